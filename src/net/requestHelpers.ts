@@ -1,0 +1,13 @@
+import type { JsonObject, JsonValue } from '../platform/json';
+
+/**
+ * A query map as screens and models hold it. Values are written in their text form;
+ * null is written as the bare key. The map is read only after the caller's current turn.
+ */
+export type QueryMap = Record<string, JsonValue>;
+
+/** The two request helpers the endpoint functions call; implemented by the request core. */
+export interface RequestHelpers {
+  get(url: string, query?: QueryMap): Promise<JsonValue | null>;
+  post(url: string, data?: JsonObject): Promise<JsonValue | null>;
+}

@@ -1,0 +1,179 @@
+/**
+ * The ports through which the rest of the client reaches the device. Each adapter under
+ * native/, web/ and node/ implements exactly one of these; `Platform` gathers one of each.
+ */
+
+/** Text values by key; persistence behind it is the adapter's (AsyncStorage, localStorage, a file). */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Files in the application's own directories. Paths are absolute texts joined with "/". */
+export interface FileSystem {
+  documentsDirectory(): Promise<string>;
+  temporaryDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Creates the directory and any missing parents; no error when it exists. */
+  makeDirectory(path: string): Promise<void>;
+  writeFile(path: string, data: Uint8Array | string): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  remove(path: string): Promise<void>;
+  /**
+   * A URL an image view can show for a stored file (file:// on device and in Node,
+   * an object URL on web, where files live in IndexedDB).
+   */
+  displayUri(path: string): Promise<string>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// HTTP transport
+
+/** Header names and values in the order they are sent. */
+export type HeaderList = [name: string, value: string][];
+
+export interface TransportRequest {
+  method: string;
+  /** Absolute URL with its query already encoded. */
+  url: string;
+  headers: HeaderList;
+  body?: string;
+  signal?: AbortSignal;
+  /** Longest wait for the connection; undefined means no limit. */
+  connectTimeoutMs?: number;
+  /** Longest wait for the reply to start and then between two pieces of its body. */
+  receiveTimeoutMs?: number;
+  /** Longest wait for the request to be sent; undefined means no limit. */
+  sendTimeoutMs?: number;
+}
+
+export interface TransportResponse {
+  status: number;
+  /** Names in lower case; repeated headers (set-cookie) keep every value. */
+  headers: HeaderList;
+  body: Uint8Array;
+}
+
+export type TransportErrorCause = 'format' | 'protocol' | 'socket' | 'unknown';
+export type TransportErrorKind =
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'cancelled' | 'other';
+
+/** A request that ended without a reply. */
+export class TransportError extends Error {
+  override readonly name = 'TransportError';
+  /** What lay under an `other` failure; time-outs and cancellation carry 'unknown'. */
+  override readonly cause: TransportErrorCause;
+  constructor(
+    readonly kind: TransportErrorKind,
+    cause: TransportErrorCause,
+    message: string,
+    /** The platform's own error, for the console line. */
+    readonly original?: unknown,
+  ) {
+    super(message);
+    this.cause = cause;
+  }
+}
+
+export interface DownloadProgress {
+  received: number;
+  /** -1 when the reply gives no length. */
+  total: number;
+}
+
+export interface DownloadRequest extends TransportRequest {
+  destinationPath: string;
+  onProgress?: (progress: DownloadProgress) => void;
+}
+
+export interface Transport {
+  send(request: TransportRequest): Promise<TransportResponse>;
+  /** Streams the reply body into a file; resolves with the status once the file is complete. */
+  download(request: DownloadRequest): Promise<{ status: number; headers: HeaderList }>;
+}
+
+/**
+ * Decides on a server certificate that the platform's own validation refused.
+ * Only the Node transport can ask this; on device and web TLS belongs to the platform.
+ */
+export interface TlsFallback {
+  accept(certificateDer: Uint8Array, host: string, port: number): boolean;
+}
+
+/** Cookies kept for the service client. */
+export interface CookieJar {
+  /** The value of a "cookie" header for the URL, or the empty text. */
+  cookieHeader(url: string): Promise<string>;
+  /** Stores the cookies of the "set-cookie" headers of a reply to the URL. */
+  storeFromReply(url: string, setCookieHeaders: string[]): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Small device services
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+export interface UrlOpener {
+  /** Hands the address to an outside application (the browser). */
+  open(url: string): Promise<void>;
+}
+
+export interface FileOpenResult {
+  /** The platform's text for what happened ("done", "no app to open", ...). */
+  message: string;
+}
+
+export interface FileOpener {
+  /** Hands a downloaded installation package to the system installer. */
+  open(path: string, mimeType: string): Promise<FileOpenResult>;
+}
+
+export interface AppInfo {
+  /** The version name of the running build, such as "1.0.0". */
+  versionName(): string;
+}
+
+export interface IntegrityProbe {
+  /** True when the device is fit to run the client. */
+  check(): Promise<boolean>;
+}
+
+/** Line output: the device console, and a channel read only by attached debugging tools. */
+export interface ConsoleSink {
+  write(line: string, level: 'verbose' | 'error'): void;
+}
+
+export interface DeveloperLog {
+  record(line: string): void;
+}
+
+export interface Platform {
+  name: 'native' | 'web' | 'node';
+  keyValueStore: KeyValueStore;
+  files: FileSystem;
+  clipboard: Clipboard;
+  urlOpener: UrlOpener;
+  fileOpener: FileOpener;
+  appInfo: AppInfo;
+  integrity: IntegrityProbe;
+  console: ConsoleSink;
+  developerLog: DeveloperLog;
+  /** Random bytes from the platform's cryptographically secure source. */
+  randomBytes(length: number): Uint8Array;
+  /** The HTTP transport; the TLS fallback is honoured only where TLS is ours (Node). */
+  createTransport(options: { tlsFallback?: TlsFallback }): Transport;
+  /**
+   * Opens the file-backed cookie jar in the directory. Resolves with null where the platform
+   * keeps cookies itself (web: the browser's jar, requests sent with credentials).
+   */
+  openCookieJar(directory: string): Promise<CookieJar | null>;
+}
+
+/** Short messages above every screen (the toast overlay at the root of the app). */
+export interface Toast {
+  /** Shows the text for 2.3 seconds and returns at once. */
+  show(message: string): void;
+}
