@@ -1,0 +1,41 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { readSettings } from './scripts/devConfig';
+
+// The per-deployment settings are read at build time and reach the app as `extra.lumeno`.
+const settings = readSettings();
+
+const config: ExpoConfig = {
+  name: 'Lumeno',
+  slug: 'lumeno',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'automatic',
+  ios: { supportsTablet: true, bundleIdentifier: 'app.lumeno.client' },
+  android: {
+    package: 'app.lumeno.client',
+    adaptiveIcon: {
+      backgroundColor: '#1E3A5F',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: { favicon: './assets/favicon.png', name: 'Lumeno', lang: 'zh-CN' },
+  plugins: ['expo-image', 'expo-font'],
+  extra: {
+    lumeno: {
+      apiBaseUrl: settings.apiBaseUrl,
+      apiReferer: settings.apiReferer,
+      cdnUrl: settings.cdnUrl,
+      imageReferer: settings.imageReferer,
+      signingKey: settings.signingKey,
+      pins: settings.pins,
+      explicitUrls: settings.explicitUrls,
+    },
+  },
+};
+
+export default config;
