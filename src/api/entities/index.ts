@@ -1,0 +1,14 @@
+export { readActivity, type Activity } from './activity';
+export { readActivityPage, type ActivityPage } from './activityPage';
+export { readAppVersion, type AppVersion } from './appVersion';
+export { readComment, readListComment, type Comment } from './comment';
+export { readCommentPage, type CommentPage } from './commentPage';
+export { readPageInfo, type PageInfo } from './pageInfo';
+export { readPushable, type Pushable } from './pushable';
+export { readSplashCatalogue, type SplashCatalogue } from './splashCatalogue';
+export { readSplashPage, type SplashPage } from './splashPage';
+export { readSubject, readSubjectSummary, type Subject } from './subject';
+export { readSubjectPage, type SubjectPage } from './subjectPage';
+export { readTopic, readTopicSummary, type Topic } from './topic';
+export { nameOnlyUser, readUser, userJson, type User, type UserJson } from './user';
+export { typeNameOf, type Commentable, type TypeName } from './typeName';
