@@ -1,0 +1,37 @@
+import type { JsonValue } from '../platform/json';
+import { TransportError, type TransportResponse } from '../platform/ports';
+import type { DecodedBody } from './clientTypes';
+import { findHeader } from './headerList';
+
+const utf8 = new TextDecoder('utf-8', { fatal: false });
+
+/** "application/json", "text/json" and any type ending in "+json", parameters ignored. */
+export function isJsonContentType(contentType: string | undefined): boolean {
+  if (!contentType) return false;
+  const mediaType = contentType.split(';')[0].trim().toLowerCase();
+  return (
+    mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json')
+  );
+}
+
+/**
+ * Decodes a reply by its content type. A JSON reply that does not parse is a data-format failure
+ * of the request, as if no reply had come.
+ */
+export function decodeReply(response: TransportResponse): DecodedBody {
+  const text = utf8.decode(response.body);
+  if (!isJsonContentType(findHeader(response.headers, 'content-type'))) {
+    return { type: 'text', text };
+  }
+  if (text.trim() === '') return { type: 'json', value: null };
+  try {
+    return { type: 'json', value: JSON.parse(text) as JsonValue };
+  } catch (error) {
+    throw new TransportError(
+      'other',
+      'format',
+      `The reply is not valid JSON: ${(error as Error).message}`,
+      error,
+    );
+  }
+}

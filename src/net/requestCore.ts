@@ -1,0 +1,130 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
+import type { Toast } from '../platform/ports';
+import type { Logger } from '../storage/logger';
+import { ClientFailure, type ServiceReply, type ServiceRequest } from './clientTypes';
+import { withoutPassword } from './dataLog';
+import { failureCodeOf, failureMessage } from './failureKinds';
+import { valueText } from './queryEncoding';
+import type { QueryMap } from './requestHelpers';
+import { ServiceCallError } from './serviceCallError';
+
+export interface RequestOptions {
+  /** Aborting it cancels the request ("取消请求"). */
+  signal?: AbortSignal;
+}
+
+export type RequestFunction = (
+  url: string,
+  method: string,
+  query?: QueryMap,
+  body?: JsonValue,
+  options?: RequestOptions,
+) => Promise<JsonValue | null>;
+
+export interface RequestCoreDeps {
+  /** The chain set-up; resolves at once when it has run. */
+  ensureSetUp(): Promise<void>;
+  /** Makes the request as the service client sends it (default headers, time-outs). */
+  makeRequest(
+    method: string,
+    url: string,
+    query: QueryMap | null,
+    body: JsonValue | undefined,
+  ): ServiceRequest;
+  fetch(request: ServiceRequest): Promise<ServiceReply>;
+  logger: Logger;
+  toast: Toast;
+}
+
+/**
+ * The request core: every service call's one place for log lines, toasts and results.
+ * An answer gives its decoded JSON; an error reply shows the service's message and comes back as
+ * the service's object with "code"; no reply shows the failure kind's message and fails the call
+ * with that text.
+ */
+export function createRequestCore(deps: RequestCoreDeps): RequestFunction {
+  return async (url, method, query, body, options) => {
+    // Always a real wait, even once the set-up has run: the caller's current turn finishes before
+    // its query map and body are read below, so changes it makes right after calling still count.
+    await deps.ensureSetUp();
+    deps.logger.verbose(withoutPassword(body ?? query ?? ''), '发送的数据为：');
+    const request = deps.makeRequest(
+      method.toUpperCase(),
+      url,
+      query ? { ...query } : null,
+      body === undefined ? undefined : structuredCopy(body),
+    );
+    request.signal = options?.signal;
+    let reply: ServiceReply;
+    try {
+      reply = await deps.fetch(request);
+    } catch (error) {
+      if (!(error instanceof ClientFailure)) throw error;
+      if (error.reply) return errorReplyResult(error.reply, deps);
+      return noReply(error, deps);
+    }
+    return answerResult(reply, deps.logger);
+  };
+}
+
+function structuredCopy(value: JsonValue): JsonValue {
+  return typeof value === 'object' && value !== null ? JSON.parse(JSON.stringify(value)) : value;
+}
+
+function answerResult(reply: ServiceReply, logger: Logger): JsonValue | null {
+  if (reply.status !== 200 && reply.status !== 204) {
+    logger.verbose(reply.status, 'HTTP错误，状态码为：');
+    throw new ServiceCallError('unexpectedStatus', 'HTTP错误');
+  }
+  // No Content has no body, whatever the server put in its headers.
+  if (reply.status === 204) return null;
+  if (reply.body.type === 'json') return reply.body.value;
+  try {
+    return JSON.parse(reply.body.text) as JsonValue;
+  } catch (error) {
+    logger.verbose(error, '解析响应数据异常');
+    throw new ServiceCallError('undecodable', '解析响应数据异常');
+  }
+}
+
+function errorReplyResult(reply: ServiceReply, deps: { logger: Logger; toast: Toast }): JsonObject {
+  let result: JsonObject;
+  let message: string;
+  if (reply.body.type === 'json' && isJsonObject(reply.body.value)) {
+    result = { ...reply.body.value, code: reply.status };
+    message = serviceMessage(reply.body.value.message);
+  } else {
+    message = bodyText(reply);
+    result = { message, code: reply.status };
+  }
+  deps.logger.verbose(message);
+  deps.toast.show(message);
+  return result;
+}
+
+/** The service's "message": a list gives its items joined by a full-width comma. */
+function serviceMessage(message: JsonValue | undefined): string {
+  if (message === undefined || message === null) return '未知错误';
+  if (Array.isArray(message)) return message.map(valueText).join('，');
+  return valueText(message);
+}
+
+/** A body that is not a JSON object as text; an empty one reads as "请求失败". */
+function bodyText(reply: ServiceReply): string {
+  const text =
+    reply.body.type === 'text'
+      ? reply.body.text
+      : reply.body.value === null
+        ? ''
+        : valueText(reply.body.value);
+  return text === '' ? '请求失败' : text;
+}
+
+function noReply(failure: ClientFailure, deps: { logger: Logger; toast: Toast }): never {
+  const cause = failure.transportError;
+  deps.logger.plain(`${cause?.name ?? failure.name}: ${cause?.message ?? failure.message}`);
+  const code = cause ? failureCodeOf(cause) : 9999;
+  const message = failureMessage(code);
+  deps.toast.show(message);
+  throw new ServiceCallError('noReply', message, code);
+}

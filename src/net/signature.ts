@@ -1,0 +1,86 @@
+import { hmac } from '@noble/hashes/hmac';
+import { sha256 } from '@noble/hashes/sha256';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+
+import type { JsonValue } from '../platform/json';
+import type { HeaderList } from '../platform/ports';
+import { valueText } from './queryEncoding';
+
+export type SigningParameters = Record<string, JsonValue>;
+
+const nonceAlphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+const nonceLength = 16;
+// The largest multiple of 62 below 256: bytes at or above it are drawn again, so that every
+// letter is equally likely (a plain modulo would favour the first 8 letters).
+const unbiasedLimit = 256 - (256 % nonceAlphabet.length);
+
+export interface SignatureDeps {
+  signingKey: string;
+  randomBytes(length: number): Uint8Array;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+}
+
+export type SignatureFunction = (
+  method: string,
+  parameters: SigningParameters | null,
+  pathOrUrl: string,
+) => HeaderList;
+
+/** The part of a path or URL the service checks: from the first "/api" to the end. */
+export function signedPath(pathOrUrl: string): string {
+  return /\/api.*/.exec(pathOrUrl)?.[0] ?? pathOrUrl;
+}
+
+/** key=value pairs of the non-null parameters, sorted by UTF-16 code units, joined with "&". */
+export function parameterText(parameters: SigningParameters | null): string {
+  if (!parameters) return '';
+  return Object.keys(parameters)
+    .sort()
+    .filter((key) => parameters[key] !== null)
+    .map((key) => `${key}=${valueText(parameters[key])}`)
+    .join('&');
+}
+
+export function canonicalString(
+  method: string,
+  path: string,
+  timestamp: string,
+  nonce: string,
+  parameters: SigningParameters | null,
+): string {
+  return [method.toUpperCase(), path, timestamp, nonce, parameterText(parameters)].join('\n');
+}
+
+export function hmacSha256Hex(key: string, message: string): string {
+  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(message)));
+}
+
+export function drawNonce(randomBytes: (length: number) => Uint8Array): string {
+  let nonce = '';
+  while (nonce.length < nonceLength) {
+    for (const byte of randomBytes(nonceLength * 2)) {
+      if (byte < unbiasedLimit && nonce.length < nonceLength) {
+        nonce += nonceAlphabet[byte % nonceAlphabet.length];
+      }
+    }
+  }
+  return nonce;
+}
+
+/** The signature function: the five signature headers for one request, in their order. */
+export function createSignatureFunction(deps: SignatureDeps): SignatureFunction {
+  const now = deps.now ?? Date.now;
+  return (method, parameters, pathOrUrl) => {
+    const timestamp = String(Math.floor(now() / 1000));
+    const nonce = drawNonce(deps.randomBytes);
+    const message = canonicalString(method, signedPath(pathOrUrl), timestamp, nonce, parameters);
+    return [
+      ['X-App-Id', 'applumeno_official'],
+      ['X-Api-Version', '2'],
+      ['X-Timestamp', timestamp],
+      ['X-Nonce', nonce],
+      ['X-Signature', hmacSha256Hex(deps.signingKey, message)],
+    ];
+  };
+}

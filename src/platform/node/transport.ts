@@ -1,0 +1,176 @@
+import fs from 'node:fs';
+import { pipeline } from 'node:stream/promises';
+import { Transform } from 'node:stream';
+
+import { Agent, type Dispatcher } from 'undici';
+
+import {
+  TransportError,
+  type DownloadRequest,
+  type HeaderList,
+  type TlsFallback,
+  type Transport,
+  type TransportRequest,
+  type TransportResponse,
+} from '../ports';
+import { createConnector } from './tlsConnector';
+
+export interface NodeTransportOptions {
+  tlsFallback?: TlsFallback;
+  /** PEM certificates trusted beside the system's roots (tests pass their own CA). */
+  trustedCertificates?: string[];
+}
+
+/**
+ * The HTTP transport in Node: undici. The connect time-out covers TCP and the TLS handshake;
+ * undici's headersTimeout is the wait for the reply to start and its bodyTimeout the wait between
+ * two body pieces, which together make the receive time-out. There is no send time-out: a request
+ * with `sendTimeoutMs` is sent without one, so "sendTimeout" never comes out of this transport.
+ *
+ * What it tells apart: a stalled connect (connectTimeout), a stalled reply (receiveTimeout),
+ * cancellation, a refused or reset connection (socket), a connection closed before the reply was
+ * complete or a reply that is not HTTP (protocol), a refused certificate (unknown).
+ */
+export function createTransport(options: NodeTransportOptions = {}): Transport {
+  // One agent per connect time-out: undici fixes the connector when the agent is made.
+  const agents = new Map<number | undefined, Agent>();
+  const agentFor = (connectTimeoutMs: number | undefined) => {
+    let agent = agents.get(connectTimeoutMs);
+    if (!agent) {
+      agent = new Agent({
+        connect: createConnector({ ...options, connectTimeoutMs }),
+        // undici's own idle time-outs would close a stalled reply with its own error; ours decide.
+        headersTimeout: 0,
+        bodyTimeout: 0,
+      });
+      agents.set(connectTimeoutMs, agent);
+    }
+    return agent;
+  };
+
+  const dispatch = (request: TransportRequest) => {
+    const url = new URL(request.url);
+    return agentFor(request.connectTimeoutMs).request({
+      origin: url.origin,
+      path: `${url.pathname}${url.search}`,
+      method: request.method as Dispatcher.HttpMethod,
+      headers: request.headers.flat(),
+      body: request.body,
+      signal: request.signal,
+      headersTimeout: request.receiveTimeoutMs ?? 0,
+      bodyTimeout: request.receiveTimeoutMs ?? 0,
+    });
+  };
+
+  return {
+    async send(request) {
+      try {
+        const reply = await dispatch(request);
+        const chunks: Buffer[] = [];
+        for await (const chunk of reply.body) chunks.push(chunk as Buffer);
+        return {
+          status: reply.statusCode,
+          headers: headerList(reply.headers),
+          body: new Uint8Array(Buffer.concat(chunks)),
+        } satisfies TransportResponse;
+      } catch (error) {
+        throw toTransportError(error, request.signal);
+      }
+    },
+
+    async download(request: DownloadRequest) {
+      try {
+        const reply = await dispatch(request);
+        const headers = headerList(reply.headers);
+        if (reply.statusCode < 200 || reply.statusCode > 299) {
+          await reply.body.dump();
+          return { status: reply.statusCode, headers };
+        }
+        await streamToFile(reply, request);
+        return { status: reply.statusCode, headers };
+      } catch (error) {
+        await fs.promises.rm(request.destinationPath, { force: true }).catch(() => undefined);
+        throw toTransportError(error, request.signal);
+      }
+    },
+  };
+}
+
+async function streamToFile(reply: Dispatcher.ResponseData, request: DownloadRequest) {
+  const length = Number(reply.headers['content-length']);
+  const total = Number.isFinite(length) && length >= 0 ? length : -1;
+  let received = 0;
+  const progress = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      received += chunk.length;
+      request.onProgress?.({ received, total });
+      done(null, chunk);
+    },
+  });
+  await pipeline(reply.body, progress, fs.createWriteStream(request.destinationPath));
+}
+
+function headerList(headers: Dispatcher.ResponseData['headers']): HeaderList {
+  const list: HeaderList = [];
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    for (const item of Array.isArray(value) ? value : [value])
+      list.push([name.toLowerCase(), item]);
+  }
+  return list;
+}
+
+const socketCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+  'EADDRNOTAVAIL',
+]);
+
+const protocolCodes = new Set([
+  // The other side closed before the reply was complete (headers or body).
+  'UND_ERR_SOCKET',
+  'UND_ERR_RES_CONTENT_LENGTH_MISMATCH',
+  'UND_ERR_INFO',
+]);
+
+/** Classifies undici's and the connector's errors once, into the port's kinds. */
+export function toTransportError(error: unknown, signal?: AbortSignal): TransportError {
+  if (error instanceof TransportError) return error;
+  const code = errorCode(error);
+  const message = error instanceof Error ? error.message : String(error);
+  const make = (kind: TransportError['kind'], cause: TransportError['cause']) =>
+    new TransportError(kind, cause, message, error);
+  if (signal?.aborted || code === 'UND_ERR_ABORTED' || nameOf(error) === 'AbortError') {
+    return make('cancelled', 'unknown');
+  }
+  if (code === 'LUMENO_CONNECT_TIMEOUT' || code === 'UND_ERR_CONNECT_TIMEOUT') {
+    return make('connectTimeout', 'unknown');
+  }
+  if (code === 'UND_ERR_HEADERS_TIMEOUT' || code === 'UND_ERR_BODY_TIMEOUT') {
+    return make('receiveTimeout', 'unknown');
+  }
+  if (code && socketCodes.has(code)) return make('other', 'socket');
+  if (code && (protocolCodes.has(code) || code.startsWith('HPE_')))
+    return make('other', 'protocol');
+  if (nameOf(error) === 'HTTPParserError') return make('other', 'protocol');
+  return make('other', 'unknown');
+}
+
+function errorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string') return code;
+  const cause = (error as { cause?: unknown } | null)?.cause;
+  return cause && cause !== error ? errorCode(cause) : undefined;
+}
+
+function nameOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.name : undefined;
+}
