@@ -121,7 +121,11 @@ export interface UrlOpener {
   open(url: string): Promise<void>;
 }
 
+/** How a hand-off ended: `done`, or why it could not be made. */
+export type FileOpenKind = 'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
+
 export interface FileOpenResult {
+  kind: FileOpenKind;
   /** The platform's text for what happened ("done", "no app to open", ...). */
   message: string;
 }
