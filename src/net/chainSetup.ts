@@ -1,9 +1,8 @@
-import type { Platform, TlsFallback } from '../platform/ports';
+import type { CookieJar, Platform, TlsFallback } from '../platform/ports';
 import type { Logger } from '../storage/logger';
 import { logPinningConfigured } from './certificatePinning';
 import type { Interceptor } from './clientTypes';
 import type { HttpClient } from './httpClient';
-import type { CookieJar } from '../platform/ports';
 
 export interface ChainParts {
   token: Interceptor;

@@ -1,0 +1,44 @@
+import { File } from 'expo-file-system';
+
+import { fetchSend, ReceiveWatch } from '../fetchTransport';
+import type { DownloadRequest, TlsFallback, Transport } from '../ports';
+
+/**
+ * The device transport: React Native's fetch, whose TLS is the system's (the TLS fallback cannot be
+ * reached from JavaScript, so a certificate the system refuses is refused). What fetch can and
+ * cannot tell apart: see ../fetchTransport. Cookies: the file-backed jar of ./cookieJar.
+ *
+ * Downloads go through expo-file-system straight into the file; the receive timer restarts at
+ * each progress event. A status outside 200 to 299 rejects there without a file, and its status is
+ * not reported: it comes out as `other`/`unknown`.
+ */
+export function createTransport(_options: { tlsFallback?: TlsFallback }): Transport {
+  return {
+    send: (request) => fetchSend(request, {}),
+    async download(request: DownloadRequest) {
+      const watch = new ReceiveWatch(request);
+      const target = new File(fileUri(request.destinationPath));
+      try {
+        await File.downloadFileAsync(request.url, target, {
+          headers: Object.fromEntries(request.headers),
+          idempotent: true,
+          signal: watch.signal,
+          onProgress: ({ bytesWritten, totalBytes }) => {
+            watch.restart();
+            request.onProgress?.({ received: bytesWritten, total: totalBytes });
+          },
+        });
+        return { status: 200, headers: [] };
+      } catch (error) {
+        if (target.exists) target.delete();
+        throw watch.classify(error);
+      } finally {
+        watch.stop();
+      }
+    },
+  };
+}
+
+function fileUri(path: string): string {
+  return path.startsWith('file:') ? path : `file://${path}`;
+}
