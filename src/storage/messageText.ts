@@ -1,0 +1,175 @@
+/**
+ * The text form of anything handed to the console logger. It never throws: cycles, BigInts,
+ * throwing getters, toString or toJSON all end up as some text. Members that carry a password
+ * (or an access token) are written as "***" at any depth, and so are such members inside a text
+ * that is itself JSON or a form-encoded query.
+ */
+
+export const redacted = '***';
+
+const secretMember = /password|access[-_]?token/i;
+const deepestLevel = 12;
+
+export function messageText(value: unknown): string {
+  try {
+    return textOf(value);
+  } catch {
+    return `[unprintable ${typeof value}]`;
+  }
+}
+
+/** True for a member name whose value must never reach a log line. */
+export function isSecretMember(name: string): boolean {
+  return secretMember.test(name);
+}
+
+function textOf(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return redactText(value);
+    case 'function':
+      return `[function ${value.name || 'anonymous'}]`;
+    case 'object':
+      return value === null ? 'null' : objectText(value);
+    default:
+      // numbers, booleans, undefined, BigInts and symbols all have a String form that cannot throw.
+      return String(value);
+  }
+}
+
+function objectText(value: object): string {
+  if (value instanceof Error) return errorText(value);
+  // Bodies and file contents are summarised, never dumped.
+  if (ArrayBuffer.isView(value)) return bytesText(value);
+  if (hasToJson(value) || isPlainData(value)) return jsonText(value, new Set(), 0);
+  const ownString = customToString(value);
+  if (ownString !== null) return redactText(ownString);
+  const name = constructorName(value);
+  const members = jsonText(value, new Set(), 0);
+  return name ? `${name} ${members}` : members;
+}
+
+function bytesText(view: ArrayBufferView): string {
+  return `[${constructorName(view)} ${view.byteLength} bytes]`;
+}
+
+function errorText(error: Error): string {
+  const name = safeText(() => String(error.name)) ?? 'Error';
+  const message = safeText(() => String(error.message)) ?? '';
+  return message ? `${name}: ${redactText(message)}` : name;
+}
+
+/** A toString of the value's own class, or null when it has none or it throws. */
+function customToString(value: object): string | null {
+  const toString = (value as { toString?: unknown }).toString;
+  if (typeof toString !== 'function' || toString === Object.prototype.toString) return null;
+  return safeText(() => String(toString.call(value)));
+}
+
+function isPlainData(value: object): boolean {
+  if (Array.isArray(value) || value instanceof Map || value instanceof Set) return true;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function hasToJson(value: object): value is { toJSON(): unknown } {
+  return typeof (value as { toJSON?: unknown }).toJSON === 'function';
+}
+
+function constructorName(value: object): string {
+  return safeText(() => String(Object.getPrototypeOf(value)?.constructor?.name ?? '')) ?? '';
+}
+
+/** Compact JSON of any value; unlike JSON.stringify it survives cycles, BigInts and throwing members. */
+function jsonText(value: unknown, seen: Set<object>, depth: number): string {
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    case 'undefined':
+      return 'null';
+    case 'symbol':
+    case 'function':
+      return JSON.stringify(textOf(value));
+  }
+  if (value === null) return 'null';
+  const object = value as object;
+  if (seen.has(object)) return '"[circular]"';
+  if (depth >= deepestLevel) return '"[too deep]"';
+  seen.add(object);
+  try {
+    return objectJson(object, seen, depth + 1);
+  } finally {
+    seen.delete(object);
+  }
+}
+
+function objectJson(value: object, seen: Set<object>, depth: number): string {
+  if (value instanceof Error) return JSON.stringify(errorText(value));
+  if (ArrayBuffer.isView(value)) return JSON.stringify(bytesText(value));
+  if (hasToJson(value)) {
+    const json = attempt(() => value.toJSON());
+    return json.ok ? jsonText(json.value, seen, depth) : '"[unprintable]"';
+  }
+  if (Array.isArray(value)) {
+    const items = Array.from({ length: value.length }, (_, index) =>
+      memberJson(() => value[index], seen, depth),
+    );
+    return `[${items.join(',')}]`;
+  }
+  if (value instanceof Set) return jsonText(Array.from(value), seen, depth);
+  const entries: [string, () => unknown][] =
+    value instanceof Map
+      ? Array.from(value, ([key, member]) => [messageText(key), () => member])
+      : Object.keys(value).map((key) => [key, () => (value as Record<string, unknown>)[key]]);
+  const members = entries.map(
+    ([key, read]) =>
+      `${JSON.stringify(key)}:${isSecretMember(key) ? JSON.stringify(redacted) : memberJson(read, seen, depth)}`,
+  );
+  return `{${members.join(',')}}`;
+}
+
+function memberJson(read: () => unknown, seen: Set<object>, depth: number): string {
+  const member = attempt(read);
+  return member.ok ? jsonText(member.value, seen, depth) : '"[unprintable]"';
+}
+
+// ------------------------------------------------------------------------------------------------
+// Secrets inside texts
+
+const formSecret = /((?:^|[?&])[\w.-]*(?:password|access[-_]?token)[\w.-]*=)[^&\s]*/gi;
+const quotedSecret =
+  /("[\w.-]*(?:password|access[-_]?token)[\w.-]*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]*)/gi;
+
+/** The text with any password or token value it carries (as JSON or a query) replaced. */
+export function redactText(text: string): string {
+  if (!secretMember.test(text)) return text;
+  const trimmed = text.trim();
+  if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+    const parsed = attempt(() => JSON.parse(trimmed) as unknown);
+    if (parsed.ok && typeof parsed.value === 'object' && parsed.value !== null) {
+      return jsonText(parsed.value, new Set(), 0);
+    }
+  }
+  return text.replace(quotedSecret, `$1"${redacted}"`).replace(formSecret, `$1${redacted}`);
+}
+
+// ------------------------------------------------------------------------------------------------
+
+type Attempt<T> = { ok: true; value: T } | { ok: false };
+
+function attempt<T>(run: () => T): Attempt<T> {
+  try {
+    return { ok: true, value: run() };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function safeText(run: () => string): string | null {
+  const result = attempt(run);
+  return result.ok ? result.value : null;
+}
