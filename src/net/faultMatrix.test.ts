@@ -68,7 +68,7 @@ interface Row {
   /** The calls to make; one GET of /api/subjects unless said otherwise. */
   call?: (pipeline: PipelineUnderTest, origin: string) => Promise<JsonValue | null>[];
   storedToken?: string;
-  expected: Array<{ result?: JsonValue | null; error?: string }>;
+  expected: { result?: JsonValue | null; error?: string }[];
   toasts: string[];
   /** Further checks on what the server saw and what was logged. */
   check?: (seen: SeenRequest[], pipeline: PipelineUnderTest) => void;

@@ -59,10 +59,9 @@ export function hmacSha256Hex(key: string, message: string): string {
 export function drawNonce(randomBytes: (length: number) => Uint8Array): string {
   let nonce = '';
   while (nonce.length < nonceLength) {
-    for (const byte of randomBytes(nonceLength * 2)) {
-      if (byte < unbiasedLimit && nonce.length < nonceLength) {
-        nonce += nonceAlphabet[byte % nonceAlphabet.length];
-      }
+    // Asks only for the letters still missing, so no drawn byte goes unused or unseen.
+    for (const byte of randomBytes(nonceLength - nonce.length)) {
+      if (byte < unbiasedLimit) nonce += nonceAlphabet[byte % nonceAlphabet.length];
     }
   }
   return nonce;

@@ -20,7 +20,7 @@ export interface TestServer {
 
 type Handler = (request: SeenRequest, response: http.ServerResponse) => void;
 
-const open: Array<() => Promise<void>> = [];
+const open: (() => Promise<void>)[] = [];
 
 /** Closes every server the tests started; call from afterAll. */
 export async function closeAllServers(): Promise<void> {
