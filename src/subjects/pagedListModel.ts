@@ -1,0 +1,144 @@
+import type { PageInfo } from '../api/entities/pageInfo';
+import type { JsonValue } from '../platform/json';
+import type { QueryMap } from '../net/requestHelpers';
+import type { Logger } from '../storage/logger';
+import { ViewState } from '../ui/model';
+import { pageNumber } from './pageNumber';
+import { ResultModel, type LoadOutcome } from './resultModel';
+import { isAtScrollEnd, type ScrollMetrics } from './scrollEnd';
+
+/** What a paged list needs to know about its pages. */
+export interface PagedListSource<Page, Item> {
+  /** The list's GET request with the whole query map. */
+  load(query: QueryMap): Promise<Page>;
+  /** The page's own item list: load more appends to this very array. */
+  itemsOf(page: Page): Item[];
+  pageInfoOf(page: Page): PageInfo | undefined;
+}
+
+export interface PagedListOptions {
+  logger: Logger;
+  /** Whether load more writes "began load more" to the console. */
+  logLoadMore: boolean;
+  /** Whether load more stops at once when the first page came without page info. */
+  requirePageInfo: boolean;
+}
+
+/** What sits under the last item: the end text, the progress indicator, or nothing (no items). */
+export type ListFooter = 'end' | 'progress' | 'none';
+
+type Snapshot = [key: string, had: boolean, value: JsonValue | undefined][];
+
+function snapshot(query: QueryMap, keys: readonly string[]): Snapshot {
+  return keys.map((key) => [key, Object.prototype.hasOwnProperty.call(query, key), query[key]]);
+}
+
+function restore(query: QueryMap, saved: Snapshot): void {
+  for (const [key, had, value] of saved) {
+    if (had) query[key] = value as JsonValue;
+    else delete query[key];
+  }
+}
+
+/**
+ * The one load-more pattern of every long list. The query map is shared by reference with the
+ * screen that created it; "page" is raised in it before each next page is asked for, and the
+ * next page's items are appended to the first page's own item list.
+ *
+ * Beyond the plain pattern: a trigger while a load more is pending is ignored (two quick
+ * triggers would otherwise ask for two pages whose replies may come back in either order); a
+ * load more that fails lowers "page" again so the next trigger asks for the same page; a load
+ * more still pending when a refresh or an order change starts is dropped, since its items
+ * belong to the old first page; and a refresh or order change that fails leaves the shown
+ * items, and the query map they were loaded with, as they were.
+ */
+export class PagedListModel<Page, Item> extends ResultModel<Page> {
+  private loadMorePending = false;
+
+  constructor(
+    readonly query: QueryMap,
+    private readonly source: PagedListSource<Page, Item>,
+    private readonly options: PagedListOptions,
+  ) {
+    super();
+  }
+
+  /** The shown items: the item list of the latest first page, with every appended page. */
+  get items(): readonly Item[] {
+    return this.result === undefined ? [] : this.source.itemsOf(this.result);
+  }
+
+  /** Always the page info of the latest first page; later pages' paging blocks are dropped. */
+  get pageInfo(): PageInfo | undefined {
+    return this.result === undefined ? undefined : this.source.pageInfoOf(this.result);
+  }
+
+  get totalPage(): number {
+    return this.pageInfo?.total_page ?? 0;
+  }
+
+  /**
+   * Loads the first page, after merging the extra parameters into the query map. Refresh and
+   * order changes come through here.
+   */
+  async fetch(extra?: QueryMap): Promise<LoadOutcome> {
+    const saved = snapshot(this.query, ['page', ...Object.keys(extra ?? {})]);
+    this.loadMorePending = false;
+    const outcome = await this.load(() => {
+      if (extra) Object.assign(this.query, extra);
+      return this.source.load(this.query);
+    });
+    if (outcome === 'failed' && this.result !== undefined) restore(this.query, saved);
+    return outcome;
+  }
+
+  /** Pull-to-refresh: page 1 again, with every filter and the order kept. */
+  refresh(): Promise<LoadOutcome> {
+    return this.fetch({ page: 1 });
+  }
+
+  /** The scroll listener: goes on only at the very end of the scroll extent. */
+  onScroll(metrics: ScrollMetrics): void {
+    if (isAtScrollEnd(metrics)) void this.loadMore();
+  }
+
+  async loadMore(): Promise<void> {
+    const firstPage = this.result;
+    if (this.viewState === ViewState.Busy || firstPage === undefined) return;
+    if (this.loadMorePending) return;
+    if (this.options.requirePageInfo && this.pageInfo === undefined) return;
+    const current = pageNumber(this.query);
+    if (!(current < this.totalPage)) return;
+    if (this.options.logLoadMore) this.options.logger.plain('began load more');
+
+    const requested = current + 1;
+    this.query.page = requested;
+    this.loadMorePending = true;
+    const generation = this.generation;
+    let appended = false;
+    try {
+      const next = await this.source.load(this.query);
+      if (generation !== this.generation) return;
+      const items = this.source.itemsOf(next);
+      // An error reply reads as a page with neither items nor paging: nothing came, ask again.
+      appended = items.length > 0 || this.source.pageInfoOf(next) !== undefined;
+      if (items.length > 0) {
+        this.source.itemsOf(firstPage).push(...items);
+        this.notify();
+      }
+    } catch {
+      // The request layer has already shown why; the items shown stay.
+    } finally {
+      if (generation === this.generation) {
+        this.loadMorePending = false;
+        if (!appended && this.query.page === requested) this.query.page = current;
+      }
+    }
+  }
+
+  /** Which footer the last cell carries. */
+  get footer(): ListFooter {
+    if (this.items.length === 0) return 'none';
+    return pageNumber(this.query) === this.totalPage ? 'end' : 'progress';
+  }
+}

@@ -1,0 +1,208 @@
+import { closeAllServers } from '../net/testSupport/servers';
+import type { QueryMap } from '../net/requestHelpers';
+import { ViewState } from '../ui/model';
+import { SubjectListModel } from './subjectListModel';
+import { startPagingServer, until, type PagingServer } from './testSupport/pagingServer';
+
+afterAll(closeAllServers);
+
+async function openList(total: number, query: QueryMap = { page: 1 }) {
+  const server = await startPagingServer(total);
+  const model = new SubjectListModel(query, server.endpoints, server.pipeline.logger);
+  await model.fetch();
+  return { server, model, query };
+}
+
+const atEnd = { offset: 900, viewport: 600, content: 1500 };
+const ids = (model: SubjectListModel) => model.items.map((subject) => subject.id);
+
+describe('SubjectListModel paging', () => {
+  it('appends pages into the first page list until the last page, then asks for nothing more', async () => {
+    const { server, model, query } = await openList(25);
+    const firstList = model.items;
+    expect(model.footer).toBe('progress');
+
+    await model.loadMore();
+    await model.loadMore();
+    await model.loadMore(); // page 3 of 3 is in: no request
+    expect(server.asked.map((request) => request.query.page)).toEqual(['1', '2', '3']);
+    expect(ids(model)).toEqual(Array.from({ length: 25 }, (_, index) => index + 1));
+    expect(model.items).toBe(firstList);
+    expect(query.page).toBe(3);
+    expect(model.footer).toBe('end');
+    expect(model.viewState).toBe(ViewState.Idle);
+    expect(server.pipeline.logger.entries.filter((entry) => entry.level === 'plain')).toEqual([
+      { level: 'plain', text: 'began load more' },
+      { level: 'plain', text: 'began load more' },
+    ]);
+  });
+
+  it.each([
+    ['one pixel short of the end', { ...atEnd, offset: 899 }, 1],
+    ['far from the end', { ...atEnd, offset: 100 }, 1],
+    ['a fraction of a pixel short (scaled screen)', { ...atEnd, offset: 899.4 }, 2],
+    ['the very end', atEnd, 2],
+  ])('scrolling to %s', async (_, metrics, requests) => {
+    const { server, model } = await openList(25);
+    model.onScroll(metrics);
+    await until(() => server.asked.length === requests && model.items.length === requests * 10);
+    expect(server.asked).toHaveLength(requests);
+  });
+
+  it.each([
+    ['a single page', 7, 'end'],
+    ['an empty first page', 0, 'none'],
+  ])('%s: its footer at once, and the end sends no request', async (_, total, footer) => {
+    const { server, model } = await openList(total);
+    expect(model.footer).toBe(footer);
+    await model.loadMore();
+    expect(server.asked).toHaveLength(1);
+  });
+
+  it('ignores a trigger while a load more is pending', async () => {
+    const { server, model } = await openList(45);
+    server.answers.push('hold');
+    const first = model.loadMore();
+    await until(() => server.held() === 1, 'the held reply');
+    await model.loadMore();
+    await model.loadMore();
+    server.release();
+    await first;
+    expect(server.asked.map((request) => request.query.page)).toEqual(['1', '2']);
+    expect(ids(model)).toHaveLength(20);
+  });
+
+  it.each(['drop', 'refuse'] as const)(
+    'asks for the same page again after a load more that failed (%s)',
+    async (failure) => {
+      const { server, model, query } = await openList(25);
+      server.answers.push(failure);
+      await model.loadMore();
+      expect(query.page).toBe(1);
+      expect(ids(model)).toHaveLength(10);
+
+      await model.loadMore();
+      expect(server.asked.map((request) => request.query.page)).toEqual(['1', '2', '2']);
+      expect(ids(model)).toHaveLength(20);
+    },
+  );
+
+  it('refresh asks for page 1 with filters and order kept and shows only that page', async () => {
+    const { server, model } = await openList(35, { keyword: '恋', order: 'score', page: 1 });
+    await model.loadMore();
+    await model.loadMore();
+    expect(ids(model)).toHaveLength(30);
+
+    await model.refresh();
+    expect(server.asked.at(-1)).toEqual({
+      path: 'subjects/search',
+      query: { keyword: '恋', order: 'score', page: '1' },
+    });
+    expect(ids(model)).toEqual(Array.from({ length: 10 }, (_, index) => index + 1));
+    expect(model.footer).toBe('progress');
+  });
+
+  it('a refresh that fails without a reply keeps the items and their paging', async () => {
+    const { server, model, query } = await openList(35);
+    await model.loadMore();
+    await model.loadMore();
+    server.answers.push('drop');
+    await model.refresh();
+    expect(model.viewState).toBe(ViewState.Idle);
+    expect(model.failure).toBeUndefined();
+    expect(ids(model)).toHaveLength(30);
+    expect(query.page).toBe(3);
+    expect(server.pipeline.toast.shown).toHaveLength(1);
+
+    await model.loadMore(); // goes on with page 4, not a page already shown
+    expect(server.asked.at(-1)?.query.page).toBe('4');
+  });
+
+  it('drops a load more still pending when a refresh starts', async () => {
+    const { server, model } = await openList(25);
+    server.answers.push('hold');
+    const pending = model.loadMore();
+    await until(() => server.held() === 1, 'the held reply');
+    await model.refresh();
+    server.release();
+    await pending;
+    expect(ids(model)).toEqual(Array.from({ length: 10 }, (_, index) => index + 1));
+    expect(model.footer).toBe('progress');
+  });
+});
+
+describe('SubjectListModel first page', () => {
+  it('a first page that fails without a reply leaves Busy with the message, and retry loads it', async () => {
+    const server = await startPagingServer(25);
+    server.answers.push('drop');
+    const model = new SubjectListModel({ page: 1 }, server.endpoints, server.pipeline.logger);
+    await model.fetch();
+    expect(model.viewState).toBe(ViewState.Idle);
+    expect(model.failure).toBe(server.pipeline.toast.shown[0]);
+    expect(model.failure).toBeTruthy();
+    expect(model.footer).toBe('none');
+
+    await model.fetch();
+    expect(model.failure).toBeUndefined();
+    expect(ids(model)).toHaveLength(10);
+  });
+
+  it('a refused first page reads as no items and no paging: no footer, load more never asks', async () => {
+    const server = await startPagingServer(25);
+    server.answers.push('refuse');
+    const model = new SubjectListModel({ page: 1 }, server.endpoints, server.pipeline.logger);
+    await model.fetch();
+    expect(model.failure).toBeUndefined();
+    expect(model.items).toEqual([]);
+    expect(model.footer).toBe('none');
+    await model.loadMore();
+    expect(server.asked).toHaveLength(1);
+  });
+
+  it('a map created with an order sends it, yet no order counts as chosen', async () => {
+    const { server, model } = await openList(25, { order: 'released_at', page: 1 });
+    expect(server.asked[0]).toEqual({
+      path: 'subjects',
+      query: { order: 'released_at', page: '1' },
+    });
+    expect(model.order).toBeUndefined();
+  });
+
+  it('a map without "page" counts as page 1 for paging', async () => {
+    const { server, model, query } = await openList(25, {});
+    expect(server.asked[0].query).toEqual({});
+    await model.loadMore();
+    expect(query.page).toBe(2);
+    expect(ids(model)).toHaveLength(20);
+  });
+});
+
+describe('SubjectListModel order choice', () => {
+  it('re-sorts a search from page 1 with the keyword kept, and again for the same choice', async () => {
+    const { server, model, query } = await openList(25, { keyword: '夏', page: 1 });
+    await model.loadMore();
+    await model.chooseOrder('score');
+    await model.chooseOrder('score');
+    expect(server.asked.slice(-2)).toEqual([
+      { path: 'subjects/search', query: { keyword: '夏', page: '1', order: 'score' } },
+      { path: 'subjects/search', query: { keyword: '夏', page: '1', order: 'score' } },
+    ]);
+    expect(query).toEqual({ keyword: '夏', page: 1, order: 'score' });
+    expect(model.order).toBe('score');
+    expect(ids(model)).toHaveLength(10);
+    expect(
+      model.items.every((subject) => (subject as { order?: string }).order === undefined),
+    ).toBe(true);
+  });
+
+  it('an order change that fails without a reply keeps the shown order, items and map', async () => {
+    const { server, model, query } = await openList(25, { tag: '校园', page: 1 });
+    await model.chooseOrder('comments_count');
+    await model.loadMore();
+    server.answers.push('drop');
+    await model.chooseOrder('score');
+    expect(model.order).toBe('comments_count');
+    expect(query).toEqual({ tag: '校园', page: 2, order: 'comments_count' });
+    expect(ids(model)).toHaveLength(20);
+  });
+});

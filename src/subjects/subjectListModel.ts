@@ -1,0 +1,45 @@
+import type { Endpoints } from '../api/endpoints';
+import type { Subject } from '../api/entities/subject';
+import type { SubjectPage } from '../api/entities/subjectPage';
+import type { QueryMap } from '../net/requestHelpers';
+import type { Logger } from '../storage/logger';
+import { PagedListModel, type PagedListSource } from './pagedListModel';
+import type { LoadOutcome } from './resultModel';
+
+function subjectSource(
+  endpoints: Pick<Endpoints, 'getSubjects'>,
+): PagedListSource<SubjectPage, Subject> {
+  return {
+    // The path (index, tag or search) is chosen from the map each time a request is built.
+    load: (query) => endpoints.getSubjects(query),
+    // Each reading builds a fresh array for its page, which the list then owns and grows.
+    itemsOf: (page) => page.subjects as Subject[],
+    pageInfoOf: (page) => page.page_info,
+  };
+}
+
+/**
+ * The subject index list's model: index, tag results or search results, chosen by the query
+ * map alone. `order` is the value last chosen in the order selector; a map created with an
+ * "order" (the page of new releases) still starts with none chosen.
+ */
+export class SubjectListModel extends PagedListModel<SubjectPage, Subject> {
+  order: string | undefined = undefined;
+
+  constructor(query: QueryMap, endpoints: Pick<Endpoints, 'getSubjects'>, logger: Logger) {
+    super(query, subjectSource(endpoints), { logger, logLoadMore: true, requirePageInfo: false });
+  }
+
+  /** A choice in the order selector: page 1 in the new order, every filter kept. */
+  async chooseOrder(value: string): Promise<LoadOutcome> {
+    const previous = this.order;
+    this.order = value;
+    const outcome = await this.fetch({ order: value, page: 1 });
+    if (outcome === 'failed' && this.result !== undefined) {
+      // The earlier results stay, so the selector goes back to the order they are in.
+      this.order = previous;
+      this.notify();
+    }
+    return outcome;
+  }
+}
