@@ -106,6 +106,19 @@ describe('console logger', () => {
     });
   });
 
+  it.each([
+    [
+      'names a secret member without carrying its value',
+      'Could not save "access_token": Error: disk full',
+    ],
+    ['speaks of passwords', '密码错误 wrong password, try again'],
+    ['is a query without secrets', 'page=1&keyword=password'],
+  ])('leaves a text that %s as it is', (_case, text) => {
+    const { logger, sink } = createCapturingLogger();
+    logger.verbose(text, 't');
+    expect(sink.lines).toEqual([`V/t: ${text}`]);
+  });
+
   describe('turns values without a usable text form into some text', () => {
     const cyclic: Record<string, unknown> = { name: 'loop' };
     cyclic.self = cyclic;

@@ -141,8 +141,7 @@ function memberJson(read: () => unknown, seen: Set<object>, depth: number): stri
 // Secrets inside texts
 
 const formSecret = /((?:^|[?&])[\w.-]*(?:password|access[-_]?token)[\w.-]*=)[^&\s]*/gi;
-const quotedSecret =
-  /("[\w.-]*(?:password|access[-_]?token)[\w.-]*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]*)/gi;
+const quotedSecret = /("[\w.-]*(?:password|access[-_]?token)[\w.-]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 
 /** The text with any password or token value it carries (as JSON or a query) replaced. */
 export function redactText(text: string): string {

@@ -9,3 +9,18 @@ export const PreferenceKeys = {
 } as const;
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
+
+/**
+ * What each key holds: a JSON object written as text, a plain text, or a list of texts. A stored
+ * value of another form is unreadable for that key.
+ */
+export type PreferenceValueForm = 'jsonMap' | 'text' | 'textList';
+
+export const PreferenceValueForms: Record<PreferenceKey, PreferenceValueForm> = {
+  current_user: 'jsonMap',
+  access_token: 'text',
+  current_domain: 'text',
+  precache_splash_pages: 'jsonMap',
+  cached_splash_pages: 'jsonMap',
+  viewed_splash_keys: 'textList',
+};
