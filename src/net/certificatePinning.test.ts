@@ -1,0 +1,128 @@
+import type { JsonValue } from '../platform/json';
+import {
+  makeCertificateAuthority,
+  makeSelfSigned,
+  startHttpsServer,
+  type TestCertificate,
+} from './testSupport/certificates';
+import {
+  createPipeline,
+  expectNoSecretsLogged,
+  secrets,
+  settle,
+  temporaryDirectory,
+} from './testSupport/harness';
+import { closeAllServers, replyJson } from './testSupport/servers';
+
+const directory = temporaryDirectory('lumeno-certs-');
+const authority = makeCertificateAuthority(directory);
+const trusted = authority.issue('trusted', 'IP:127.0.0.1');
+const wrongHost = authority.issue('wrong-host', 'DNS:elsewhere.test');
+const selfSigned = makeSelfSigned(directory, 'self');
+const stranger = makeSelfSigned(directory, 'stranger');
+
+afterAll(async () => {
+  await closeAllServers();
+  expectNoSecretsLogged();
+});
+
+interface Row {
+  name: string;
+  certificate: TestCertificate;
+  pins: string[];
+  expected: { result?: JsonValue; error?: string };
+  pinningErrors: (host: string) => string[];
+}
+
+const lower = (certificate: TestCertificate) => certificate.opensslFingerprint.toLowerCase();
+
+const rows: Row[] = [
+  {
+    name: 'a certificate from a trusted CA, whatever the pins',
+    certificate: trusted,
+    pins: [lower(stranger)],
+    expected: { result: { ok: true } },
+    pinningErrors: () => [],
+  },
+  {
+    name: 'a self-signed certificate in the pins',
+    certificate: selfSigned,
+    pins: [lower(stranger), lower(selfSigned)],
+    expected: { result: { ok: true } },
+    pinningErrors: () => [],
+  },
+  {
+    name: 'a self-signed certificate pinned in upper case',
+    certificate: selfSigned,
+    pins: [selfSigned.opensslFingerprint],
+    expected: { result: { ok: true } },
+    pinningErrors: () => [],
+  },
+  {
+    name: 'a self-signed certificate not in the pins',
+    certificate: selfSigned,
+    pins: [lower(stranger), ''],
+    expected: { error: '未知异常' },
+    pinningErrors: (host) => [
+      `Certificate pinning failed for ${host}`,
+      `Fingerprint: ${lower(selfSigned)}`,
+    ],
+  },
+  {
+    name: "a trusted CA's certificate for another host name, not pinned",
+    certificate: wrongHost,
+    pins: [lower(stranger)],
+    expected: { error: '未知异常' },
+    pinningErrors: (host) => [
+      `Certificate pinning failed for ${host}`,
+      `Fingerprint: ${lower(wrongHost)}`,
+    ],
+  },
+  {
+    name: "a trusted CA's certificate for another host name, pinned",
+    certificate: wrongHost,
+    pins: [lower(wrongHost)],
+    expected: { result: { ok: true } },
+    pinningErrors: () => [],
+  },
+];
+
+describe('certificate pinning over real HTTPS', () => {
+  it.each(rows)('$name', async (row) => {
+    const server = await startHttpsServer(row.certificate, (_request, response) =>
+      replyJson(response, 200, { ok: true }),
+    );
+    const { client, logger, toast } = createPipeline(server.origin, {
+      config: { pins: row.pins },
+      transport: { trustedCertificates: [authority.cert] },
+    });
+    const outcome = await settle(client.get(`${server.origin}/api/subjects`));
+    expect(outcome).toEqual(row.expected);
+    expect(toast.shown).toEqual(row.expected.error ? [row.expected.error] : []);
+    expect(logger.texts('CertificatePinning')).toEqual([
+      'Certificate pinning configured',
+      ...row.pinningErrors('127.0.0.1'),
+    ]);
+    const errors = logger.entries.filter(
+      (entry) => entry.tag === 'CertificatePinning' && entry.level === 'error',
+    );
+    expect(errors).toHaveLength(row.pinningErrors('').length);
+  });
+
+  it('renews the token over the same pinned connection layer', async () => {
+    const server = await startHttpsServer(selfSigned, (request, response) => {
+      if (request.url === '/api/static/token')
+        return replyJson(response, 200, { token: secrets.renewedToken });
+      if (request.headers['access-token'] === secrets.renewedToken)
+        return replyJson(response, 200, { ok: true });
+      replyJson(response, 401, { message: '令牌无效' });
+    });
+    const { client } = createPipeline(server.origin, { config: { pins: [lower(selfSigned)] } });
+    expect(await client.get(`${server.origin}/api/subjects`)).toEqual({ ok: true });
+    expect(server.seen.map((request) => request.url)).toEqual([
+      '/api/subjects',
+      '/api/static/token',
+      '/api/subjects',
+    ]);
+  });
+});
