@@ -1,0 +1,97 @@
+// Median latency of signed, token-bearing requests through the whole service client against a
+// loopback endpoint, beside the same requests sent with bare undici fetch, in one run.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { fetch as undiciFetch, Agent } from 'undici';
+
+import { createServiceClient } from '../src/net/serviceClient';
+import { createNodePlatform, MemoryKeyValueStore } from '../src/platform/node';
+import { PreferenceKeys } from '../src/storage/preferenceKeys';
+import { createConsoleLogger } from '../src/storage/logger';
+import { createPreferencesStore } from '../src/storage/preferencesStore';
+
+const rounds = 1000;
+const warmUp = 100;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function main(): Promise<void> {
+  const reply = JSON.stringify({ list: [{ id: 1, title: '条目' }], page_info: { total_pages: 9 } });
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end(reply);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  const silent = { write: () => undefined };
+  const platform = createNodePlatform({ console: silent });
+  const logger = createConsoleLogger(silent);
+  const preferences = await createPreferencesStore(new MemoryKeyValueStore(), logger);
+  preferences.writeText(PreferenceKeys.accessToken, 'bench-token');
+  const client = createServiceClient({
+    platform,
+    config: {
+      apiBaseUrl: `${origin}/api/`,
+      apiReferer: `${origin}/app/`,
+      cdnUrl: `${origin}/cdn`,
+      imageReferer: `${origin}/`,
+      signingKey: 'bench_signing_key_000000000000000000',
+      pins: [],
+    },
+    preferences,
+    logger,
+    toast: { show: () => undefined },
+  });
+
+  const dispatcher = new Agent();
+  const headers = {
+    'accept-language': 'zh-cn',
+    'content-type': 'application/json',
+    Referer: `${origin}/app/`,
+    platform: 'android',
+    'Access-Token': 'bench-token',
+  };
+  const url = `${origin}/api/subjects`;
+  const pipelineOnce = () => client.get(url, { page: 2, order: 'rank' });
+  const bareOnce = async () => {
+    const response = await undiciFetch(`${url}?page=2&order=rank`, { headers, dispatcher });
+    return response.json();
+  };
+
+  const pipeline: number[] = [];
+  const bare: number[] = [];
+  for (let round = 0; round < warmUp + rounds; round += 1) {
+    // Interleaved, so that both see the same machine load over the run.
+    let start = performance.now();
+    await pipelineOnce();
+    const pipelineMs = performance.now() - start;
+    start = performance.now();
+    await bareOnce();
+    const bareMs = performance.now() - start;
+    if (round >= warmUp) {
+      pipeline.push(pipelineMs);
+      bare.push(bareMs);
+    }
+  }
+  server.close();
+  await dispatcher.close();
+
+  const pipelineMedian = median(pipeline);
+  const bareMedian = median(bare);
+  console.log(`requests: ${rounds} each, after ${warmUp} warm-up rounds`);
+  console.log(`pipeline median: ${(pipelineMedian * 1000).toFixed(1)} µs`);
+  console.log(`bare undici fetch median: ${(bareMedian * 1000).toFixed(1)} µs`);
+  console.log(`pipeline/bare median ratio: ${(pipelineMedian / bareMedian).toFixed(3)}`);
+  process.exit(0);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
