@@ -92,7 +92,7 @@ describe('certificate pinning over real HTTPS', () => {
     const server = await startHttpsServer(row.certificate, (_request, response) =>
       replyJson(response, 200, { ok: true }),
     );
-    const { client, logger, toast } = createPipeline(server.origin, {
+    const { client, logger, toast } = await createPipeline(server.origin, {
       config: { pins: row.pins },
       transport: { trustedCertificates: [authority.cert] },
     });
@@ -117,7 +117,9 @@ describe('certificate pinning over real HTTPS', () => {
         return replyJson(response, 200, { ok: true });
       replyJson(response, 401, { message: '令牌无效' });
     });
-    const { client } = createPipeline(server.origin, { config: { pins: [lower(selfSigned)] } });
+    const { client } = await createPipeline(server.origin, {
+      config: { pins: [lower(selfSigned)] },
+    });
     expect(await client.get(`${server.origin}/api/subjects`)).toEqual({ ok: true });
     expect(server.seen.map((request) => request.url)).toEqual([
       '/api/subjects',

@@ -327,7 +327,7 @@ const rows: Row[] = [
 describe('what a caller receives for each fault', () => {
   it.each(rows)('$name', async (row) => {
     const { origin, seen } = await row.server();
-    const pipeline = createPipeline(origin, { timeouts: { connectMs: 300, receiveMs: 300 } });
+    const pipeline = await createPipeline(origin, { timeouts: { connectMs: 300, receiveMs: 300 } });
     if (row.storedToken)
       pipeline.preferences.writeText(PreferenceKeys.accessToken, row.storedToken);
     const calls = row.call ? row.call(pipeline, origin) : [pipeline.client.get(http200(origin))];

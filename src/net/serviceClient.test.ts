@@ -11,7 +11,7 @@ import {
   createPipeline,
   createTestPlatform,
   expectNoSecretsLogged,
-  MemoryPreferences,
+  createTestPreferences,
   RecordingToast,
   secrets,
   testConfig,
@@ -54,7 +54,7 @@ describe('request headers', () => {
         response.setHeader('set-cookie', `sid=${secrets.cookieValue}; Path=/; HttpOnly`);
       replyJson(response, 200, {});
     });
-    const { client, preferences } = createPipeline(server.origin);
+    const { client, preferences } = await createPipeline(server.origin);
     preferences.writeText(PreferenceKeys.accessToken, secrets.storedToken);
     await client.get(`${server.origin}/api/first`);
     await client.get(`${server.origin}/api/second`);
@@ -86,14 +86,14 @@ describe('request headers', () => {
 
   it('leaves "Access-Token" out entirely when no token is stored', async () => {
     const server = await okServer();
-    const { client } = createPipeline(server.origin);
+    const { client } = await createPipeline(server.origin);
     await client.get(`${server.origin}/api/subjects`);
     expect(sentHeaderNames(server.seen[0])).not.toContain('Access-Token');
   });
 
   it('resolves a URL that is not absolute against the base URL and encodes the query', async () => {
     const server = await okServer();
-    const { client } = createPipeline(server.origin);
+    const { client } = await createPipeline(server.origin);
     await client.get('subjects/search', { keyword: '恋 爱&', tag: null, page: 1 });
     expect(server.seen[0].url).toBe(
       '/api/subjects/search?keyword=%E6%81%8B%20%E7%88%B1%26&tag&page=1',
@@ -102,7 +102,7 @@ describe('request headers', () => {
 
   it('sends a post body as JSON', async () => {
     const server = await okServer();
-    const { client } = createPipeline(server.origin);
+    const { client } = await createPipeline(server.origin);
     await client.post(`${server.origin}/api/diggs`, { comment_id: 5 });
     expect(server.seen[0]).toMatchObject({ method: 'POST', body: '{"comment_id":5}' });
   });
@@ -111,7 +111,7 @@ describe('request headers', () => {
 describe('the request core', () => {
   it("reads the caller's query map only after the caller's turn", async () => {
     const server = await okServer();
-    const { client } = createPipeline(server.origin);
+    const { client } = await createPipeline(server.origin);
     const query = { page: 1 };
     const call = client.get(`${server.origin}/api/subjects`, query);
     query.page = 2;
@@ -124,7 +124,7 @@ describe('the request core', () => {
     const server = await startHttpServer((_request, response) => {
       release = () => replyJson(response, 200, {});
     });
-    const { client } = createPipeline(server.origin);
+    const { client } = await createPipeline(server.origin);
     const query = { page: 1 };
     const call = client.get(`${server.origin}/api/subjects`, query);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -136,7 +136,7 @@ describe('the request core', () => {
 
   it('logs the body without the password, the query, or the empty text', async () => {
     const server = await okServer();
-    const { client, logger } = createPipeline(server.origin);
+    const { client, logger } = await createPipeline(server.origin);
     await client.post(`${server.origin}/api/login`, { login: 'mika', password: secrets.password });
     await client.get(`${server.origin}/api/subjects`, { page: 3 });
     await client.get(`${server.origin}/api/subjects`);
@@ -162,7 +162,7 @@ describe('the one-time chain set-up', () => {
     const client = createServiceClient({
       platform,
       config: testConfig(server.origin),
-      preferences: new MemoryPreferences(),
+      preferences: await createTestPreferences(),
       logger,
       toast: new RecordingToast(),
     });
@@ -183,7 +183,7 @@ describe('the one-time chain set-up', () => {
       response.setHeader('set-cookie', `sid=${secrets.cookieValue}; Path=/`);
       replyJson(response, 200, {});
     });
-    const { client, logger } = createPipeline(server.origin, {
+    const { client, logger } = await createPipeline(server.origin, {
       files: { documentsDirectory: async () => Promise.reject(new Error('no documents here')) },
     });
     await client.get(`${server.origin}/api/a`);
@@ -210,12 +210,12 @@ describe('cookies', () => {
         replyJson(response, 200, {});
       }
     });
-    const first = createPipeline(server.origin);
+    const first = await createPipeline(server.origin);
     await first.client.post(`${server.origin}/api/login`, { login: 'mika' });
     await first.client.get(`${server.origin}/api/missing`);
     await new Promise((resolve) => setTimeout(resolve, 1100));
     // A new run on the same device: the jar is read back from its file.
-    const second = createPipeline(server.origin, { rootDir: first.root });
+    const second = await createPipeline(server.origin, { rootDir: first.root });
     await second.client.get(`${server.origin}/api/me`);
     expect(server.seen.at(-1)?.headers.cookie).toBe(`seen404=yes; sid=${secrets.cookieValue}`);
   });
@@ -236,7 +236,7 @@ describe('token renewal', () => {
       }
       replyJson(response, 401, { message: '令牌无效' });
     });
-    const { client, preferences, logger } = createPipeline(server.origin);
+    const { client, preferences, logger } = await createPipeline(server.origin);
     await client.post(`${server.origin}/api/login`, {});
     preferences.writeText(PreferenceKeys.accessToken, secrets.storedToken);
     const signerLinesBefore = logger.texts('SignatureInterceptor').length;
@@ -284,7 +284,7 @@ describe('token renewal', () => {
     const server = await startHttpServer((_request, response) =>
       replyJson(response, status, { message: '不行' }),
     );
-    const { client, developerLines } = createPipeline(server.origin);
+    const { client, developerLines } = await createPipeline(server.origin);
     expect(await client.get(`${server.origin}/api/x`)).toEqual({ message: '不行', code: status });
     expect(server.seen.map((request) => request.url)).toEqual(['/api/x']);
     expect(developerLines).toEqual([]);
@@ -296,7 +296,7 @@ describe('token renewal', () => {
       response.writeHead(401);
       response.end();
     });
-    const { client, toast, logger } = createPipeline(server.origin);
+    const { client, toast, logger } = await createPipeline(server.origin);
     expect(await client.get(`${server.origin}/api/x`)).toEqual({ message: '请求失败', code: 401 });
     expect(server.seen.map((request) => request.url)).toEqual(['/api/x', '/api/static/token']);
     expect(toast.shown).toEqual(['请求失败']);
@@ -320,7 +320,7 @@ describe('downloads', () => {
 
   it('streams into the file with progress, unsigned before the set-up and signed after it', async () => {
     const server = await imageServer();
-    const { client, root } = createPipeline(server.origin);
+    const { client, root } = await createPipeline(server.origin);
     const file = path.join(root, 'splash.png');
     const progress: number[] = [];
     await client.download(`${server.origin}/cdn/a.png`, file, ({ received, total }) => {
@@ -338,7 +338,7 @@ describe('downloads', () => {
 
   it('fails on an error status and writes no file', async () => {
     const server = await imageServer();
-    const { client, root } = createPipeline(server.origin);
+    const { client, root } = await createPipeline(server.origin);
     const file = path.join(root, 'missing.png');
     await expect(client.download(`${server.origin}/cdn/missing.png`, file)).rejects.toThrow('404');
     expect(fs.existsSync(file)).toBe(false);
@@ -361,7 +361,7 @@ describe('production settings', () => {
     const client = createServiceClient({
       platform,
       config: testConfig(server.origin),
-      preferences: new MemoryPreferences(),
+      preferences: await createTestPreferences(),
       logger: new CapturingLogger(),
       toast: new RecordingToast(),
     });

@@ -151,7 +151,7 @@ describe('signing interceptor on the wire', () => {
     ],
   ])('%s', async (_name, method, path, query, body, signedPath, text) => {
     const server = await startHttpServer((_request, response) => replyJson(response, 200, {}));
-    const { client, logger } = createPipeline(server.origin);
+    const { client, logger } = await createPipeline(server.origin);
     await client.request(`${server.origin}${path}`, method, query, body);
     const [seen] = server.seen;
     const headers = Object.fromEntries(seen.rawHeaders);

@@ -1,15 +1,14 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { AppConfig } from '../../platform/config';
-import type { JsonObject, JsonValue } from '../../platform/json';
-import { openCookieJar } from '../../platform/node/cookieJar';
-import { createTransport, type NodeTransportOptions } from '../../platform/node/transport';
+import type { JsonValue } from '../../platform/json';
+import { createNodePlatform, MemoryKeyValueStore } from '../../platform/node';
+import type { NodeTransportOptions } from '../../platform/node/transport';
 import type { FileSystem, Platform } from '../../platform/ports';
-import type { Logger } from '../../storage/logger';
-import type { JsonWritable, PreferencesStore } from '../../storage/preferencesStore';
+import { createConsoleLogger, type Logger } from '../../storage/logger';
+import { createPreferencesStore, type PreferencesStore } from '../../storage/preferencesStore';
 import { createServiceClient, type ServiceClient } from '../serviceClient';
 
 /** A fixed signing key of the tests' own; never a deployment's. */
@@ -43,17 +42,26 @@ function messageText(message: unknown): string {
   }
 }
 
-/** A logger that records what it is given, as text. */
+/**
+ * The real console logger, with what it is given also recorded by level and tag for the tests to
+ * read. Both what the pipeline hands over and the lines the logger writes go to the secrets check.
+ */
 export class CapturingLogger implements Logger {
   readonly entries: LogEntry[] = [];
+  private readonly console = createConsoleLogger({
+    write: (line) => void capturedLines.push(line),
+  });
   verbose(message: unknown, tag?: string): void {
     this.add({ level: 'verbose', tag, text: messageText(message) });
+    this.console.verbose(message, tag);
   }
   error(message: unknown, tag?: string): void {
     this.add({ level: 'error', tag, text: messageText(message) });
+    this.console.error(message, tag);
   }
   plain(text: string): void {
     this.add({ level: 'plain', text });
+    this.console.plain(text);
   }
   /** The texts logged with the tag (undefined: the default tag). */
   texts(tag?: string): string[] {
@@ -62,37 +70,6 @@ export class CapturingLogger implements Logger {
   private add(entry: LogEntry): void {
     this.entries.push(entry);
     capturedLines.push(`${entry.level} ${entry.tag ?? ''} ${entry.text}`);
-  }
-}
-
-/** The preferences store's contract in memory: reads see writes at once. */
-export class MemoryPreferences implements PreferencesStore {
-  private readonly values = new Map<string, string>();
-  readJsonMap(key: string): JsonObject | null {
-    try {
-      const value = JSON.parse(this.values.get(key) ?? '');
-      return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
-    } catch {
-      return null;
-    }
-  }
-  writeJson(key: string, value: JsonWritable): void {
-    this.values.set(key, JSON.stringify(value));
-  }
-  readText(key: string): string {
-    return this.values.get(key) ?? '';
-  }
-  writeText(key: string, text: string): void {
-    this.values.set(key, text);
-  }
-  readTextList(key: string): string[] {
-    return JSON.parse(this.values.get(key) ?? '[]') as string[];
-  }
-  writeTextList(key: string, list: string[]): void {
-    this.values.set(key, JSON.stringify(list));
-  }
-  remove(key: string): void {
-    this.values.delete(key);
   }
 }
 
@@ -107,55 +84,50 @@ export function temporaryDirectory(prefix = 'lumeno-net-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
-function nodeFiles(root: string): FileSystem {
-  return {
-    documentsDirectory: async () => path.join(root, 'documents'),
-    temporaryDirectory: async () => path.join(root, 'tmp'),
-    exists: async (file) => fs.existsSync(file),
-    makeDirectory: async (directory) => void fs.mkdirSync(directory, { recursive: true }),
-    writeFile: async (file, data) => fs.writeFileSync(file, data),
-    readFile: async (file) => new Uint8Array(fs.readFileSync(file)),
-    remove: async (file) => fs.rmSync(file, { force: true, recursive: true }),
-    displayUri: async (file) => `file://${file}`,
-  };
-}
-
 export interface TestPlatformOptions {
   rootDir?: string;
   transport?: NodeTransportOptions;
+  /** File operations that behave otherwise (a documents directory that fails, say). */
   files?: Partial<FileSystem>;
 }
 
-/** The Node platform the pipeline needs: real files in a temp dir, the real transport and jar. */
+/** The Node platform with its console and developer log captured for the secrets check. */
 export function createTestPlatform(options: TestPlatformOptions = {}) {
-  const root = options.rootDir ?? temporaryDirectory();
-  const developerLines: string[] = [];
+  const sink = { write: (line: string) => void capturedLines.push(line) };
+  const node = createNodePlatform({
+    rootDir: options.rootDir,
+    console: sink,
+    trustedCertificates: options.transport?.trustedCertificates,
+  });
+  const real = node.files;
+  const files: FileSystem = {
+    documentsDirectory: () => real.documentsDirectory(),
+    temporaryDirectory: () => real.temporaryDirectory(),
+    exists: (file) => real.exists(file),
+    makeDirectory: (directory) => real.makeDirectory(directory),
+    writeFile: (file, data) => real.writeFile(file, data),
+    readFile: (file) => real.readFile(file),
+    remove: (file) => real.remove(file),
+    displayUri: (file) => real.displayUri(file),
+    ...options.files,
+  };
+  const developerLines = node.developerLog.lines;
   const platform: Platform = {
-    name: 'node',
-    keyValueStore: {
-      getItem: async () => null,
-      setItem: async () => undefined,
-      removeItem: async () => undefined,
-    },
-    files: { ...nodeFiles(root), ...options.files },
-    clipboard: { setText: async () => undefined },
-    urlOpener: { open: async () => undefined },
-    fileOpener: { open: async () => ({ kind: 'done', message: 'done' }) },
-    appInfo: { versionName: () => '1.0.0' },
-    integrity: { check: async () => true },
-    console: { write: (line) => void capturedLines.push(line) },
+    ...node,
+    files,
     developerLog: {
       record(line) {
-        developerLines.push(line);
+        node.developerLog.record(line);
         capturedLines.push(line);
       },
     },
-    randomBytes: (length) => new Uint8Array(crypto.randomBytes(length)),
-    createTransport: (transportOptions) =>
-      createTransport({ ...options.transport, ...transportOptions }),
-    openCookieJar,
   };
-  return { platform, root, developerLines };
+  return { platform, root: node.rootDir, developerLines };
+}
+
+/** The real preferences store over an in-memory key-value store. */
+export function createTestPreferences(): Promise<PreferencesStore> {
+  return createPreferencesStore(new MemoryKeyValueStore(), new CapturingLogger());
 }
 
 export function testConfig(origin: string, overrides: Partial<AppConfig> = {}): AppConfig {
@@ -174,24 +146,23 @@ export interface PipelineUnderTest {
   client: ServiceClient;
   logger: CapturingLogger;
   toast: RecordingToast;
-  preferences: MemoryPreferences;
+  preferences: PreferencesStore;
   developerLines: string[];
   root: string;
 }
 
 /** A whole service client against the origin, with short time-outs unless told otherwise. */
-export function createPipeline(
+export async function createPipeline(
   origin: string,
   options: TestPlatformOptions & {
     config?: Partial<AppConfig>;
     timeouts?: { connectMs?: number; receiveMs?: number; downloadReceiveMs?: number };
-    preferences?: MemoryPreferences;
   } = {},
-): PipelineUnderTest {
+): Promise<PipelineUnderTest> {
   const { platform, root, developerLines } = createTestPlatform(options);
   const logger = new CapturingLogger();
   const toast = new RecordingToast();
-  const preferences = options.preferences ?? new MemoryPreferences();
+  const preferences = await createTestPreferences();
   const client = createServiceClient({
     platform,
     config: testConfig(origin, options.config),
