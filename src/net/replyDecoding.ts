@@ -2,8 +2,7 @@ import type { JsonValue } from '../platform/json';
 import { TransportError, type TransportResponse } from '../platform/ports';
 import type { DecodedBody } from './clientTypes';
 import { findHeader } from './headerList';
-
-const utf8 = new TextDecoder('utf-8', { fatal: false });
+import { utf8Text } from './utf8Text';
 
 /** "application/json", "text/json" and any type ending in "+json", parameters ignored. */
 export function isJsonContentType(contentType: string | undefined): boolean {
@@ -19,7 +18,7 @@ export function isJsonContentType(contentType: string | undefined): boolean {
  * of the request, as if no reply had come.
  */
 export function decodeReply(response: TransportResponse): DecodedBody {
-  const text = utf8.decode(response.body);
+  const text = utf8Text(response.body);
   if (!isJsonContentType(findHeader(response.headers, 'content-type'))) {
     return { type: 'text', text };
   }
