@@ -1,0 +1,151 @@
+import fastifyCookie from '@fastify/cookie';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServerOptions as HttpsServerOptions } from 'node:https';
+
+import { openDatabase } from './db/openDatabase';
+import { apiGuard } from './http/apiGuard';
+import { bodyLimitBytes, installErrorReplies } from './http/errorReplies';
+import { registerActivityRoutes } from './routes/activities';
+import { registerAppStaticRoutes } from './routes/appStatic';
+import { registerCdnRoutes } from './routes/cdn';
+import { registerCheckinRoutes } from './routes/checkins';
+import { registerCommentRoutes } from './routes/comments';
+import { registerDiggRoutes } from './routes/diggs';
+import { registerFavoriteRoutes } from './routes/favorites';
+import { registerPageRoutes } from './routes/pages';
+import { registerSubjectRoutes } from './routes/subjects';
+import { registerTopicRoutes } from './routes/topics';
+import { registerUserRoutes } from './routes/users';
+import { registerWebApp } from './routes/webApp';
+import { NonceStore } from './security/nonceStore';
+import { SessionStore } from './security/sessionStore';
+import { TokenStore } from './security/tokenStore';
+import type { ServiceContext } from './serviceContext';
+
+export const defaultTokenTtlSeconds = 2 * 60 * 60;
+export const defaultSeedPassword = 'lumeno-demo';
+
+export interface ServiceOptions {
+  /** SQLite file, or ':memory:'; a new database is created and seeded. */
+  db: string;
+  /** The HMAC key every request must be signed with (36 letters, digits or underscores). */
+  signingKey: string;
+  tokenTtlSeconds?: number;
+  /** Directory of the web build, served at "/". */
+  webRoot?: string;
+  /** A Referer the image CDN accepts besides pages of the service's own origin. */
+  imageReferer?: string;
+  logger?: boolean;
+  /** The clock, in ms; tests move it to reach time windows and expiries. */
+  now?: () => number;
+  /** Drop and seed the database afresh. */
+  reseed?: boolean;
+  /** Password of the seeded accounts that can sign in (ids 1 to 4). */
+  seedPassword?: string;
+}
+
+export interface ListenOptions {
+  port: number;
+  host: string;
+}
+
+export interface LumenoService {
+  /** The plain-HTTP listener. */
+  listen(options: ListenOptions): Promise<{ url: string }>;
+  /** A second listener with TLS, sharing the database, tokens, nonces and sessions. */
+  listenHttps(options: ListenOptions & { key: string; cert: string }): Promise<{ url: string }>;
+  close(): Promise<void>;
+  /** The HTTP app, for inject() in tests. */
+  readonly app: FastifyInstance;
+}
+
+function buildApp(
+  context: ServiceContext,
+  logger: boolean,
+  https?: HttpsServerOptions,
+): FastifyInstance {
+  const app = (
+    https
+      ? Fastify({ logger, bodyLimit: bodyLimitBytes, https })
+      : Fastify({ logger, bodyLimit: bodyLimitBytes })
+  ) as FastifyInstance;
+  // Filled in by the API guard for every request; these are only the initial values.
+  app.decorateRequest('rawQuery', null as unknown as Record<string, string | null>);
+  app.decorateRequest('userId', null);
+  app.register(fastifyCookie);
+  installErrorReplies(app);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  app.addHook('preHandler', apiGuard(context));
+  registerAppStaticRoutes(app, context);
+  registerSubjectRoutes(app, context);
+  registerTopicRoutes(app, context);
+  registerCommentRoutes(app, context);
+  registerDiggRoutes(app, context);
+  registerFavoriteRoutes(app, context);
+  registerUserRoutes(app, context);
+  registerCheckinRoutes(app, context);
+  registerActivityRoutes(app, context);
+  registerCdnRoutes(app, context);
+  registerPageRoutes(app, context);
+  registerWebApp(app, context);
+  return app;
+}
+
+function validKey(key: string): boolean {
+  return /^\w{36}$/.test(key);
+}
+
+async function start(app: FastifyInstance, options: ListenOptions): Promise<{ url: string }> {
+  await app.listen({ port: options.port, host: options.host });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('listener has no port');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return { url: `${app.initialConfig.https ? 'https' : 'http'}://${host}:${address.port}` };
+}
+
+/** The reference service: a seeded database behind the checks and operations the client uses. */
+export function createService(options: ServiceOptions): LumenoService {
+  if (!validKey(options.signingKey)) {
+    throw new Error('signingKey must be 36 letters, digits or underscores');
+  }
+  const now = options.now ?? Date.now;
+  const tokenTtlSeconds = options.tokenTtlSeconds ?? defaultTokenTtlSeconds;
+  const db = openDatabase({
+    file: options.db,
+    reseed: options.reseed,
+    now,
+    seedPassword: options.seedPassword ?? defaultSeedPassword,
+  });
+  const context: ServiceContext = {
+    db,
+    now,
+    signingKey: options.signingKey,
+    nonces: new NonceStore(now),
+    tokens: new TokenStore(db, now, tokenTtlSeconds),
+    sessions: new SessionStore(db, now),
+    tokenTtlSeconds,
+    imageReferer: options.imageReferer ?? null,
+    webRoot: options.webRoot ?? null,
+  };
+  const logger = options.logger ?? false;
+  const app = buildApp(context, logger);
+  let secure: FastifyInstance | null = null;
+  let closed = false;
+  return {
+    app,
+    listen: (listenOptions) => start(app, listenOptions),
+    listenHttps: async ({ key, cert, ...listenOptions }) => {
+      secure = buildApp(context, logger, { key, cert });
+      return start(secure, listenOptions);
+    },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      if (secure) await (secure as FastifyInstance).close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,136 @@
+/** Raised when the layout of the tables changes; a database of another version is not opened. */
+export const schemaVersion = '1';
+
+// Times are milliseconds since the epoch; the replies format them. Credit and tag lists are JSON
+// arrays of texts, searched with json_each.
+export const schemaSql = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  email TEXT UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  has_avatar INTEGER NOT NULL DEFAULT 1,
+  points INTEGER NOT NULL DEFAULT 0,
+  reputation INTEGER NOT NULL DEFAULT 0,
+  checkins_count INTEGER NOT NULL DEFAULT 0,
+  serial_checkins INTEGER NOT NULL DEFAULT 0,
+  last_checkin_day TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS subjects (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  aka TEXT,
+  maker TEXT,
+  released_at TEXT,
+  author_list TEXT NOT NULL DEFAULT '[]',
+  caster_list TEXT NOT NULL DEFAULT '[]',
+  playwright_list TEXT NOT NULL DEFAULT '[]',
+  composer_list TEXT NOT NULL DEFAULT '[]',
+  singer_list TEXT NOT NULL DEFAULT '[]',
+  tag_list TEXT NOT NULL DEFAULT '[]',
+  content TEXT,
+  hcode TEXT,
+  score TEXT,
+  ranks_count INTEGER NOT NULL DEFAULT 0,
+  comments_count INTEGER NOT NULL DEFAULT 0,
+  has_cover INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX IF NOT EXISTS subjects_by_release ON subjects (released_at);
+CREATE TABLE IF NOT EXISTS topics (
+  id INTEGER PRIMARY KEY,
+  subject_id INTEGER NOT NULL REFERENCES subjects (id),
+  type TEXT NOT NULL CHECK (type IN ('Intro', 'Walkthrough')),
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  user_id INTEGER REFERENCES users (id),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS topics_by_subject ON topics (subject_id, type);
+CREATE UNIQUE INDEX IF NOT EXISTS one_intro_per_subject ON topics (subject_id) WHERE type = 'Intro';
+CREATE TABLE IF NOT EXISTS comments (
+  id INTEGER PRIMARY KEY,
+  commentable_type TEXT NOT NULL CHECK (commentable_type IN ('Subject', 'Topic')),
+  commentable_id INTEGER NOT NULL,
+  parent_id INTEGER REFERENCES comments (id),
+  user_id INTEGER REFERENCES users (id),
+  name TEXT NOT NULL,
+  content TEXT NOT NULL,
+  has_spoiler INTEGER NOT NULL DEFAULT 0,
+  diggs_count INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS comments_by_commentable
+  ON comments (commentable_type, commentable_id, parent_id, created_at);
+CREATE INDEX IF NOT EXISTS comments_by_parent ON comments (parent_id, created_at);
+CREATE TABLE IF NOT EXISTS diggs (
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  comment_id INTEGER NOT NULL REFERENCES comments (id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, comment_id)
+);
+CREATE TABLE IF NOT EXISTS favorites (
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  subject_id INTEGER NOT NULL REFERENCES subjects (id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, subject_id)
+);
+CREATE TABLE IF NOT EXISTS checkins (
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  day TEXT NOT NULL,
+  rank INTEGER NOT NULL,
+  points INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, day)
+);
+CREATE TABLE IF NOT EXISTS activities (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('intro', 'topic', 'comment')),
+  user_id INTEGER REFERENCES users (id),
+  subject_id INTEGER NOT NULL REFERENCES subjects (id),
+  topic_id INTEGER REFERENCES topics (id),
+  comment_id INTEGER REFERENCES comments (id),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS activities_by_kind ON activities (kind, created_at);
+CREATE INDEX IF NOT EXISTS activities_by_user ON activities (user_id, kind, created_at);
+CREATE TABLE IF NOT EXISTS splash_pages (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS splash_analytics (
+  id INTEGER PRIMARY KEY,
+  splash_page_id INTEGER NOT NULL REFERENCES splash_pages (id),
+  is_clicked INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS access_tokens (
+  token_hash TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  id_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  expires_at INTEGER NOT NULL
+);
+`;
+
+export const tableNames = [
+  'sessions',
+  'access_tokens',
+  'splash_analytics',
+  'splash_pages',
+  'activities',
+  'checkins',
+  'favorites',
+  'diggs',
+  'comments',
+  'topics',
+  'subjects',
+  'users',
+  'settings',
+  'meta',
+];

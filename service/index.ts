@@ -1,0 +1,2 @@
+export { createService, defaultSeedPassword, defaultTokenTtlSeconds } from './createService';
+export type { ListenOptions, LumenoService, ServiceOptions } from './createService';

@@ -1,0 +1,133 @@
+import type { FastifyInstance } from 'fastify';
+
+import { queryInteger } from '../http/input';
+import { pageInfo, pageRequest } from '../http/paging';
+import { badRequest } from '../http/serviceError';
+import { commentColumns, commentJoin, commentJson, type CommentRow } from '../replies/commentJson';
+import { requestOrigin } from '../replies/origin';
+import { subjectColumns, subjectJson, type SubjectRow } from '../replies/subjectJson';
+import { agoText } from '../replies/timeText';
+import { authorJson } from '../replies/userJson';
+import type { ServiceContext } from '../serviceContext';
+
+type Kind = 'intro' | 'topic' | 'comment';
+
+interface ActivityRow {
+  id: number;
+  kind: Kind;
+  user_id: number | null;
+  subject_id: number;
+  topic_id: number | null;
+  comment_id: number | null;
+  created_at: number;
+  user_name: string | null;
+  user_has_avatar: number | null;
+  topic_title: string | null;
+  topic_content: string | null;
+}
+
+const excerptLength = 60;
+
+function excerpt(html: string): string {
+  const text = html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return text.length > excerptLength ? `${text.slice(0, excerptLength)}…` : text;
+}
+
+export function registerActivityRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { db } = context;
+  const select = `SELECT a.id, a.kind, a.user_id, a.subject_id, a.topic_id, a.comment_id, a.created_at,
+      u.name AS user_name, u.has_avatar AS user_has_avatar, t.title AS topic_title,
+      t.content AS topic_content
+    FROM activities a LEFT JOIN users u ON u.id = a.user_id LEFT JOIN topics t ON t.id = a.topic_id`;
+  // "@kind IS NULL" lets one statement serve every kind and everybody.
+  const filter =
+    'WHERE (@kind IS NULL OR a.kind = @kind) AND (@userId IS NULL OR a.user_id = @userId)';
+  const count = db.prepare(`SELECT COUNT(*) AS n FROM activities a ${filter}`);
+  const list = db.prepare(
+    `${select} ${filter} ORDER BY a.created_at DESC, a.id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const findSubject = db.prepare(`SELECT ${subjectColumns} FROM subjects s WHERE s.id = ?`);
+  const findComment = db.prepare(
+    `SELECT ${commentColumns}, c.commentable_type, c.commentable_id ${commentJoin} WHERE c.id = ?`,
+  );
+  const findTopicTitle = db.prepare('SELECT title FROM topics WHERE id = ?');
+
+  const activityJson = (row: ActivityRow, origin: string) => {
+    const subjectRow = findSubject.get(row.subject_id) as SubjectRow;
+    const subject = subjectJson(subjectRow, origin);
+    const userName = row.user_name ?? '游客';
+    const base = {
+      id: row.id,
+      name: userName,
+      created_at: agoText(row.created_at, context.now()),
+      user:
+        row.user_id === null
+          ? null
+          : authorJson(row.user_id, userName, row.user_has_avatar === 1, origin),
+      subject,
+    };
+    if (row.kind === 'comment') {
+      const comment = findComment.get(row.comment_id) as CommentRow & {
+        commentable_type: 'Subject' | 'Topic';
+        commentable_id: number;
+      };
+      const routeableName =
+        comment.commentable_type === 'Subject'
+          ? subjectRow.name
+          : (findTopicTitle.get(comment.commentable_id) as { title: string }).title;
+      return {
+        ...base,
+        name: comment.name,
+        title: `${comment.name} 评论了《${routeableName}》`,
+        content: comment.has_spoiler === 1 ? '（含剧透，点开查看）' : comment.content,
+        comment: commentJson(comment, origin),
+        pushable: {
+          id: comment.id,
+          type: 'Comment',
+          routeable_id: comment.commentable_id,
+          routeable_type: comment.commentable_type,
+          routeable_name: routeableName,
+        },
+      };
+    }
+    const isIntro = row.kind === 'intro';
+    return {
+      ...base,
+      title: `${userName} ${isIntro ? '发布了介绍' : '发布了攻略'}《${row.topic_title ?? ''}》`,
+      content: excerpt(row.topic_content ?? ''),
+      pushable: {
+        id: row.topic_id,
+        type: isIntro ? 'Intro' : 'Walkthrough',
+        routeable_id: row.subject_id,
+        routeable_type: 'Subject',
+        routeable_name: subjectRow.name,
+      },
+    };
+  };
+
+  app.get('/api/activities', async (request) => {
+    const query = request.rawQuery;
+    const kind = query.kind ?? null;
+    if (kind !== null && kind !== 'intro' && kind !== 'topic' && kind !== 'comment') {
+      throw badRequest('参数 kind 必须是 intro、topic 或 comment');
+    }
+    // A bare "user_id" (null) or an empty one means everybody.
+    const userId = queryInteger(query, 'user_id', null);
+    const paging = pageRequest(query);
+    const total = (count.get({ kind, userId }) as { n: number }).n;
+    const rows = list.all({
+      kind,
+      userId,
+      limit: paging.limit,
+      offset: paging.offset,
+    }) as ActivityRow[];
+    const origin = requestOrigin(request);
+    return {
+      activities: rows.map((row) => activityJson(row, origin)),
+      page_info: pageInfo(paging.page, total),
+    };
+  });
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+
+import { bodyObject, requiredText } from '../http/input';
+import { badRequest, notFound } from '../http/serviceError';
+import { requestOrigin } from '../replies/origin';
+import type { ServiceContext } from '../serviceContext';
+
+export function packageFileName(version: string): string {
+  return `lumeno-${version}.apk`;
+}
+
+/** The token operation, the app version, the splash catalogue and its statistics. */
+export function registerAppStaticRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { db } = context;
+  const setting = db.prepare('SELECT value FROM settings WHERE key = ?');
+  const read = (key: string): string => (setting.get(key) as { value: string }).value;
+  const splashPages = db.prepare('SELECT id FROM splash_pages ORDER BY position, id');
+  const findSplash = db.prepare('SELECT 1 FROM splash_pages WHERE id = ?');
+  const recordSplash = db.prepare(
+    'INSERT INTO splash_analytics (splash_page_id, is_clicked, created_at) VALUES (?, ?, ?)',
+  );
+
+  // Signed, but without a token: this is how a client gets one.
+  app.post('/api/static/token', { config: { tokenFree: true } }, async () => {
+    const issued = context.tokens.issue();
+    return {
+      token: issued.token,
+      expires_in: context.tokenTtlSeconds,
+      expired_at: new Date(issued.expiresAt).toISOString(),
+    };
+  });
+
+  app.get('/api/static/app_version', async (request) => {
+    const version = read('app_version');
+    return {
+      version,
+      title: read('app_version_title'),
+      contents: JSON.parse(read('app_version_contents')) as string[],
+      apk_url: `${requestOrigin(request)}/downloads/${packageFileName(version)}`,
+      is_force: read('app_version_is_force') === 'true',
+    };
+  });
+
+  app.get('/api/splash_pages', async (request) => {
+    const origin = requestOrigin(request);
+    return {
+      domain_url: `${origin}/site`,
+      splash_pages: (splashPages.all() as { id: number }[]).map(({ id }) => ({
+        id,
+        image_url: `${origin}/cdn/splash/${id}.png`,
+        jump_url: `${origin}/pages/splash/${id}.html`,
+      })),
+    };
+  });
+
+  app.post('/api/splash_analytics', async (request) => {
+    const body = bodyObject(request.body);
+    const key = requiredText(body, 'splash_page_id');
+    if (!/^\d{1,15}$/.test(key)) throw badRequest('参数 splash_page_id 必须是数字文本');
+    const clicked = body.is_clicked;
+    if (clicked !== undefined && clicked !== null && typeof clicked !== 'boolean') {
+      throw badRequest('参数 is_clicked 必须是 true 或 false');
+    }
+    if (!findSplash.get(Number(key))) throw notFound('启动页不存在');
+    recordSplash.run(Number(key), clicked === true ? 1 : 0, context.now());
+    return { success: true };
+  });
+}

@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { bodyObject, pathId, requiredText } from '../http/input';
+import { notFound, unprocessable } from '../http/serviceError';
+import { requestOrigin } from '../replies/origin';
+import { dayKey } from '../replies/timeText';
+import { userColumns, userJson, type UserRow } from '../replies/userJson';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { sessionCookieName } from '../security/sessionStore';
+import type { ServiceContext } from '../serviceContext';
+
+export function registerUserRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { db } = context;
+  const findUser = db.prepare(`SELECT ${userColumns} FROM users u WHERE u.id = ?`);
+  const findLogin = db.prepare(
+    `SELECT ${userColumns}, u.password_hash FROM users u WHERE u.name = ? OR u.email = ? LIMIT 1`,
+  );
+  const todaysRank = db.prepare('SELECT rank FROM checkins WHERE user_id = ? AND day = ?');
+  // Compared against when the login is unknown, so that both refusals take the same time.
+  const decoyHash = hashPassword('decoy password that no account has');
+
+  const userReply = (row: UserRow, request: FastifyRequest) => {
+    const rank = todaysRank.get(row.id, dayKey(context.now())) as { rank: number } | undefined;
+    return userJson(row, requestOrigin(request), rank?.rank ?? 0);
+  };
+
+  app.get<{ Params: { id: string } }>('/api/users/:id', async (request) => {
+    const id = pathId(request.params.id);
+    const row = id === null ? undefined : (findUser.get(id) as UserRow | undefined);
+    if (!row) throw notFound('用户不存在');
+    return userReply(row, request);
+  });
+
+  // A refused sign-in is 422, never 401: the client answers 401 by renewing its token.
+  app.post('/api/users/sign_in', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const login = requiredText(body, 'login').trim();
+    const password = requiredText(body, 'password');
+    const row = login
+      ? (findLogin.get(login, login) as (UserRow & { password_hash: string | null }) | undefined)
+      : undefined;
+    const matches = await verifyPassword(password, row?.password_hash ?? decoyHash);
+    if (!row || !row.password_hash || !matches) throw unprocessable('用户名或密码错误');
+    const session = context.sessions.start(row.id);
+    setSessionCookie(request, reply, session.id, session.maxAgeSeconds);
+    return userReply(row, request);
+  });
+
+  app.post('/api/users/sign_out', async (request, reply) => {
+    context.sessions.end(request.cookies[sessionCookieName]);
+    setSessionCookie(request, reply, '', 0);
+    return { success: true, message: '已退出登录' };
+  });
+}
+
+function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  value: string,
+  maxAgeSeconds: number,
+): void {
+  // Secure only over HTTPS: the local web build runs on plain http at 127.0.0.1.
+  reply.setCookie(sessionCookieName, value, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: request.protocol === 'https',
+    maxAge: maxAgeSeconds,
+  });
+}

@@ -1,0 +1,48 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import type { ServiceContext } from '../serviceContext';
+
+const servicePrefixes = ['/api/', '/cdn/', '/pages/', '/site/', '/downloads/'];
+
+function isAppRoute(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const pathname = request.url.split('?')[0];
+  if (servicePrefixes.some((prefix) => pathname.startsWith(prefix))) return false;
+  // A path with a file extension is a missing file, not a screen of the app.
+  return !/\.[A-Za-z0-9]+$/.test(pathname);
+}
+
+const notBuiltPage = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Lumeno</title></head>
+<body><p>网页版尚未构建：运行 <code>npm start</code> 会先构建再启动服务。</p></body></html>`;
+
+/**
+ * The web build at "/", with every other app path answered by index.html so that reloading a
+ * screen's address works; unknown service paths get the JSON 404 the client expects.
+ */
+export function registerWebApp(app: FastifyInstance, context: ServiceContext): void {
+  const root = context.webRoot;
+  const built = root !== null && existsSync(path.join(root, 'index.html'));
+  if (built) {
+    app.register(fastifyStatic, {
+      root: path.resolve(root),
+      prefix: '/',
+      setHeaders: (response, filePath) => {
+        if (filePath.endsWith('.html')) response.header('cache-control', 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(notBuiltPage),
+    );
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (built && isAppRoute(request)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: '请求的地址不存在' });
+  });
+}
