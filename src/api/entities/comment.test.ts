@@ -112,3 +112,19 @@ describe('comment readings', () => {
     checkReading(readListComment, input, expected);
   });
 });
+
+describe('deeply nested replies', () => {
+  const nested = (depth: number): JsonObject => {
+    let comment: JsonObject = { id: depth };
+    for (let level = depth - 1; level > 0; level -= 1) comment = { id: level, children: [comment] };
+    return comment;
+  };
+
+  it('reads the nesting real replies have', () => {
+    expect(readComment(nested(20)).children?.[0].children?.[0].id).toBe(3);
+  });
+
+  it('refuses a reply nested past the cap with a TypeError, not a stack overflow', () => {
+    expect(() => readComment(nested(100_000))).toThrow(/nest more than 64 levels deep/);
+  });
+});

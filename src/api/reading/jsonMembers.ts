@@ -134,6 +134,31 @@ export function anyMember(object: JsonObject, key: string): JsonValue | undefine
 }
 
 /**
+ * How deep entities may nest inside one another (a subject's intro's subject's comments' replies
+ * ...). Real replies nest a handful of levels; the cap keeps a hostile or broken reply from
+ * exhausting the stack, which would fail with something other than a TypeError.
+ */
+export const deepestNesting = 64;
+
+let nesting = 0;
+
+/** Runs a nested reading one level deeper, prefixing a failure with where it sat. */
+function deeper<T>(where: string, read: () => T): T {
+  if (nesting >= deepestNesting) {
+    throw new TypeError(`${where}: entities nest more than ${deepestNesting} levels deep`);
+  }
+  nesting += 1;
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof TypeError) throw new TypeError(`${where}: ${error.message}`);
+    throw error;
+  } finally {
+    nesting -= 1;
+  }
+}
+
+/**
  * Reads each element of a list of entities in order. An element that is not an object, or whose
  * reading fails, fails the whole list; the message says which element.
  */
@@ -149,14 +174,7 @@ export function readEach<T>(
         `${entity}: "${key}"[${index}] must be ${OBJECT}, got ${describeJson(element)}`,
       );
     }
-    try {
-      return read(element);
-    } catch (error) {
-      if (error instanceof TypeError) {
-        throw new TypeError(`${entity}: "${key}"[${index}]: ${error.message}`);
-      }
-      throw error;
-    }
+    return deeper(`${entity}: "${key}"[${index}]`, () => read(element));
   });
 }
 
@@ -167,12 +185,7 @@ export function readNested<T>(
   object: JsonObject,
   read: (object: JsonObject) => T,
 ): T {
-  try {
-    return read(object);
-  } catch (error) {
-    if (error instanceof TypeError) throw new TypeError(`${entity}: "${key}": ${error.message}`);
-    throw error;
-  }
+  return deeper(`${entity}: "${key}"`, () => read(object));
 }
 
 /** Drops the members whose value is undefined, so an absent member is absent from the record. */
