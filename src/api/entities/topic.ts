@@ -19,8 +19,12 @@ export interface Topic {
   readonly typeName: 'Topic';
   readonly id: number;
   readonly title: string;
-  /** The kind of article as the service names it (introduction or walkthrough). */
-  readonly type: string;
+  /**
+   * The kind of article as the service names it (introduction or walkthrough). Every Topic read
+   * from a reply has it; only a Topic the client makes itself (a comment list's commentable from
+   * an activity) may lack it.
+   */
+  readonly type?: string;
   /** The article as HTML. */
   readonly content?: string;
   readonly created_at?: string;
