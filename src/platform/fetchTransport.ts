@@ -93,7 +93,10 @@ export class ReceiveWatch {
     if (this.request.signal?.aborted) {
       return new TransportError('cancelled', 'unknown', message, error);
     }
-    if (error instanceof TypeError) return new TransportError('other', 'socket', message, error);
+    // By name, not instanceof: the TypeError may come from another realm than this module's.
+    if ((error as { name?: unknown } | null)?.name === 'TypeError') {
+      return new TransportError('other', 'socket', message, error);
+    }
     return new TransportError('other', 'unknown', message, error);
   }
 
