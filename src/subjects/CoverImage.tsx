@@ -1,0 +1,39 @@
+import { Image } from 'expo-image';
+import React, { useMemo } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+
+import type { Subject } from '../api/entities/subject';
+import { useServices } from '../app/appServices';
+import { coverUrl } from './subjectTexts';
+
+export const coverSize = { width: 120, height: 180 };
+
+/**
+ * A subject's cover, letterboxed in its 120×180 box. Every image request to the CDN carries the
+ * image Referer; in a browser the page sets Referer itself and scripts may not, so none is added.
+ */
+export function CoverImage({
+  subject,
+}: {
+  subject: Pick<Subject, 'thumb_url'>;
+}): React.JSX.Element {
+  const { config } = useServices();
+  const uri = coverUrl(subject, config.cdnUrl);
+  const source = useMemo(
+    () => (Platform.OS === 'web' ? { uri } : { uri, headers: { Referer: config.imageReferer } }),
+    [uri, config.imageReferer],
+  );
+  return (
+    <Image
+      source={source}
+      style={styles.cover}
+      contentFit="contain"
+      contentPosition="center"
+      cachePolicy="disk"
+      accessibilityIgnoresInvertColors
+      testID="subject-cover"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ cover: coverSize });

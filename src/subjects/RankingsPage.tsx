@@ -1,0 +1,58 @@
+import { FlashList } from '@shopify/flash-list';
+import React, { useState } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { Subject } from '../api/entities/subject';
+import { useServices } from '../app/appServices';
+import { CentredProgress } from '../ui/CentredProgress';
+import { FailureView } from '../ui/FailureView';
+import { ViewState } from '../ui/model';
+import { useModel } from '../ui/useModel';
+import { OrderSelector } from './OrderSelector';
+import { RankingsModel } from './rankingsModel';
+import { SubjectListCard } from './SubjectListCard';
+
+/**
+ * The Subjects tab's "排行榜": one year's whole top list in ranking order, the current year at
+ * first. Not paged: no footer and no load more.
+ */
+export function RankingsPage(): React.JSX.Element {
+  const { api } = useServices();
+  const [model] = useState(() => {
+    const rankings = new RankingsModel(api);
+    void rankings.fetch();
+    return rankings;
+  });
+  useModel(model);
+  const [raised, setRaised] = useState(false);
+
+  if (model.viewState === ViewState.Busy) return <CentredProgress />;
+  if (model.failure !== undefined) {
+    return <FailureView message={model.failure} onRetry={() => void model.fetch()} />;
+  }
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setRaised(event.nativeEvent.contentOffset.y > 0);
+
+  return (
+    <View style={styles.body} testID="rankings-page">
+      <OrderSelector
+        kind="subject_top"
+        count={model.result?.total_count}
+        chosen={model.order}
+        onChoose={(year) => void model.chooseYear(year)}
+        raised={raised}
+      />
+      <FlashList
+        data={(model.result?.subjects ?? []) as Subject[]}
+        renderItem={({ item }) => <SubjectListCard subject={item} />}
+        keyExtractor={(subject, index) => `${subject.id}-${index}`}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshing={false}
+        onRefresh={() => void model.fetch()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ body: { flex: 1 } });

@@ -1,0 +1,77 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Subject } from '../api/entities/subject';
+import type { RouteParamList } from '../app/navigation/routeNames';
+import { useAppTheme } from '../app/theme/useAppTheme';
+import { CoverImage, coverSize } from './CoverImage';
+import { LabelLine } from './LabelLine';
+import { joinedListText } from './subjectTexts';
+
+/** `lite`: the list card's four label lines; `standard`: the detail screen's head, with more. */
+export enum StaffInfoMode {
+  standard = 'standard',
+  lite = 'lite',
+}
+
+/**
+ * A cover beside a column of text lines. The cover opens the image viewer with the full-size
+ * picture, or the subject detail screen, as its caller chooses.
+ */
+export function SubjectCard({
+  subject,
+  layout,
+  coverOpensViewer,
+  coverBackdrop,
+}: {
+  subject: Subject;
+  layout: StaffInfoMode;
+  coverOpensViewer: boolean;
+  coverBackdrop: string;
+}): React.JSX.Element {
+  const navigation = useNavigation<NavigationProp<RouteParamList>>();
+  const { colors } = useAppTheme();
+  const standard = layout === StaffInfoMode.standard;
+  const openCover = () => {
+    if (coverOpensViewer) navigation.navigate('/image_viewer', { url: subject.package_url });
+    else navigation.navigate('/subject_detail', { id: subject.id });
+  };
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={openCover}
+        style={[styles.cover, { backgroundColor: coverBackdrop }]}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`${subject.name}的封面`}
+      >
+        <CoverImage subject={subject} />
+      </Pressable>
+      <View style={styles.column}>
+        <Text style={[styles.name, { color: colors.onSurface }]}>{subject.name}</Text>
+        {standard ? (
+          <Text style={[styles.aka, { color: colors.onSurfaceVariant }]}>{subject.aka ?? ''}</Text>
+        ) : null}
+        <LabelLine label="品牌" value={subject.maker ?? ''} maxLines={1} />
+        <LabelLine label="发售" value={subject.released_at ?? ''} maxLines={1} />
+        <LabelLine label="原画" value={joinedListText(subject.author_list)} maxLines={1} />
+        <LabelLine label="剧本" value={joinedListText(subject.playwright_list)} maxLines={1} />
+        {standard ? (
+          <>
+            <LabelLine label="声优" value={joinedListText(subject.caster_list)} maxLines={2} />
+            <LabelLine label="标签" value={joinedListText(subject.tag_list)} maxLines={1} />
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  cover: { ...coverSize, alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 6, gap: 2 },
+  name: { fontSize: 16, lineHeight: 22, marginBottom: 4 },
+  aka: { fontSize: 11, marginBottom: 2 },
+});

@@ -1,0 +1,126 @@
+import '../app/testSupport/resourceTiming';
+
+import {
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import React from 'react';
+import { ScrollView } from 'react-native';
+
+import { createTestServices, type TestApp } from '../app/testSupport/appTestServices';
+import type { QueryMap } from '../net/requestHelpers';
+import { endText } from './ListFooter';
+import { SubjectIndexList } from './SubjectIndexList';
+import { renderInApp } from './testSupport/renderInApp';
+import {
+  freePort,
+  startReferenceService,
+  type ReferenceService,
+} from './testSupport/referenceService';
+
+let service: ReferenceService;
+let app: TestApp;
+
+beforeAll(async () => {
+  service = await startReferenceService();
+  app = await createTestServices(service.origin);
+}, 40_000);
+afterAll(() => service.stop());
+beforeEach(() => app.log.clear());
+
+function showList(services: TestApp['services'], query?: QueryMap) {
+  const List = () => <SubjectIndexList query={query} />;
+  return renderInApp(services, List);
+}
+
+const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }) };
+
+/** Scrolls the list's scroll view to `offset`, with cells 100 high in a 900-high window. */
+function scrollTo(offset: number, contentHeight: number) {
+  fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      layoutMeasurement: { width: 400, height: 900 },
+      contentSize: { width: 400, height: contentHeight },
+    },
+  });
+}
+
+const loadMoreLines = () => app.log.lines.filter((line) => line.includes('began load more'));
+
+describe('SubjectIndexList', () => {
+  it('shows the first page under the label and count, and a card opens the subject', async () => {
+    const first = await app.services.api.getSubjects({ page: 1 });
+    showList(app.services);
+    expect(await screen.findByText(first.subjects[0].name)).toBeTruthy();
+    expect(screen.getByText(`条目    ${first.total_count}`, exact)).toBeTruthy();
+    expect(app.log.includes('in builder list')).toBe(true);
+
+    fireEvent.press(screen.getAllByTestId('subject-card')[0]);
+    expect(await screen.findByTestId('arrived')).toHaveTextContent(
+      `/subject_detail {"id":${first.subjects[0].id}}`,
+    );
+  });
+
+  it('loads the next page only at the very end of the scroll extent', async () => {
+    const second = await app.services.api.getSubjects({ page: 2 });
+    const query: QueryMap = { page: 1 };
+    showList(app.services, query);
+    await screen.findAllByTestId('subject-card');
+
+    scrollTo(1099, 2000);
+    expect(loadMoreLines()).toEqual([]);
+    scrollTo(1100, 2000);
+    await waitFor(() => expect(query.page).toBe(2));
+    expect(loadMoreLines()).toHaveLength(1);
+
+    scrollTo(3000, 4000); // the appended cells, further down
+    expect(await screen.findByText(second.subjects[19].name)).toBeTruthy();
+  });
+
+  it('shows the end text under a single page and asks for nothing more at its end', async () => {
+    const first = await app.services.api.getSubjects({ page: 1 });
+    const keyword = first.subjects[0].name;
+    const query: QueryMap = { keyword, page: 1 };
+    showList(app.services, query);
+    expect(await screen.findByText(endText)).toBeTruthy();
+    expect(app.log.includes('reach end')).toBe(true);
+    scrollTo(0, 500);
+    expect(loadMoreLines()).toEqual([]);
+    expect(query.page).toBe(1);
+  });
+
+  it('re-sorts from page 1 when an order is chosen, and the drop-down then shows it', async () => {
+    const byScore = await app.services.api.getSubjects({ page: 1, order: 'score' });
+    const query: QueryMap = { order: 'released_at', page: 1 };
+    showList(app.services, query);
+    await screen.findAllByTestId('subject-card');
+    const dropDown = screen.getByTestId('order-drop-down');
+    expect(within(dropDown).queryByText(/按/)).toBeNull();
+
+    fireEvent.press(dropDown);
+    fireEvent.press(await screen.findByText('按评价'));
+    expect(await screen.findByText(byScore.subjects[0].name)).toBeTruthy();
+    expect(query).toEqual({ order: 'score', page: 1 });
+    expect(within(screen.getByTestId('order-drop-down')).getByText('按评价')).toBeTruthy();
+  });
+
+  it('shows the failure view when the service is away, and retry loads once it is back', async () => {
+    const port = await freePort();
+    const away = await createTestServices(`http://127.0.0.1:${port}`);
+    showList(away.services);
+    const failure = await screen.findByTestId('failure-view');
+    expect(within(failure).getByText(away.toasts.toasts[0].message)).toBeTruthy();
+
+    const back = await startReferenceService(port);
+    try {
+      fireEvent.press(screen.getByText('重试'));
+      expect((await screen.findAllByTestId('subject-card')).length).toBeGreaterThan(0);
+    } finally {
+      await back.stop();
+    }
+  }, 40_000);
+});
