@@ -17,12 +17,21 @@ class GatedKeyValueStore extends MemoryKeyValueStore {
   private gate: Promise<void> = Promise.resolve();
   private release: () => void = () => undefined;
 
-  hold(): void {
-    this.gate = new Promise((resolve) => (this.release = resolve));
+  /** Holds every call from now on; gives back what lets those calls go. */
+  hold(): () => void {
+    let release: () => void = () => undefined;
+    this.gate = new Promise((resolve) => (release = resolve));
+    this.release = release;
+    return release;
   }
 
   letGo(): void {
     this.release();
+  }
+
+  /** Lets calls from now on through at once; calls already held stay held. */
+  pass(): void {
+    this.gate = Promise.resolve();
   }
 
   override async getItem(key: string): Promise<string | null> {
@@ -270,6 +279,21 @@ describe('preferences store', () => {
       expect(
         kv.calls.filter((call) => call === 'set viewed_splash_keys').length,
       ).toBeLessThanOrEqual(2);
+    });
+
+    it('never lets a slow older save land over a newer one', async () => {
+      // The first save hangs until released; any later one would finish at once if let through.
+      const kv = new GatedKeyValueStore();
+      const store = await createPreferencesStore(kv, createCapturingLogger().logger);
+      const releaseFirst = kv.hold();
+      store.writeText(PreferenceKeys.currentDomain, 'https://old.example');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      kv.pass();
+      store.writeText(PreferenceKeys.currentDomain, 'https://new.example');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      releaseFirst();
+      await store.flush();
+      expect(kv.entries.get(PreferenceKeys.currentDomain)).toBe('text:https://new.example');
     });
 
     it('keeps what callers got apart from what the store holds', async () => {
