@@ -77,7 +77,7 @@ export async function startPagingServer(total: number): Promise<PagingServer> {
     }
   };
   const server = await startHttpServer(answer);
-  const pipeline = createPipeline(server.origin, { timeouts: { receiveMs: 5000 } });
+  const pipeline = await createPipeline(server.origin, { timeouts: { receiveMs: 5000 } });
   const endpoints = createEndpoints(pipeline.client, {
     apiOrigin: server.origin,
     logger: pipeline.logger,
