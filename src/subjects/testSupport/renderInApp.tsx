@@ -33,7 +33,11 @@ export function renderInApp(
         <PaperProvider theme={lightTheme}>
           <NavigationContainer>
             <Stack.Navigator initialRouteName="/home">
-              <Stack.Screen name="/home" component={screen} options={{ headerShown: false }} />
+              <Stack.Screen
+                name="/home"
+                component={screen as React.ComponentType<object>}
+                options={{ headerShown: false }}
+              />
               {targets.map((name) => (
                 <Stack.Screen
                   key={name}
