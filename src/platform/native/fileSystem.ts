@@ -14,7 +14,7 @@ export const deviceFileSystem: FileSystem = {
 
   async exists(path) {
     const uri = checkedUri(path);
-    return new File(uri).exists || new Directory(uri).exists;
+    return existsAs(() => new File(uri)) || existsAs(() => new Directory(uri));
   },
 
   async makeDirectory(path) {
@@ -38,17 +38,21 @@ export const deviceFileSystem: FileSystem = {
   /** Removes the file, or the directory with all it holds; a missing path is no error. */
   async remove(path) {
     const uri = checkedUri(path);
-    const file = new File(uri);
-    if (file.exists) {
-      file.delete();
-      return;
-    }
-    const directory = new Directory(uri);
-    if (directory.exists) directory.delete();
+    if (existsAs(() => new File(uri))) new File(uri).delete();
+    else if (existsAs(() => new Directory(uri))) new Directory(uri).delete();
   },
 
   displayUri: async (path) => checkedUri(path),
 };
+
+/** Whether the entry exists as that kind; asking a directory whether it is a file may throw. */
+function existsAs(entry: () => File | Directory): boolean {
+  try {
+    return entry().exists;
+  } catch {
+    return false;
+  }
+}
 
 function withoutTrailingSlash(uri: string): string {
   return uri.endsWith('/') ? uri.slice(0, -1) : uri;
