@@ -9,6 +9,7 @@ import { readSubject, type Subject } from './entities/subject';
 import { readSubjectPage, type SubjectPage } from './entities/subjectPage';
 import { readTopic, type Topic } from './entities/topic';
 import { readUser, type User } from './entities/user';
+import { describeJson } from './reading/jsonMembers';
 import { replyMessage } from './replyMessage';
 
 /** A comment or reply as the composer posts it. */
@@ -97,17 +98,16 @@ function errorText(error: unknown): string {
 
 /** The flag a digg or favourite reply reports; a reply that is not an object fails the call. */
 function successOf(reply: JsonValue | null): boolean | undefined {
-  if (!isJsonObject(reply)) {
-    throw new TypeError(`expected a JSON object with "success", got ${JSON.stringify(reply)}`);
-  }
-  const success = reply.success;
-  return typeof success === 'boolean' ? success : undefined;
+  const object = expectReplyObject(reply, 'a reply with "success"');
+  // Only a real flag counts: screens act on true alone, and anything else reads as no answer.
+  return typeof object.success === 'boolean' ? object.success : undefined;
 }
 
+/** Sign-in, posting and the flag replies need an object; nothing (an empty reply) is none. */
 function expectReplyObject(reply: JsonValue | null, what: string): JsonObject {
   if (isJsonObject(reply)) return reply;
   throw new TypeError(
-    `${what}: expected a JSON object, got ${reply === null ? 'nothing' : JSON.stringify(reply)}`,
+    `${what}: expected a JSON object, got ${describeJson(reply === null ? undefined : reply)}`,
   );
 }
 

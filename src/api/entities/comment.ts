@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from '../../platform/json';
 import {
+  anyMember,
   expectObject,
   optionalFlag,
   optionalInteger,
@@ -7,7 +8,6 @@ import {
   optionalText,
   readNested,
   requiredInteger,
-  anyMember,
   withoutAbsent,
 } from '../reading/jsonMembers';
 import { readCommentPage } from './commentPage';

@@ -1,10 +1,10 @@
 import type { JsonValue } from '../../platform/json';
 import {
-  readEach,
-  anyMember,
   expectObject,
+  optionalList,
   optionalText,
-  requiredList,
+  readEach,
+  withoutAbsent,
 } from '../reading/jsonMembers';
 import { readSplashPage, type SplashPage } from './splashPage';
 
@@ -22,17 +22,9 @@ export function readSplashCatalogue(json: JsonValue | undefined): SplashCatalogu
   if (json === undefined || json === null) return { splash_pages: [] };
   const object = expectObject(ENTITY, json);
   const domainUrl = optionalText(ENTITY, object, 'domain_url');
-  const pages = anyMember(object, 'splash_pages');
-  const splashPages =
-    pages === undefined || pages === null
-      ? []
-      : readEach(
-          ENTITY,
-          'splash_pages',
-          requiredList(ENTITY, object, 'splash_pages'),
-          readSplashPage,
-        );
-  return domainUrl === undefined
-    ? { splash_pages: splashPages }
-    : { domain_url: domainUrl, splash_pages: splashPages };
+  const pages = optionalList(ENTITY, object, 'splash_pages') ?? [];
+  return withoutAbsent<SplashCatalogue>({
+    domain_url: domainUrl,
+    splash_pages: readEach(ENTITY, 'splash_pages', pages, readSplashPage),
+  });
 }
