@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -20,8 +20,8 @@ export interface NodePlatformOptions {
   /**
    * The directory that plays the device's storage: files under "documents" and "tmp", and the
    * preferences in "preferences.json", so a second platform on the same root sees what the first
-   * one kept. Without it a fresh directory under the system's temporary one serves (made on first
-   * use) and the preferences stay in memory.
+   * one kept. Without it a fresh directory is made under the system's temporary one (the
+   * caller may remove it) and the preferences stay in memory.
    */
   rootDir?: string;
   /** Where log lines go; the process's stdout and stderr by default. */
@@ -51,9 +51,7 @@ export interface NodePlatform extends Platform {
 
 /** The platform for tests and tools: real files and HTTP, recorded stand-ins for device services. */
 export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
-  // The directory of a fresh root is made on first use, so a platform that never touches a
-  // file leaves nothing behind.
-  const rootDir = options.rootDir ?? path.join(os.tmpdir(), `lumeno-${randomUUID()}`);
+  const rootDir = options.rootDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-'));
   const keyValueStore =
     options.keyValueStore ??
     (options.rootDir === undefined
