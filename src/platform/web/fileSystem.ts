@@ -127,7 +127,6 @@ export class IndexedDbFileSystem implements FileSystem {
         request.onupgradeneeded = () => request.result.createObjectStore(storeName);
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error ?? new Error('File storage cannot be opened'));
-        request.onblocked = () => reject(new Error('File storage is held by another tab'));
       });
       this.database = opening;
       opening.catch(() => {
