@@ -1,0 +1,23 @@
+// Bundled for a real browser by webPipeline.test.ts: the service client over the web transport,
+// with the browser's own cookie jar, run from a page served by the reference service.
+import { createWebPipeline } from './webPipelineParts';
+
+declare global {
+  interface Window {
+    runPipeline(origin: string, signingKey: string, password: string): Promise<unknown>;
+  }
+}
+
+window.runPipeline = async (origin, signingKey, password) => {
+  const { client, lines, toasts, preferences } = await createWebPipeline(origin, signingKey);
+  const subjects = await client.get(`${origin}/api/subjects`, { page: 1 });
+  const tokenStored = preferences.readText('access_token') !== '';
+  const user = await client.post(`${origin}/api/users/sign_in`, {
+    login: 'tester@lumeno.test',
+    password,
+  });
+  const comment = await client.post(`${origin}/api/comments`, {
+    comment: { content: '在浏览器里发的评论', commentable_type: 'Subject', commentable_id: 2 },
+  });
+  return { subjects, tokenStored, user, comment, lines, toasts };
+};

@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildSync } from 'esbuild';
+import { chromium, type Browser } from 'playwright-core';
+
+import { createService, type LumenoService } from '../../service';
+import { secrets, temporaryDirectory, testSigningKey } from './testSupport/harness';
+
+// The web transport in a real Chromium: the page is served by the reference service, so requests
+// are same-origin, cookies are the browser's, and forbidden headers are the browser's to drop.
+jest.setTimeout(60_000);
+
+let service: LumenoService;
+let browser: Browser;
+let origin: string;
+
+beforeAll(async () => {
+  const webRoot = temporaryDirectory('lumeno-web-pipeline-');
+  buildSync({
+    entryPoints: [path.join(__dirname, 'testSupport', 'browserPipeline.ts')],
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    outfile: path.join(webRoot, 'pipeline.js'),
+    logLevel: 'silent',
+  });
+  fs.writeFileSync(
+    path.join(webRoot, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><script src="/pipeline.js"></script></head><body></body></html>',
+  );
+  service = createService({
+    db: ':memory:',
+    signingKey: testSigningKey,
+    seedPassword: secrets.password,
+    webRoot,
+  });
+  origin = (await service.listen({ port: 0, host: '127.0.0.1' })).url;
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+describe('the web pipeline in Chromium against the reference service', () => {
+  it('is signed, gets its first token on the first 401, and keeps the session in the browser jar', async () => {
+    const page = await browser.newPage();
+    await page.goto(`${origin}/`);
+    // A text, so that the test's own transpiler leaves the page's code alone.
+    const outcome = (await page.evaluate(
+      `window.runPipeline(location.origin, ${JSON.stringify(testSigningKey)}, ${JSON.stringify(secrets.password)})`,
+    )) as {
+      subjects: { subjects?: unknown[] };
+      tokenStored: boolean;
+      user: { code?: number };
+      comment: { content?: string; code?: number };
+      lines: string[];
+      toasts: string[];
+    };
+    expect(Array.isArray(outcome.subjects.subjects)).toBe(true);
+    expect(outcome.tokenStored).toBe(true);
+    expect(outcome.user.code).toBeUndefined();
+    expect(outcome.comment).toMatchObject({ content: '在浏览器里发的评论' });
+    expect(outcome.toasts).toEqual([]);
+    expect(outcome.lines).toContain('null d | -----------自动刷新Token------------');
+    const leaks = outcome.lines.filter((line) =>
+      Object.values(secrets).some((secret) => line.includes(secret)),
+    );
+    expect(leaks).toEqual([]);
+    await page.close();
+  });
+});
