@@ -14,7 +14,9 @@ import type { DownloadRequest, TlsFallback, Transport } from '../ports';
  */
 export function createTransport(_options: { tlsFallback?: TlsFallback }): Transport {
   return {
-    send: (request) => fetchSend(request, {}),
+    // The cookies are ours (./cookieJar): the system's own cookie store is kept out of it, so it
+    // neither adds cookies of its own nor replaces the "cookie" header the client sends.
+    send: (request) => fetchSend(request, { credentials: 'omit' }),
     async download(request: DownloadRequest) {
       const watch = new ReceiveWatch(request);
       const target = new File(fileUri(request.destinationPath));
