@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { fetch as undiciFetch, Agent } from 'undici';
+import { fetch as undiciFetch, Agent, request as undiciRequest } from 'undici';
 
 import { createServiceClient } from '../src/net/serviceClient';
 import { createNodePlatform, MemoryKeyValueStore } from '../src/platform/node';
@@ -63,9 +63,16 @@ async function main(): Promise<void> {
     const response = await undiciFetch(`${url}?page=2&order=rank`, { headers, dispatcher });
     return response.json();
   };
+  // undici's own request API, which the Node transport is built on: shows what the pipeline adds
+  // over its transport, apart from what fetch itself costs.
+  const rawOnce = async () => {
+    const response = await undiciRequest(`${url}?page=2&order=rank`, { headers, dispatcher });
+    return response.body.json();
+  };
 
   const pipeline: number[] = [];
   const bare: number[] = [];
+  const raw: number[] = [];
   for (let round = 0; round < warmUp + rounds; round += 1) {
     // Interleaved, so that both see the same machine load over the run.
     let start = performance.now();
@@ -74,9 +81,13 @@ async function main(): Promise<void> {
     start = performance.now();
     await bareOnce();
     const bareMs = performance.now() - start;
+    start = performance.now();
+    await rawOnce();
+    const rawMs = performance.now() - start;
     if (round >= warmUp) {
       pipeline.push(pipelineMs);
       bare.push(bareMs);
+      raw.push(rawMs);
     }
   }
   server.close();
@@ -87,6 +98,7 @@ async function main(): Promise<void> {
   console.log(`requests: ${rounds} each, after ${warmUp} warm-up rounds`);
   console.log(`pipeline median: ${(pipelineMedian * 1000).toFixed(1)} µs`);
   console.log(`bare undici fetch median: ${(bareMedian * 1000).toFixed(1)} µs`);
+  console.log(`bare undici request median: ${(median(raw) * 1000).toFixed(1)} µs`);
   console.log(`pipeline/bare median ratio: ${(pipelineMedian / bareMedian).toFixed(3)}`);
   process.exit(0);
 }
