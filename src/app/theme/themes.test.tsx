@@ -105,6 +105,7 @@ describe('themeFor', () => {
     ['light', lightTheme],
     [null, lightTheme],
     [undefined, lightTheme],
+    ['unspecified', lightTheme],
   ] as const)('%s gives the matching theme', (scheme, theme) => {
     expect(themeFor(scheme)).toBe(theme);
   });

@@ -176,6 +176,6 @@ export const darkTheme: AppTheme = {
 };
 
 /** The theme for the system's light/dark setting; no setting reads as light. */
-export function themeFor(scheme: 'light' | 'dark' | null | undefined): AppTheme {
+export function themeFor(scheme: string | null | undefined): AppTheme {
   return scheme === 'dark' ? darkTheme : lightTheme;
 }

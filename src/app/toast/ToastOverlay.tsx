@@ -52,7 +52,7 @@ function ToastView({ toast }: { toast: ShownToast }): React.JSX.Element {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   overlay: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -1,0 +1,49 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useMemo } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { type AppServices, AppServicesContext } from './appServices';
+import { RootNavigator } from './RootNavigator';
+import { BlockedScreen } from './startup/BlockedScreen';
+import type { FirstScreen } from './startup/firstScreen';
+import { navigationTheme } from './theme/navigationTheme';
+import { themeFor } from './theme/themes';
+import type { ToastCenter } from './toast/toastCenter';
+import { ToastOverlay } from './toast/ToastOverlay';
+
+export const appTitle = 'Lumeno';
+
+/** The application: themes that follow the system, the toast overlay, the stack of screens. */
+export function App({
+  services,
+  toasts,
+  firstScreen,
+}: {
+  services: AppServices;
+  toasts: ToastCenter;
+  firstScreen: FirstScreen;
+}): React.JSX.Element {
+  const theme = themeFor(useColorScheme());
+  const navigation = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <SafeAreaProvider>
+      <AppServicesContext.Provider value={services}>
+        <PaperProvider theme={theme}>
+          <ToastOverlay center={toasts}>
+            <StatusBar style={theme.components.titleBar.statusBarStyle} />
+            {firstScreen.kind === 'blocked' ? (
+              <BlockedScreen />
+            ) : (
+              <NavigationContainer theme={navigation} documentTitle={{ formatter: () => appTitle }}>
+                <RootNavigator firstScreen={firstScreen} />
+              </NavigationContainer>
+            )}
+          </ToastOverlay>
+        </PaperProvider>
+      </AppServicesContext.Provider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,60 @@
+import React, { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { TabView } from 'react-native-tab-view';
+
+import type { SubPage } from './subPage';
+import { SubTabBar } from './SubTabBar';
+
+/**
+ * Pages side by side under a sub-tab bar; swiping the pages and tapping a label move together.
+ * The selected index is the caller's, so it outlives this view. With `keepAlive`, a page is
+ * built the first time it is shown and then stays, with its items and scroll position, while
+ * the user swipes on; without it only the page on screen exists and the others are discarded.
+ */
+export function SubTabPager({
+  pages,
+  index,
+  onIndexChange,
+  keepAlive,
+  renderHeader,
+}: {
+  pages: readonly SubPage[];
+  index: number;
+  onIndexChange: (index: number) => void;
+  keepAlive: boolean;
+  /** Places the sub-tab bar (in a title bar). */
+  renderHeader: (tabBar: React.ReactNode) => React.ReactNode;
+}): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const routes = useMemo(
+    () => pages.map((page) => ({ key: page.key, title: page.label })),
+    [pages],
+  );
+  const labels = useMemo(() => pages.map((page) => page.label), [pages]);
+  return (
+    <TabView
+      navigationState={{ index, routes }}
+      onIndexChange={onIndexChange}
+      initialLayout={{ width }}
+      lazy={keepAlive}
+      renderTabBar={({ position, jumpTo }) =>
+        renderHeader(
+          <SubTabBar
+            labels={labels}
+            index={index}
+            position={position}
+            onSelect={(selected) => {
+              const route = routes[selected];
+              if (route) jumpTo(route.key);
+            }}
+          />,
+        )
+      }
+      renderScene={({ route }) => {
+        const pageIndex = routes.findIndex((candidate) => candidate.key === route.key);
+        if (!keepAlive && pageIndex !== index) return null;
+        return pages[pageIndex]?.render() ?? null;
+      }}
+    />
+  );
+}

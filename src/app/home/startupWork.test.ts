@@ -1,0 +1,70 @@
+import { readStoredUser, storeUser } from '../../api/storedUser';
+import { PreferenceKeys } from '../../storage/preferenceKeys';
+import { createTestServices, type TestApp } from '../testSupport/appTestServices';
+import { type Reply, startRecordingServer } from '../testSupport/recordingServer';
+import { runStartupWork } from './startupWork';
+
+type Server = Awaited<ReturnType<typeof startRecordingServer>>;
+
+describe('runStartupWork: the user refresh', () => {
+  let server: Server;
+  let app: TestApp;
+  let reply: () => Reply;
+
+  beforeEach(async () => {
+    reply = () => ({ status: 200, json: {} });
+    server = await startRecordingServer(() => reply());
+    app = await createTestServices(server.origin);
+  });
+  afterEach(async () => {
+    app.toasts.dispose();
+    await server.close();
+  });
+
+  const userRequests = () =>
+    server.requests.filter((request) => request.path.startsWith('/api/users/'));
+
+  it.each([
+    ['no stored user', null],
+    ['a stored user without an id', { name: '旅人', avatar_url: null }],
+  ])('with %s sends no user request', async (_case, stored) => {
+    if (stored) app.services.preferences.writeJson(PreferenceKeys.currentUser, stored);
+    await runStartupWork(app.services);
+    expect(userRequests()).toEqual([]);
+  });
+
+  it('stores the fresh user in its stored form', async () => {
+    storeUser(app.services.preferences, { id: 5, name: '旧名字' });
+    reply = () => ({
+      status: 200,
+      json: { id: 5, name: '新名字', avatar_url: 'https://cdn.test/a.png', points: 30 },
+    });
+    await runStartupWork(app.services);
+    expect(userRequests().map((request) => `${request.method} ${request.path}`)).toEqual([
+      'GET /api/users/5',
+    ]);
+    expect(app.services.preferences.readText(PreferenceKeys.currentUser)).toBe(
+      '{"id":5,"name":"新名字","avatar_url":"https://cdn.test/a.png"}',
+    );
+  });
+
+  it.each([
+    ['a refusal with a message', { status: 404, json: { message: '用户不存在' } }],
+    ['a user without an id', { status: 200, json: { name: '无名' } }],
+  ] as const)('keeps the stored user after %s', async (_case, answer) => {
+    storeUser(app.services.preferences, { id: 5, name: '旧名字' });
+    reply = () => answer;
+    await runStartupWork(app.services);
+    expect(readStoredUser(app.services.preferences)).toEqual({ id: 5, name: '旧名字' });
+  });
+
+  it('logs a failure without a reply and goes on, the user kept', async () => {
+    storeUser(app.services.preferences, { id: 5, name: '旧名字' });
+    reply = () => 'reset';
+    await expect(runStartupWork(app.services)).resolves.toBeUndefined();
+    expect(readStoredUser(app.services.preferences)).toEqual({ id: 5, name: '旧名字' });
+    const line = app.log.lines.find((text) => text.includes('更新用户信息失败: '));
+    expect(line).toBeDefined();
+    expect(line).not.toContain('undefined');
+  });
+});
