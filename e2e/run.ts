@@ -5,7 +5,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { buildWebIfStale } from '../scripts/buildWeb';
 import { findChromium } from './harness/findChromium';
 import type { Journey, JourneyContext } from './harness/journey';
-import { startStaticServer } from './harness/staticServer';
+import { startReferenceService } from './harness/referenceService';
 import type { RunningServer } from './harness/runningServer';
 
 const artifactsDir = path.join(__dirname, 'artifacts');
@@ -118,7 +118,7 @@ async function main(): Promise<number> {
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
   try {
-    server = await startStaticServer(webRoot);
+    server = await startReferenceService(webRoot);
     const executablePath = findChromium();
     browser = await chromium.launch({ executablePath, headless: true, args: chromiumFlags });
     console.log(`Journeys against ${server.url} in ${executablePath}`);
