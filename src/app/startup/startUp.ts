@@ -1,9 +1,9 @@
 import type { AppConfig } from '../../platform/config';
-import type { Platform } from '../../platform/ports';
+import type { KeyValueStore, Platform } from '../../platform/ports';
 import { createConsoleLogger } from '../../storage/logger';
 import type { Logger } from '../../storage/logger';
 import { PreferenceKeys } from '../../storage/preferenceKeys';
-import { openPreferencesStore } from '../../storage/preferencesStore';
+import { openPreferencesStore, type PreferencesStore } from '../../storage/preferencesStore';
 import { type AppServices, createAppServices } from '../appServices';
 import { ToastCenter } from '../toast/toastCenter';
 import { chooseFirstScreen, type FirstScreen } from './firstScreen';
@@ -18,6 +18,8 @@ export interface StartedApp {
 export interface StartUpParts {
   createPlatform: () => Platform;
   readConfig: () => AppConfig;
+  /** The shared store's opening; tests open a store of their own instead. */
+  openPreferences?: (keyValueStore: KeyValueStore, logger: Logger) => Promise<PreferencesStore>;
 }
 
 /**
@@ -40,7 +42,8 @@ export async function startUp(parts: StartUpParts): Promise<StartedApp> {
   const logger = createConsoleLogger(platform.console);
   const config = parts.readConfig();
   // 2. The one shared preferences store.
-  const preferences = await openPreferencesStore(platform.keyValueStore, logger);
+  const open = parts.openPreferences ?? openPreferencesStore;
+  const preferences = await open(platform.keyValueStore, logger);
   // 3. The device-integrity check.
   const integrityPassed = await checkIntegrity(platform, logger);
   // 4. The splash pages downloaded by the previous run become the cached ones.
