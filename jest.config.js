@@ -18,6 +18,8 @@ const esmPackages = [
   'domutils',
   'dom-serializer',
   'entities',
+  // Pulled in by @fastify/static (the reference service's web build); published as ESM only.
+  'content-disposition',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 

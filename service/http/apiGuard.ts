@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sessionCookieName } from '../security/sessionStore';
 import { verifySignature } from '../security/signatureCheck';
 import type { ServiceContext } from '../serviceContext';
+import { requestCookie } from './cookies';
 import { parseRawQuery, rawPath } from './rawQuery';
 import { ServiceError } from './serviceError';
 
@@ -26,7 +27,8 @@ export function apiGuard(context: ServiceContext) {
   return async function guard(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     request.rawQuery = parseRawQuery(request.url);
     request.userId = null;
-    if (!request.url.startsWith('/api/') || request.is404) return;
+    // Guard the API routes only: an unknown path, even under /api/, gets its plain 404.
+    if (!request.routeOptions.url?.startsWith('/api/')) return;
     const verified = verifySignature(
       {
         method: request.method,
@@ -52,6 +54,6 @@ export function apiGuard(context: ServiceContext) {
       if (check !== 'valid') throw new ServiceError(401, tokenMessages[check]);
     }
     context.nonces.record(verified.nonce);
-    request.userId = context.sessions.userId(request.cookies[sessionCookieName]);
+    request.userId = context.sessions.userId(requestCookie(request, sessionCookieName));
   };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { requestCookie, setCookie } from '../http/cookies';
 import { bodyObject, pathId, requiredText } from '../http/input';
 import { notFound, unprocessable } from '../http/serviceError';
 import { requestOrigin } from '../replies/origin';
@@ -47,7 +48,7 @@ export function registerUserRoutes(app: FastifyInstance, context: ServiceContext
   });
 
   app.post('/api/users/sign_out', async (request, reply) => {
-    context.sessions.end(request.cookies[sessionCookieName]);
+    context.sessions.end(requestCookie(request, sessionCookieName));
     setSessionCookie(request, reply, '', 0);
     return { success: true, message: '已退出登录' };
   });
@@ -60,11 +61,8 @@ function setSessionCookie(
   maxAgeSeconds: number,
 ): void {
   // Secure only over HTTPS: the local web build runs on plain http at 127.0.0.1.
-  reply.setCookie(sessionCookieName, value, {
-    path: '/',
-    httpOnly: true,
-    sameSite: 'lax',
+  setCookie(reply, sessionCookieName, value, {
+    maxAgeSeconds,
     secure: request.protocol === 'https',
-    maxAge: maxAgeSeconds,
   });
 }

@@ -166,8 +166,11 @@ export interface Running {
 }
 
 /** A seeded in-memory service on a free port, with a client holding a token. */
-export async function startService(options: Partial<ServiceOptions> = {}): Promise<Running> {
-  const clock = { ms: Date.UTC(2025, 5, 15, 4, 0, 0) };
+export async function startService(
+  options: Partial<ServiceOptions> = {},
+  startMs = Date.UTC(2025, 5, 15, 4, 0, 0),
+): Promise<Running> {
+  const clock = { ms: startMs };
   const service = createService({
     db: ':memory:',
     signingKey: testKey,

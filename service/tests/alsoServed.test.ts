@@ -1,0 +1,174 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { request } from 'undici';
+
+import { startService, type Running } from './signedClient';
+
+let running: Running;
+let webRoot: string;
+
+const imageReferer = 'https://images.lumeno.test/';
+
+beforeAll(async () => {
+  webRoot = mkdtempSync(path.join(tmpdir(), 'lumeno-web-'));
+  writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app shell</title>');
+  writeFileSync(path.join(webRoot, 'app.js'), 'console.log("bundle")');
+  running = await startService({ webRoot, imageReferer });
+});
+
+afterAll(async () => {
+  await running.service.close();
+  rmSync(webRoot, { recursive: true, force: true });
+});
+
+async function fetchRaw(url: string, headers: Record<string, string> = {}) {
+  const reply = await request(url, { headers });
+  const body = Buffer.from(await reply.body.arrayBuffer());
+  return { status: reply.statusCode, headers: reply.headers, body };
+}
+
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function isJpeg(body: Buffer): boolean {
+  return body[0] === 0xff && body[1] === 0xd8 && body.at(-2) === 0xff && body.at(-1) === 0xd9;
+}
+
+describe('image CDN', () => {
+  it.each([
+    ['no Referer', undefined, 403],
+    ['another site', 'https://elsewhere.test/page', 403],
+    ['a look-alike of our origin', 'http://127.0.0.1.elsewhere.test/', 403],
+    ['the configured image Referer', imageReferer, 200],
+    ['a page of our own origin', 'OWN', 200],
+  ])('answers a cover request with %s with %i', async (_case, referer, status) => {
+    const headers: Record<string, string> = {};
+    if (referer) headers.referer = referer === 'OWN' ? `${running.url}/subject_detail` : referer;
+    const reply = await fetchRaw(`${running.url}/cdn/covers/3_thumb.png`, headers);
+    expect(reply.status).toBe(status);
+    if (status === 403) expect(JSON.parse(reply.body.toString()).message).toMatch(/防盗链/);
+  });
+
+  it.each([
+    ['/cdn/covers/3.png', 'png'],
+    ['/cdn/covers/3_thumb.png', 'png'],
+    ['/cdn/package.png', 'png'],
+    ['/cdn/avatar.jpg', 'jpeg'],
+    ['/cdn/avatars/1.jpg', 'jpeg'],
+    ['/cdn/splash/1.png', 'png'],
+  ])('serves %s as a real %s picture', async (file, kind) => {
+    const reply = await fetchRaw(`${running.url}${file}`, { referer: imageReferer });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe(`image/${kind}`);
+    if (kind === 'png') expect(reply.body.subarray(0, 8)).toEqual(pngSignature);
+    else expect(isJpeg(reply.body)).toBe(true);
+  });
+
+  it('draws the same picture for the same id in another instance', async () => {
+    const other = await startService({ imageReferer });
+    try {
+      const a = await fetchRaw(`${running.url}/cdn/covers/8.png`, { referer: imageReferer });
+      const b = await fetchRaw(`${other.url}/cdn/covers/8.png`, { referer: imageReferer });
+      const c = await fetchRaw(`${running.url}/cdn/covers/9.png`, { referer: imageReferer });
+      expect(a.body.equals(b.body)).toBe(true);
+      expect(a.body.equals(c.body)).toBe(false);
+    } finally {
+      await other.service.close();
+    }
+  });
+
+  it.each([['/cdn/covers/999999.png'], ['/cdn/covers/3.gif'], ['/cdn/avatars/abc.jpg']])(
+    'answers the missing picture %s with 404',
+    async (file) => {
+      expect((await fetchRaw(`${running.url}${file}`, { referer: imageReferer })).status).toBe(404);
+    },
+  );
+
+  it('hands out cover addresses that the CDN serves', async () => {
+    const subject = (await running.client.get('/api/subjects/3')).json;
+    const reply = await fetchRaw(subject.thumb_url, { referer: imageReferer });
+    expect(reply.status).toBe(200);
+  });
+});
+
+describe('splash pages, statistics and the app version', () => {
+  it('lists three splash pages with the site address', async () => {
+    const reply = await running.client.get('/api/splash_pages', {});
+    expect(reply.json.domain_url).toBe(`${running.url}/site`);
+    expect(reply.json.splash_pages).toHaveLength(3);
+    const [page] = reply.json.splash_pages;
+    expect((await fetchRaw(page.image_url, { referer: imageReferer })).status).toBe(200);
+    expect((await fetchRaw(page.jump_url)).status).toBe(200);
+  });
+
+  it.each([
+    [{ splash_page_id: '2' }, 200],
+    [{ splash_page_id: '2', is_clicked: true }, 200],
+    [{ splash_page_id: '77' }, 404],
+  ])('records the statistics report %j', async (body, status) => {
+    expect((await running.client.post('/api/splash_analytics', body)).status).toBe(status);
+  });
+
+  it('offers the latest version with a package served with its length', async () => {
+    const reply = await running.client.get('/api/static/app_version', { version: '1.0.0' });
+    expect(reply.json).toEqual({
+      version: expect.stringMatching(/^\d+\.\d+\.\d+$/),
+      title: expect.any(String),
+      contents: expect.arrayContaining([expect.any(String)]),
+      apk_url: expect.stringContaining(`${running.url}/downloads/`),
+      is_force: false,
+    });
+    const download = await fetchRaw(reply.json.apk_url);
+    expect(download.status).toBe(200);
+    expect(Number(download.headers['content-length'])).toBe(download.body.length);
+    expect(download.body.length).toBeGreaterThan(100_000);
+    expect((await fetchRaw(`${running.url}/downloads/lumeno-0.0.1.apk`)).status).toBe(404);
+  });
+});
+
+describe('web pages', () => {
+  it('has a page that posts an address to the script channel', async () => {
+    const reply = await fetchRaw(`${running.url}/pages/open-external.html`);
+    const html = reply.body.toString();
+    expect(reply.headers['content-type']).toMatch(/text\/html/);
+    expect(html).toContain('LumenoJsAdapter.postMessage');
+    expect(html).toContain(`${running.url}/site/`);
+  });
+
+  it('links topic pages that exist', async () => {
+    const subject = (await running.client.get('/api/subjects/1')).json;
+    const topicId = subject.intro?.id ?? subject.walkthroughs[0].id;
+    const topic = (await running.client.get(`/api/topics/${topicId}`)).json;
+    const links = [...topic.content.matchAll(/href="([^"]+)"/g)].map((match) => match[1]);
+    expect(links.length).toBeGreaterThan(0);
+    for (const link of links) expect((await fetchRaw(link)).status).toBe(200);
+  });
+
+  it('serves the web link of a subject', async () => {
+    const reply = await fetchRaw(`${running.url}/site/subjects/4`);
+    expect(reply.status).toBe(200);
+    const name = (await running.client.get('/api/subjects/4')).json.name;
+    expect(reply.body.toString()).toContain(name);
+  });
+});
+
+describe('web build', () => {
+  it.each([
+    ['/', 'app shell'],
+    ['/subject_detail', 'app shell'],
+    ['/app.js', 'bundle'],
+  ])('answers GET %s from the build, app routes with index.html', async (urlPath, text) => {
+    const reply = await fetchRaw(`${running.url}${urlPath}`, { accept: 'text/html' });
+    expect(reply.status).toBe(200);
+    expect(reply.body.toString()).toContain(text);
+  });
+
+  it.each([['/missing.js'], ['/api/unknown'], ['/pages/none.html']])(
+    'answers %s with a JSON 404 instead of the app',
+    async (urlPath) => {
+      const reply = await fetchRaw(`${running.url}${urlPath}`, { accept: 'text/html' });
+      expect(reply.status).toBe(404);
+      expect(JSON.parse(reply.body.toString()).message).toEqual(expect.any(String));
+    },
+  );
+});
