@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppServices, AppServicesContext } from './appServices';
+import { navigationRef } from './navigation/navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { BlockedScreen } from './startup/BlockedScreen';
 import type { FirstScreen } from './startup/firstScreen';
@@ -37,7 +38,11 @@ export function App({
             {firstScreen.kind === 'blocked' ? (
               <BlockedScreen />
             ) : (
-              <NavigationContainer theme={navigation} documentTitle={{ formatter: () => appTitle }}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigation}
+                documentTitle={{ formatter: () => appTitle }}
+              >
                 <RootNavigator firstScreen={firstScreen} />
               </NavigationContainer>
             )}

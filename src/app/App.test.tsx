@@ -1,0 +1,102 @@
+import './testSupport/resourceTiming';
+
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import type { Subject } from '../api/entities';
+import { App } from './App';
+import { navigationRef } from './navigation/navigationRef';
+import { RouteNames, type RouteParamList } from './navigation/routeNames';
+import type { FirstScreen } from './startup/firstScreen';
+import { createTestServices, type TestApp } from './testSupport/appTestServices';
+
+// No request leaves these screens; the services point at a port nothing listens on.
+let app: TestApp;
+beforeEach(async () => {
+  app = await createTestServices('http://127.0.0.1:9');
+});
+afterEach(() => app.toasts.dispose());
+
+function renderApp(firstScreen: FirstScreen) {
+  render(<App services={app.services} toasts={app.toasts} firstScreen={firstScreen} />);
+}
+
+describe('the first screen', () => {
+  it('a blocked device shows only the blocking message', async () => {
+    renderApp({ kind: 'blocked' });
+    expect(await screen.findByText('此设备不受支持')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(navigationRef.isReady()).toBe(false);
+  });
+
+  it('cached splash pages open the splash stand-in, which gives way to the home screen', async () => {
+    renderApp({ kind: 'splash', cachedPages: { '1': { key: '1' } }, viewedKeys: [] });
+    fireEvent.press(await screen.findByText('跳过'));
+    expect(await screen.findByRole('tab', { name: '动态' })).toBeTruthy();
+    // The splash screen replaced itself: nothing stays beneath the home screen.
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['/home']);
+  });
+
+  it('otherwise opens on the home screen', async () => {
+    renderApp({ kind: 'home' });
+    expect(await screen.findByRole('tab', { name: '我的' })).toBeTruthy();
+  });
+});
+
+describe('the route table', () => {
+  it('registers every route name', async () => {
+    renderApp({ kind: 'home' });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    const registered = navigationRef.getRootState().routeNames;
+    expect([...registered].sort()).toEqual([...Object.values(RouteNames), 'splash'].sort());
+  });
+
+  const subject = { typeName: 'Subject', id: 3, name: '星之歌' } as Subject;
+
+  it.each<[string, () => void, string]>([
+    [
+      'a search with both tag and keyword shows the tag',
+      () =>
+        navigationRef.navigate('/subject_search_result', { tag: '纯爱', keyword: '夏日', page: 1 }),
+      '纯爱',
+    ],
+    [
+      'a keyword search shows the keyword',
+      () => navigationRef.navigate('/subject_search_result', { keyword: '夏日', page: 1 }),
+      '夏日',
+    ],
+    [
+      'the subject information screen names the subject',
+      () => navigationRef.navigate('/subject_info', { subject }),
+      '星之歌的基本信息',
+    ],
+    ['the login screen', () => navigationRef.navigate('/login'), '用户登录'],
+    ['the visitor panel', () => navigationRef.navigate('/visitor_panel'), '个人主页'],
+  ])('%s', async (_case, navigate, title) => {
+    renderApp({ kind: 'home' });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(navigate);
+    // The title goes to the title bar and shows once more in the middle of the screen.
+    await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title });
+  });
+
+  it('every route opens without its arguments', async () => {
+    renderApp({ kind: 'home' });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    const names = Object.values(RouteNames).filter((name) => name !== '/home');
+    for (const name of names) {
+      act(() => navigationRef.navigate(name as keyof RouteParamList, undefined as never));
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(name));
+    }
+  });
+});
+
+describe('the toast overlay', () => {
+  it('shows a toast above the current screen', async () => {
+    renderApp({ kind: 'home' });
+    await screen.findByRole('tab', { name: '动态' });
+    act(() => app.services.toast.show('连接超时！'));
+    expect(within(screen.getByTestId('toast-overlay')).getByText('连接超时！')).toBeTruthy();
+  });
+});
