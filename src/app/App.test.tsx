@@ -34,7 +34,7 @@ describe('the first screen', () => {
     fireEvent.press(await screen.findByText('跳过'));
     expect(await screen.findByRole('tab', { name: '动态' })).toBeTruthy();
     // The splash screen replaced itself: nothing stays beneath the home screen.
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['/home']);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/home']);
   });
 
   it('otherwise opens on the home screen', async () => {
@@ -47,7 +47,7 @@ describe('the route table', () => {
   it('registers every route name', async () => {
     renderApp({ kind: 'home' });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    const registered = navigationRef.getRootState().routeNames;
+    const registered = navigationRef.getRootState()?.routeNames ?? [];
     expect([...registered].sort()).toEqual([...Object.values(RouteNames), 'splash'].sort());
   });
 
