@@ -10,7 +10,9 @@ import type { RunningServer } from './harness/runningServer';
 
 const artifactsDir = path.join(__dirname, 'artifacts');
 const journeysDir = path.join(__dirname, 'journeys');
-const stepTimeoutMs = 15_000;
+/** Longest wait of one page action, and of one whole step. */
+const actionTimeoutMs = 15_000;
+const stepTimeoutMs = 60_000;
 
 const chromiumFlags = [
   '--disable-gpu',
@@ -45,10 +47,23 @@ function isJourney(value: unknown): value is Journey {
   );
 }
 
+/** The promise's outcome, or a failure once `ms` have passed: no step hangs the run. */
+async function withinTime<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function runJourney(browser: Browser, baseUrl: string, journey: Journey): Promise<boolean> {
   const contexts = [await browser.newContext(journey.contextOptions)];
   const page = await contexts[0]!.newPage();
-  page.setDefaultTimeout(stepTimeoutMs);
+  page.setDefaultTimeout(actionTimeoutMs);
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   const screenshot: JourneyContext['screenshot'] = async (name, target = page) => {
@@ -65,7 +80,7 @@ async function runJourney(browser: Browser, baseUrl: string, journey: Journey): 
       const added = await browser.newContext(options);
       contexts.push(added);
       const opened = await added.newPage();
-      opened.setDefaultTimeout(stepTimeoutMs);
+      opened.setDefaultTimeout(actionTimeoutMs);
       opened.on('pageerror', (error) => pageErrors.push(error.message));
       return opened;
     },
@@ -76,7 +91,11 @@ async function runJourney(browser: Browser, baseUrl: string, journey: Journey): 
     for (const step of journey.steps) {
       const started = Date.now();
       try {
-        await step.run(context);
+        await withinTime(
+          step.run(context),
+          stepTimeoutMs,
+          `the step took over ${stepTimeoutMs} ms`,
+        );
         if (pageErrors.length) throw new Error(`the page threw: ${pageErrors.join('; ')}`);
         console.log(`  ok   ${step.name} (${Date.now() - started} ms)`);
       } catch (error) {

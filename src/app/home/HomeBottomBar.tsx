@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/useAppTheme';
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     // The elevation's shadow on web and iOS, where `elevation` draws nothing.
-    boxShadow: '0px -1px 8px rgba(0, 0, 0, 0.15)',
+    ...(Platform.OS === 'android' ? {} : { boxShadow: '0px -1px 8px rgba(0, 0, 0, 0.15)' }),
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   label: { fontSize: 12, marginTop: 2 },
