@@ -2,12 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requestCookie, setCookie } from '../http/cookies';
 import { bodyObject, pathId, requiredText } from '../http/input';
-import { notFound, unprocessable } from '../http/serviceError';
+import { notFound, ServiceError, unprocessable } from '../http/serviceError';
 import { requestOrigin } from '../replies/origin';
 import { dayKey } from '../replies/timeText';
 import { userColumns, userJson, type UserRow } from '../replies/userJson';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { sessionCookieName } from '../security/sessionStore';
+import { SignInThrottle } from '../security/signInThrottle';
 import type { ServiceContext } from '../serviceContext';
 
 export function registerUserRoutes(app: FastifyInstance, context: ServiceContext): void {
@@ -19,6 +20,7 @@ export function registerUserRoutes(app: FastifyInstance, context: ServiceContext
   const todaysRank = db.prepare('SELECT rank FROM checkins WHERE user_id = ? AND day = ?');
   // Compared against when the login is unknown, so that both refusals take the same time.
   const decoyHash = hashPassword('decoy password that no account has');
+  const throttle = new SignInThrottle(context.now);
 
   const userReply = (row: UserRow, request: FastifyRequest) => {
     const rank = todaysRank.get(row.id, dayKey(context.now())) as { rank: number } | undefined;
@@ -37,11 +39,16 @@ export function registerUserRoutes(app: FastifyInstance, context: ServiceContext
     const body = bodyObject(request.body);
     const login = requiredText(body, 'login').trim();
     const password = requiredText(body, 'password');
+    if (throttle.isLocked(login)) throw new ServiceError(429, '密码错误次数过多，请 10 分钟后再试');
     const row = login
       ? (findLogin.get(login, login) as (UserRow & { password_hash: string | null }) | undefined)
       : undefined;
     const matches = await verifyPassword(password, row?.password_hash ?? decoyHash);
-    if (!row || !row.password_hash || !matches) throw unprocessable('用户名或密码错误');
+    if (!row || !row.password_hash || !matches) {
+      throttle.failed(login);
+      throw unprocessable('用户名或密码错误');
+    }
+    throttle.succeeded(login);
     const session = context.sessions.start(row.id);
     setSessionCookie(request, reply, session.id, session.maxAgeSeconds);
     return userReply(row, request);

@@ -78,6 +78,25 @@ describe('sign in and out', () => {
     expect(reply.headers['set-cookie']).toBeUndefined();
   });
 
+  it('locks a login name after five wrong passwords, for ten minutes', async () => {
+    const local = await startService();
+    try {
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        expect((await local.client.signIn('夜雨听风', 'guess')).status).toBe(422);
+      }
+      const locked = await local.client.signIn('夜雨听风', 'test-password');
+      expect(locked.status).toBe(429);
+      expect(locked.json.message).toMatch(/次数过多/);
+      // Other names are not affected.
+      expect((await local.client.signIn('tester', 'test-password')).status).toBe(200);
+      local.clock.ms += 10 * 60 * 1000 + 1;
+      await local.client.fetchToken();
+      expect((await local.client.signIn('夜雨听风', 'test-password')).status).toBe(200);
+    } finally {
+      await local.service.close();
+    }
+  });
+
   it('ends the session on sign-out', async () => {
     const client = await signedIn('tester');
     expect((await client.post('/api/diggs', { comment_id: 1 })).status).toBe(200);
