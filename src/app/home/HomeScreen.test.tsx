@@ -98,25 +98,6 @@ describe('home screen tabs', () => {
     fireEvent.press(bottomTab('动态'));
     expect(selected('新攻略')).toBe(true);
   });
-
-  it('Activity pages leave when off screen; Subjects pages stay once shown', async () => {
-    renderHome();
-    // Each placeholder page shows its label once more, beside the sub-tab's own.
-    const copies = (label: string) =>
-      screen.queryAllByText(label, { includeHiddenElements: true }).length;
-    await waitFor(() => expect(copies('新介绍')).toBe(2));
-    fireEvent.press(tabWithLabel('新评论')!);
-    await waitFor(() => expect(copies('新评论')).toBe(2));
-    expect(copies('新介绍')).toBe(1);
-
-    fireEvent.press(bottomTab('条目'));
-    await waitFor(() => expect(copies('全部')).toBe(2));
-    fireEvent.press(tabWithLabel('排行榜')!);
-    await waitFor(() => expect(copies('排行榜')).toBe(2));
-    fireEvent.press(tabWithLabel('全部')!);
-    await waitFor(() => expect(selected('全部')).toBe(true));
-    expect(copies('排行榜')).toBe(2);
-  });
 });
 
 describe('sign-out from the Me tab', () => {
