@@ -34,6 +34,11 @@ export interface ServiceOptions {
   webRoot?: string;
   /** A Referer the image CDN accepts besides pages of the service's own origin. */
   imageReferer?: string;
+  /**
+   * The Referer the client sends with service requests. Splash images are fetched through the
+   * service client, which sends this one rather than the image Referer, so the CDN accepts it too.
+   */
+  apiReferer?: string;
   logger?: boolean;
   /** The clock, in ms; tests move it to reach time windows and expiries. */
   now?: () => number;
@@ -124,7 +129,9 @@ export function createService(options: ServiceOptions): LumenoService {
     tokens: new TokenStore(db, now, tokenTtlSeconds),
     sessions: new SessionStore(db, now),
     tokenTtlSeconds,
-    imageReferer: options.imageReferer ?? null,
+    acceptedReferers: [options.imageReferer, options.apiReferer].filter(
+      (referer): referer is string => typeof referer === 'string' && referer !== '',
+    ),
     webRoot: options.webRoot ?? null,
   };
   const logger = options.logger ?? false;

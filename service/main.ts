@@ -44,6 +44,7 @@ export async function runService(options: RunOptions): Promise<() => Promise<voi
     tokenTtlSeconds: tokenTtl(),
     webRoot: options.webRoot,
     imageReferer: settings.imageReferer,
+    apiReferer: settings.apiReferer,
     seedPassword: process.env.LUMENO_SEED_PASSWORD || defaultSeedPassword,
     logger: process.env.LUMENO_SERVICE_LOG === '1',
   });

@@ -12,7 +12,7 @@ export interface ServiceContext {
   tokens: TokenStore;
   sessions: SessionStore;
   tokenTtlSeconds: number;
-  /** Besides our own origin, the Referer the image CDN accepts. */
-  imageReferer: string | null;
+  /** Besides pages of our own origin, the Referers the image CDN accepts. */
+  acceptedReferers: string[];
   webRoot: string | null;
 }

@@ -42,13 +42,14 @@ function originOf(url: string): string | null {
 }
 
 /**
- * Hot-link protection: the picture is sent only when the Referer is the configured image Referer
- * or a page of our own origin (the web build, whose browser sends its own page as Referer).
+ * Hot-link protection: the picture is sent only when the Referer is a configured one (the image
+ * Referer, the API Referer) or a page of our own origin (the web build, whose browser sends its
+ * own page as Referer).
  */
-function refererAllowed(request: FastifyRequest, imageReferer: string | null): boolean {
+function refererAllowed(request: FastifyRequest, accepted: string[]): boolean {
   const referer = request.headers.referer;
   if (typeof referer !== 'string' || referer === '') return false;
-  if (imageReferer !== null && referer === imageReferer) return true;
+  if (accepted.includes(referer)) return true;
   return originOf(referer) === requestOrigin(request);
 }
 
@@ -69,7 +70,7 @@ function cdnRoutes(app: FastifyInstance, context: ServiceContext): void {
     reply.header('content-type', type).header('cache-control', 'public, max-age=86400').send(body);
 
   app.addHook('onRequest', async (request) => {
-    if (!refererAllowed(request, context.imageReferer)) {
+    if (!refererAllowed(request, context.acceptedReferers)) {
       throw new ServiceError(403, '图片防盗链：不允许的来源');
     }
   });

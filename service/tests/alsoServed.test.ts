@@ -9,12 +9,13 @@ let running: Running;
 let webRoot: string;
 
 const imageReferer = 'https://images.lumeno.test/';
+const apiReferer = 'https://www.lumeno.test/app/';
 
 beforeAll(async () => {
   webRoot = mkdtempSync(path.join(tmpdir(), 'lumeno-web-'));
   writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app shell</title>');
   writeFileSync(path.join(webRoot, 'app.js'), 'console.log("bundle")');
-  running = await startService({ webRoot, imageReferer });
+  running = await startService({ webRoot, imageReferer, apiReferer });
 });
 
 afterAll(async () => {
@@ -40,6 +41,8 @@ describe('image CDN', () => {
     ['another site', 'https://elsewhere.test/page', 403],
     ['a look-alike of our origin', 'http://127.0.0.1.elsewhere.test/', 403],
     ['the configured image Referer', imageReferer, 200],
+    ['the API Referer (splash downloads)', apiReferer, 200],
+    ['a page under the image Referer', `${imageReferer}page`, 403],
     ['a page of our own origin', 'OWN', 200],
   ])('answers a cover request with %s with %i', async (_case, referer, status) => {
     const headers: Record<string, string> = {};
