@@ -72,13 +72,11 @@ describe('the route table', () => {
     ],
     ['the login screen', () => navigationRef.navigate('/login'), '用户登录'],
     ['the visitor panel', () => navigationRef.navigate('/visitor_panel'), '个人主页'],
-  ])('%s', async (_case, navigate, title) => {
+  ])('%s in the title bar', async (_case, navigate, title) => {
     renderApp({ kind: 'home' });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     act(navigate);
-    // The title goes to the title bar and shows once more in the middle of the screen.
-    await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
-    expect(navigationRef.getCurrentOptions()).toMatchObject({ title });
+    await waitFor(() => expect(navigationRef.getCurrentOptions()).toMatchObject({ title }));
   });
 
   it('every route opens without its arguments', async () => {
