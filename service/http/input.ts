@@ -56,8 +56,3 @@ export function queryInteger(
 export function pathId(value: string): number | null {
   return /^\d{1,15}$/.test(value) ? Number(value) : null;
 }
-
-/** Length in UTF-16 code units, the unit the client counts in. */
-export function textLength(text: string): number {
-  return text.length;
-}
