@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
+import { RankingsPage } from '../subjects/RankingsPage';
+import { SearchField } from '../subjects/SearchField';
+import { SubjectIndexList } from '../subjects/SubjectIndexList';
 import { TitleOnlyPage } from '../ui/TitleOnlyPage';
 import type { BottomItem } from './home/HomeBottomBar';
 import type { SubPage } from './home/subPage';
@@ -24,26 +25,21 @@ export const activityPages: readonly SubPage[] = [
   { key: 'comment', label: '新评论', render: () => <TitleOnlyPage title="新评论" /> },
 ];
 
-/** The Subjects tab (also the screen of /subject_list). Not built yet: titles only. */
+/** The Subjects tab (also the screen of /subject_list). */
 export const subjectPages: readonly SubPage[] = [
-  { key: 'all', label: '全部', render: () => <TitleOnlyPage title="全部" /> },
-  { key: 'released', label: '月度新作', render: () => <TitleOnlyPage title="月度新作" /> },
-  { key: 'ranking', label: '排行榜', render: () => <TitleOnlyPage title="排行榜" /> },
+  { key: 'all', label: '全部', render: () => <SubjectIndexList /> },
+  {
+    key: 'released',
+    label: '月度新作',
+    // Read once, when the list is first built; the list then owns this map.
+    render: () => <SubjectIndexList query={{ order: 'released_at', page: 1 }} />,
+  },
+  { key: 'ranking', label: '排行榜', render: () => <RankingsPage /> },
 ];
 
-/**
- * The search field that is the title of the Activity and Subjects tabs. Not built yet: this
- * only holds its place in the title bar, with its hint, and does nothing.
- */
+/** The search field that is the title of the Activity and Subjects tabs. */
 export function TitleSearchField(): React.JSX.Element {
-  return (
-    <View style={styles.searchSlot} testID="search-field-slot">
-      <MaterialIcons name="search" size={24} color="#FFFFFFB3" />
-      <Text style={styles.searchHint} numberOfLines={1}>
-        游戏名、原画、剧本、标签
-      </Text>
-    </View>
-  );
+  return <SearchField />;
 }
 
 /** The Me tab's content. Not built yet: its title only. */
@@ -53,16 +49,3 @@ export function MeTabContent(_props: {
 }): React.JSX.Element {
   return <TitleOnlyPage title="我的" />;
 }
-
-const styles = StyleSheet.create({
-  searchSlot: {
-    alignSelf: 'stretch',
-    height: 40,
-    borderRadius: 20,
-    paddingHorizontal: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF26',
-  },
-  searchHint: { marginLeft: 8, color: '#FFFFFFB3', fontSize: 15, flexShrink: 1 },
-});

@@ -1,12 +1,15 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
 
+import {
+  SubjectSearchResultScreen,
+  subjectSearchResultOptions,
+} from '../subjects/SubjectSearchResultScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SubjectListScreen } from './home/SubjectListScreen';
 import {
   commentListArguments,
   imageViewerArguments,
-  searchResultArguments,
   subjectDetailArguments,
   subjectInfoArguments,
   topicDetailArguments,
@@ -44,7 +47,10 @@ const none = (): undefined => undefined;
 export const routeTable: { [N in keyof RouteParamList]: RouteEntry<N> } = {
   '/subject_detail': titleOnly(subjectDetailArguments, () => '条目详情'),
   '/subject_list': { component: SubjectListScreen, options: noTitleBar },
-  '/subject_search_result': titleOnly(searchResultArguments, (args) => args.title),
+  '/subject_search_result': {
+    component: SubjectSearchResultScreen,
+    options: subjectSearchResultOptions,
+  },
   '/subject_info': titleOnly(subjectInfoArguments, (subject) => `${subject?.name ?? ''}的基本信息`),
   '/comment_list': titleOnly(commentListArguments, () => '评论'),
   '/topic_detail': titleOnly(topicDetailArguments, () => '攻略'),

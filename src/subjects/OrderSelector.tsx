@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import React from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme/useAppTheme';
+import { DropDown } from './DropDown';
 import { orderOptionTable, type OrderListKind } from './orderOptions';
 
 function DropDownIcon({ kind }: { kind: OrderListKind }): React.JSX.Element {
@@ -45,7 +46,6 @@ export function OrderSelector({
   raised: boolean;
 }): React.JSX.Element {
   const { colors } = useAppTheme();
-  const [open, setOpen] = useState(false);
   const table = orderOptionTable(kind);
   const chosenName = table.options.find((option) => option.value === chosen)?.name;
   return (
@@ -57,58 +57,13 @@ export function OrderSelector({
         <Text style={styles.label}>{table.headerLabel}</Text>
         {count === undefined ? '' : String(count)}
       </Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            style={styles.dropDown}
-            accessibilityRole="button"
-            accessibilityLabel="排序"
-            testID="order-drop-down"
-          >
-            {chosenName ? (
-              <Text style={[styles.chosen, { color: colors.onSurface }]}>{chosenName}</Text>
-            ) : null}
-            <DropDownIcon kind={kind} />
-          </Pressable>
-        }
-      >
-        {/* Twenty-odd years do not fit on a phone: that menu scrolls. */}
-        <ScrollView style={kind === 'subject_top' ? styles.yearMenu : undefined}>
-          <MenuOptions
-            options={table.options}
-            onChoose={(value) => {
-              setOpen(false);
-              onChoose(value);
-            }}
-          />
-        </ScrollView>
-      </Menu>
+      <DropDown
+        options={table.options}
+        chosenName={chosenName}
+        icon={<DropDownIcon kind={kind} />}
+        onChoose={onChoose}
+      />
     </View>
-  );
-}
-
-function MenuOptions({
-  options,
-  onChoose,
-}: {
-  options: ReturnType<typeof orderOptionTable>['options'];
-  onChoose: (value: string) => void;
-}): React.JSX.Element {
-  return (
-    <>
-      {options.map((option) => (
-        <Menu.Item
-          key={option.value}
-          title={option.name}
-          onPress={() => onChoose(option.value)}
-          testID={`order-option-${option.value}`}
-        />
-      ))}
-    </>
   );
 }
 
@@ -133,7 +88,4 @@ const styles = StyleSheet.create({
   }),
   header: { fontSize: 15 },
   label: { fontWeight: 'bold' },
-  dropDown: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
-  chosen: { fontSize: 14 },
-  yearMenu: { maxHeight: 360 },
 });
