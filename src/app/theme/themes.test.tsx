@@ -95,6 +95,9 @@ describe.each([
     expect(c.textField).toMatchObject({ borderWidth: 1, focusedBorderWidth: 1.5, cornerRadius: 8 });
     expect(c.chip.label).toBe(theme.colors.primary);
     expect(c.titleBar.elevation).toBe(0);
+    // Paper draws raised surfaces in the elevation colours: they must be the card colour.
+    expect(theme.colors.elevation.level1).toBe(c.card.background);
+    expect(theme.colors.elevation.level3).toBe(c.card.background);
     expect(c.bottomBar.elevation).toBe(8);
   });
 });

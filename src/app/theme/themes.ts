@@ -1,7 +1,18 @@
-import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import type { AppTheme } from './appTheme';
 import { argb } from './argb';
+
+function elevationOf(raised: string): MD3Theme['colors']['elevation'] {
+  return {
+    level0: 'transparent',
+    level1: raised,
+    level2: raised,
+    level3: raised,
+    level4: raised,
+    level5: raised,
+  };
+}
 
 /** The slate-and-navy light theme. */
 export const lightTheme: AppTheme = {
@@ -32,6 +43,8 @@ export const lightTheme: AppTheme = {
     outlineVariant: argb(0xffe5e7eb),
     background: argb(0xfffafbfc),
     onBackground: argb(0xff1a1a2e),
+    // Raised surfaces (cards, menus, sheets) are plain white, not tinted by the primary colour.
+    elevation: elevationOf(argb(0xffffffff)),
   },
   components: {
     titleBar: {
@@ -118,6 +131,7 @@ export const darkTheme: AppTheme = {
     outlineVariant: argb(0xff475569),
     background: argb(0xff0f172a),
     onBackground: argb(0xfff1f5f9),
+    elevation: elevationOf(argb(0xff1e293b)),
   },
   components: {
     titleBar: {
