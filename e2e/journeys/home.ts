@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { encodeStoredValue } from '../../src/storage/storedValue';
 import type { Journey } from '../harness/journey';
 
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
@@ -77,6 +78,24 @@ async function swipe(page: Page, towards: 'next' | 'previous'): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 10; i += 1) await page.mouse.move(from + ((to - from) * i) / 10, y);
   await page.mouse.up();
+}
+
+const staleName = '旧的名字';
+
+/** The stored user as the browser keeps it, or null. */
+function storedUser(page: Page): Promise<{ id: number; name: string } | null> {
+  return page.evaluate(() => {
+    const stored = localStorage.getItem('current_user');
+    return stored ? JSON.parse(stored.slice(stored.indexOf(':') + 1)) : null;
+  });
+}
+
+async function waitFor(what: string, check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 export const homeJourney: Journey = {
@@ -159,6 +178,28 @@ export const homeJourney: Journey = {
         await bottomTab(page, '条目').click();
         await expectTheme(page, dark, 'subjects-title-bar');
         await context.screenshot('dark-subjects', page);
+      },
+    },
+    {
+      name: 'a stored user is refreshed from the service at start, and signs out from the Me tab',
+      async run(context) {
+        const page = await context.openPage({ ...phone, colorScheme: 'light' });
+        await page.goto(context.baseUrl);
+        const user = JSON.stringify({ id: 1, name: staleName, avatar_url: null });
+        await page.evaluate(
+          (value) => localStorage.setItem('current_user', value),
+          encodeStoredValue({ form: 'text', text: user }),
+        );
+        await page.reload();
+        await waitFor('the user refresh', async () => {
+          const stored = await storedUser(page);
+          return stored !== null && stored.id === 1 && stored.name !== staleName;
+        });
+        await bottomTab(page, '我的').click();
+        await page.getByTestId('sign-out').click();
+        await page.getByTestId('sign-out').waitFor({ state: 'detached' });
+        await waitFor('the stored user to go', async () => (await storedUser(page)) === null);
+        await context.screenshot('light-me-signed-out', page);
       },
     },
   ],
