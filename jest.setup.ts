@@ -1,4 +1,6 @@
 // Native modules that cannot load in Node are replaced here, each with the reason.
+// jest.mock factories run before imports are bound, so they load their modules with require().
+/* eslint-disable @typescript-eslint/no-require-imports */
 
 // AsyncStorage's native module does not exist under jest; its own jest mock keeps values in memory.
 jest.mock('@react-native-async-storage/async-storage', () =>
