@@ -1,3 +1,4 @@
+import { createService } from '../../../service/createService';
 import { readStoredUser, storeUser } from '../../api/storedUser';
 import { PreferenceKeys } from '../../storage/preferenceKeys';
 import { createTestServices, type TestApp } from '../testSupport/appTestServices';
@@ -66,5 +67,31 @@ describe('runStartupWork: the user refresh', () => {
     const line = app.log.lines.find((text) => text.includes('更新用户信息失败: '));
     expect(line).toBeDefined();
     expect(line).not.toContain('undefined');
+  });
+});
+
+describe('runStartupWork against the reference service', () => {
+  const signingKey = 'startup_work_test_key_0123456789abcd';
+  let service: ReturnType<typeof createService>;
+  let app: TestApp;
+
+  beforeAll(async () => {
+    service = createService({ db: ':memory:', signingKey });
+    const { url } = await service.listen({ port: 0, host: '127.0.0.1' });
+    app = await createTestServices(url.replace(/\/+$/, ''), { signingKey });
+  });
+  afterAll(async () => {
+    app.toasts.dispose();
+    await service.close();
+  });
+
+  it('refreshes a seeded user through the signed, token-bearing pipeline', async () => {
+    storeUser(app.services.preferences, { id: 1, name: '旧名字' });
+    await runStartupWork(app.services);
+    const user = readStoredUser(app.services.preferences);
+    expect(user?.id).toBe(1);
+    expect(user?.name).toEqual(expect.any(String));
+    expect(user?.name).not.toBe('旧名字');
+    expect(app.toasts.toasts).toEqual([]);
   });
 });

@@ -18,7 +18,10 @@ export interface TestApp {
  * The services of the running app over the Node platform: the real preferences store, logger,
  * service client and endpoint functions, talking to the service at `origin`.
  */
-export async function createTestServices(origin: string): Promise<TestApp> {
+export async function createTestServices(
+  origin: string,
+  options: { signingKey?: string } = {},
+): Promise<TestApp> {
   const platform = createNodePlatform();
   const { logger, sink } = createCapturingLogger();
   const preferences = await createPreferencesStore(platform.keyValueStore, logger);
@@ -30,7 +33,7 @@ export async function createTestServices(origin: string): Promise<TestApp> {
       apiReferer: `${origin}/app/`,
       cdnUrl: `${origin}/cdn`,
       imageReferer: `${origin}/`,
-      signingKey: 'test_signing_key_0123456789abcdefghi',
+      signingKey: options.signingKey ?? 'test_signing_key_0123456789abcdefghi',
       pins: [],
     },
     preferences,
