@@ -1,0 +1,270 @@
+import type { BrowserContextOptions, Locator, Page, Request } from 'playwright-core';
+
+import type { Journey, JourneyContext } from '../harness/journey';
+
+const phone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+};
+const endText = '别拉了，人家是有底线的 (＞﹏＜)';
+
+function check(condition: boolean, what: string): void {
+  if (!condition) throw new Error(what);
+}
+
+/** Every service list request the page sends, as path and query. */
+function recordListRequests(page: Page): { path: string; query: URLSearchParams }[] {
+  const seen: { path: string; query: URLSearchParams }[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/subjects')) {
+      seen.push({ path: url.pathname, query: url.searchParams });
+    }
+  });
+  return seen;
+}
+
+const asked = new WeakMap<Page, ReturnType<typeof recordListRequests>>();
+
+function requestsOf(page: Page) {
+  const seen = asked.get(page);
+  if (!seen) throw new Error('requests are not recorded on this page');
+  return seen;
+}
+
+async function waitForRequest(page: Page, path: string, query: Record<string, string>) {
+  const matches = (url: URL) =>
+    url.pathname === path &&
+    Object.entries(query).every(([key, value]) => url.searchParams.get(key) === value);
+  if (requestsOf(page).some((seen) => matches(new URL(`http://x${seen.path}?${seen.query}`)))) {
+    return;
+  }
+  await page.waitForRequest((request) => matches(new URL(request.url())));
+}
+
+const bottomTab = (page: Page, label: string) =>
+  page.getByRole('tab', { name: label, exact: true });
+const subTab = (page: Page, label: string) =>
+  page.getByRole('tab').filter({ hasText: new RegExp(`^${label}$`) });
+
+/**
+ * The list that is on screen: the Subjects tab keeps its other pages alive beside it, off
+ * screen, and a search result screen covers the tab without removing it.
+ */
+async function shownList(page: Page, testId = 'subject-index-list'): Promise<Locator> {
+  const width = page.viewportSize()?.width ?? 390;
+  const all = page.getByTestId(testId);
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const count = await all.count();
+    for (let index = count - 1; index >= 0; index -= 1) {
+      const box = await all.nth(index).boundingBox();
+      if (box && box.x > -1 && box.x < width / 2 && box.width > 0) return all.nth(index);
+    }
+    if (Date.now() > deadline) throw new Error(`no ${testId} on screen`);
+    await page.waitForTimeout(50);
+  }
+}
+
+const cardsIn = (list: Locator) => list.getByTestId('subject-card');
+
+async function firstCardName(list: Locator): Promise<string> {
+  const card = cardsIn(list).first();
+  await card.waitFor();
+  // The first line of the card's text column is the name.
+  return (await card.innerText()).split('\n')[0].trim();
+}
+
+/** Scrolls the list's scroll view to its very end and says whether it moved. */
+function scrollToEnd(list: Locator): Promise<boolean> {
+  return list.evaluate((root) => {
+    const scroller = [root, ...root.querySelectorAll('div')].find((element) => {
+      const style = getComputedStyle(element);
+      return /(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight;
+    });
+    if (!scroller) return false;
+    const before = scroller.scrollTop;
+    scroller.scrollTop = scroller.scrollHeight;
+    return scroller.scrollTop !== before;
+  });
+}
+
+async function openSubjects(page: Page): Promise<Locator> {
+  await bottomTab(page, '条目').click();
+  const list = await shownList(page);
+  await cardsIn(list).first().waitFor();
+  return list;
+}
+
+async function chooseInDropDown(page: Page, list: Locator, option: string): Promise<void> {
+  await list.getByTestId('order-drop-down').click();
+  await page.getByText(option, { exact: true }).click();
+}
+
+async function expectChosen(list: Locator, option: string): Promise<void> {
+  await list.getByTestId('order-drop-down').getByText(option, { exact: true }).waitFor();
+}
+
+function luminance(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+}
+
+const thisYear = String(new Date().getFullYear());
+
+export const subjectsJourney: Journey = {
+  name: 'subjects',
+  contextOptions: { ...phone, colorScheme: 'light' },
+  steps: [
+    {
+      name: '"全部" shows subject cards from the service under the count',
+      async run(context) {
+        const { page } = context;
+        asked.set(page, recordListRequests(page));
+        await page.reload();
+        const list = await openSubjects(page);
+        const header = await list.getByTestId('order-selector').innerText();
+        check(/^条目\s+\d+/.test(header.trim()), `header "${header}" has no count`);
+        await waitForRequest(page, '/api/subjects', { page: '1' });
+        await context.screenshot('all');
+      },
+    },
+    {
+      name: 'scrolling to the very end loads the next page, and finally the end text',
+      async run(context) {
+        const { page } = context;
+        const list = await shownList(page);
+        await scrollToEnd(list);
+        await waitForRequest(page, '/api/subjects', { page: '2' });
+        await context.screenshot('all-page-2');
+        const endBox = list.getByText(endText, { exact: true });
+        for (let turn = 0; turn < 60 && !(await endBox.isVisible()); turn += 1) {
+          await scrollToEnd(list);
+          await page.waitForTimeout(150);
+        }
+        await endBox.waitFor();
+        const pages = requestsOf(page).filter(
+          (request) => request.path === '/api/subjects' && !request.query.has('order'),
+        );
+        check(pages.length > 2, `only ${pages.length} pages were asked for`);
+        await scrollToEnd(list);
+        await endBox.scrollIntoViewIfNeeded();
+        await context.screenshot('all-end');
+      },
+    },
+    {
+      name: 'choosing "按评价" re-sorts the list from page 1',
+      async run(context) {
+        const { page } = context;
+        const list = await shownList(page);
+        await chooseInDropDown(page, list, '按评价');
+        await waitForRequest(page, '/api/subjects', { order: 'score', page: '1' });
+        await expectChosen(await shownList(page), '按评价');
+        const firstCard = cardsIn(await shownList(page)).first();
+        await firstCard.waitFor();
+        await context.screenshot('all-by-score');
+      },
+    },
+    {
+      name: '"月度新作" lists in release order, with no order shown as chosen',
+      async run(context) {
+        const { page } = context;
+        await subTab(page, '月度新作').click();
+        const list = await shownList(page);
+        await cardsIn(list).first().waitFor();
+        await waitForRequest(page, '/api/subjects', { order: 'released_at', page: '1' });
+        const dropDownText = (await list.getByTestId('order-drop-down').innerText()).trim();
+        check(dropDownText === '' || !/按/.test(dropDownText), `drop-down shows "${dropDownText}"`);
+        await context.screenshot('released');
+      },
+    },
+    {
+      name: '"排行榜" shows this year\'s top list, then another year\'s after choosing it',
+      async run(context) {
+        const { page } = context;
+        await subTab(page, '排行榜').click();
+        const rankings = await shownList(page, 'rankings-page');
+        await rankings.getByTestId('order-selector').waitFor();
+        await waitForRequest(page, '/api/subjects/top', { year: thisYear });
+        await context.screenshot('rankings-this-year');
+        const before = (await cardsIn(rankings).count()) > 0 ? await firstCardName(rankings) : '';
+        await chooseInDropDown(page, rankings, '2019');
+        await waitForRequest(page, '/api/subjects/top', { year: '2019' });
+        const after = await shownList(page, 'rankings-page');
+        await expectChosen(after, '2019');
+        const name = await firstCardName(after);
+        check(name !== before, `the 2019 list starts with "${name}" like this year's`);
+        await context.screenshot('rankings-2019');
+      },
+    },
+    {
+      name: 'a keyword search from the title bar lists matches and can be re-sorted',
+      async run(context) {
+        const { page } = context;
+        await subTab(page, '全部').click();
+        const keyword = (await firstCardName(await shownList(page))).slice(0, 2);
+        const field = page.getByTestId('search-input').filter({ visible: true });
+        await field.fill(keyword);
+        await field.press('Enter');
+        await waitForRequest(page, '/api/subjects/search', { keyword, page: '1' });
+        const results = await shownList(page);
+        await cardsIn(results).first().waitFor();
+        await page.getByText(keyword, { exact: true }).first().waitFor();
+        await context.screenshot('search');
+        await chooseInDropDown(page, results, '按热度');
+        await waitForRequest(page, '/api/subjects/search', {
+          keyword,
+          order: 'comments_count',
+          page: '1',
+        });
+        await expectChosen(await shownList(page), '按热度');
+        await context.screenshot('search-by-popularity');
+        await page.getByTestId('search-result-close').click();
+        await bottomTab(page, '条目').waitFor();
+      },
+    },
+    {
+      name: 'with the service unreachable the failure view shows, and "重试" works once it is back',
+      async run(context: JourneyContext) {
+        const page = await context.openPage({ ...phone, colorScheme: 'light' });
+        await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+        await page.goto(context.baseUrl);
+        await bottomTab(page, '条目').click();
+        const failure = page.getByTestId('failure-view').filter({ visible: true });
+        await failure.waitFor();
+        await failure.getByText('重试').waitFor();
+        await context.screenshot('failure', page);
+        await page.unroute('**/api/**');
+        await failure.getByText('重试').click();
+        await cardsIn(await shownList(page))
+          .first()
+          .waitFor();
+        await context.screenshot('failure-retried', page);
+      },
+    },
+    {
+      name: 'under a dark system setting the cards are dark',
+      async run(context) {
+        const page = await context.openPage({ ...phone, colorScheme: 'dark' });
+        await page.goto(context.baseUrl);
+        const list = await openSubjects(page);
+        await context.screenshot('dark-all', page);
+        // The card's surface: the nearest box, from the card outwards, that paints a colour.
+        const card = await cardsIn(list)
+          .first()
+          .evaluate((element) => {
+            for (let box: Element | null = element; box; box = box.parentElement) {
+              const colour = getComputedStyle(box).backgroundColor;
+              if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+            }
+            return 'none';
+          });
+        check(luminance(card) < 0.35, `card background ${card} is not dark`);
+        const header = await list
+          .getByTestId('order-selector')
+          .evaluate((element) => getComputedStyle(element).backgroundColor);
+        check(luminance(header) < 0.35, `header background ${header} is not dark`);
+      },
+    },
+  ],
+};
