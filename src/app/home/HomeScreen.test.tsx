@@ -113,9 +113,11 @@ describe('sign-out from the Me tab', () => {
     reply = () => ({ status: 200, json: {} });
     await act(async () => fireEvent.press(action));
     await waitFor(() => expect(screen.queryByTestId('sign-out')).toBeNull());
-    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toContain(
+    // The home screen refreshed the stored user when it was created, before the sign-out.
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'GET /api/users/9',
       'POST /api/users/sign_out',
-    );
+    ]);
     expect(readStoredUser(app.services.preferences)).toBeNull();
   });
 
