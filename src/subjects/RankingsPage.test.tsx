@@ -1,0 +1,46 @@
+import '../app/testSupport/resourceTiming';
+
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { createTestServices, type TestApp } from '../app/testSupport/appTestServices';
+import { RankingsPage } from './RankingsPage';
+import { renderInApp } from './testSupport/renderInApp';
+import { startReferenceService, type ReferenceService } from './testSupport/referenceService';
+
+let service: ReferenceService;
+let app: TestApp;
+
+beforeAll(async () => {
+  service = await startReferenceService();
+  app = await createTestServices(service.origin);
+}, 40_000);
+afterAll(() => service.stop());
+
+describe('RankingsPage', () => {
+  it('opens on this year and shows another year after it is chosen', async () => {
+    const thisYear = String(new Date().getFullYear());
+    const [now, then] = await Promise.all([
+      app.services.api.getYearlyRanking(thisYear),
+      app.services.api.getYearlyRanking('2019'),
+    ]);
+    renderInApp(app.services, RankingsPage);
+    await screen.findByTestId('rankings-page');
+    if (now.subjects.length > 0) expect(screen.getByText(now.subjects[0].name)).toBeTruthy();
+    const dropDown = screen.getByTestId('order-drop-down');
+    expect(within(dropDown).queryByText(thisYear)).toBeNull();
+
+    fireEvent.press(dropDown);
+    const menu = await screen.findByTestId('order-menu');
+    const years = within(menu)
+      .getAllByText(/^\d{4}$/)
+      .map((option) => option.props.children);
+    expect(years[0]).toBe(thisYear);
+    expect(years.at(-1)).toBe('2000');
+    expect(years).toHaveLength(Number(thisYear) - 2000 + 1);
+
+    fireEvent.press(within(menu).getByText('2019'));
+    expect(await screen.findByText(then.subjects[0].name)).toBeTruthy();
+    expect(within(screen.getByTestId('order-drop-down')).getByText('2019')).toBeTruthy();
+    expect(screen.queryByText('别拉了，人家是有底线的 (＞﹏＜)')).toBeNull();
+  });
+});
