@@ -59,7 +59,8 @@ async function shownList(page: Page, testId = 'subject-index-list'): Promise<Loc
     const count = await all.count();
     for (let index = count - 1; index >= 0; index -= 1) {
       const box = await all.nth(index).boundingBox();
-      if (box && box.x > -1 && box.x < width / 2 && box.width > 0) return all.nth(index);
+      // Only a page that has settled in place: one gliding past is not the one shown.
+      if (box && Math.abs(box.x) < 1 && box.width > width / 2) return all.nth(index);
     }
     if (Date.now() > deadline) throw new Error(`no ${testId} on screen`);
     await page.waitForTimeout(50);
@@ -86,6 +87,16 @@ function scrollToEnd(list: Locator): Promise<boolean> {
     const before = scroller.scrollTop;
     scroller.scrollTop = scroller.scrollHeight;
     return scroller.scrollTop !== before;
+  });
+}
+
+/** How far the list's scroll view is scrolled. */
+function scrollTopOf(list: Locator): Promise<number> {
+  return list.evaluate((root) => {
+    const scroller = [root, ...root.querySelectorAll('div')].find((element) =>
+      /(auto|scroll)/.test(getComputedStyle(element).overflowY),
+    );
+    return scroller ? scroller.scrollTop : -1;
   });
 }
 
@@ -195,6 +206,36 @@ export const subjectsJourney: Journey = {
         const name = await firstCardName(after);
         check(name !== before, `the 2019 list starts with "${name}" like this year's`);
         await context.screenshot('rankings-2019');
+      },
+    },
+    {
+      name: 'the Subjects tab pages stay as they were while another page is shown',
+      async run(context) {
+        const { page } = context;
+        await subTab(page, '全部').click();
+        const list = await shownList(page);
+        await scrollToEnd(list);
+        await waitForRequest(page, '/api/subjects', { order: 'score', page: '2' });
+        await page.waitForTimeout(300);
+        const scrolled = await scrollTopOf(list);
+        const asked = requestsOf(page).length;
+        await subTab(page, '月度新作').click();
+        await (await shownList(page)).getByTestId('subject-card').first().waitFor();
+        await subTab(page, '全部').click();
+        const again = await shownList(page);
+        await cardsIn(again).first().waitFor();
+        check(
+          requestsOf(page).length === asked,
+          `requests on swiping back: ${requestsOf(page)
+            .slice(asked)
+            .map((request) => `${request.path}?${request.query}`)
+            .join(', ')}`,
+        );
+        const kept = await scrollTopOf(again);
+        check(
+          Math.abs(kept - scrolled) < 2,
+          `scrolled ${scrolled}, then ${kept} after swiping back`,
+        );
       },
     },
     {
