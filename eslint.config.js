@@ -8,7 +8,12 @@ module.exports = defineConfig([
     // Plain CommonJS scripts run by Node itself.
     files: ['scripts/**/*.js'],
     languageOptions: {
-      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+      },
     },
   },
   {
