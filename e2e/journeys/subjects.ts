@@ -141,6 +141,24 @@ export const subjectsJourney: Journey = {
       },
     },
     {
+      name: 'a tap on a card, its cover included, opens the subject detail screen',
+      async run(context) {
+        const { page } = context;
+        const card = cardsIn(await shownList(page)).first();
+        // A finger on the cover: the card takes the tap, so the cover itself takes no pointer events.
+        const cover = await card.getByTestId('subject-cover').boundingBox();
+        if (!cover) throw new Error('the first card has no cover on screen');
+        await page.mouse.click(cover.x + cover.width / 2, cover.y + cover.height / 2);
+        await page.getByText('条目详情', { exact: true }).first().waitFor();
+        await context.screenshot('detail-stand-in');
+        // The title bar's back button, whose label names the screen beneath.
+        await page.getByLabel(/back$/).first().click();
+        await cardsIn(await shownList(page))
+          .first()
+          .waitFor();
+      },
+    },
+    {
       name: 'scrolling to the very end loads the next page, and finally the end text',
       async run(context) {
         const { page } = context;

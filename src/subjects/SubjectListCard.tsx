@@ -29,7 +29,7 @@ export const SubjectListCard = React.memo(function SubjectListCard({
       testID="subject-card"
     >
       {/* The card takes the taps, the cover's own area included. */}
-      <View pointerEvents="box-only" style={[styles.clip, { borderRadius: card.cornerRadius }]}>
+      <View style={[styles.clip, { borderRadius: card.cornerRadius }]}>
         <SubjectCard
           subject={subject}
           layout={StaffInfoMode.lite}
@@ -43,5 +43,5 @@ export const SubjectListCard = React.memo(function SubjectListCard({
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 10, marginVertical: 5 },
-  clip: { overflow: 'hidden', padding: 6 },
+  clip: { overflow: 'hidden', padding: 6, pointerEvents: 'box-only' },
 });
