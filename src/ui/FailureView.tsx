@@ -18,7 +18,8 @@ export function FailureView({
   const { components, colors } = useAppTheme();
   const button = components.raisedButton;
   return (
-    <View style={styles.centre} testID="failure-view">
+    <View style={styles.screen} testID="failure-view">
+      <View style={styles.above} />
       <Text variant="bodyLarge" style={[styles.message, { color: colors.onSurfaceVariant }]}>
         {message}
       </Text>
@@ -31,11 +32,16 @@ export function FailureView({
       >
         重试
       </Button>
+      <View style={styles.below} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // The message sits a third of the way down: the centre belongs to the toast that announced the
+  // same failure, and the two texts would overlap there.
+  screen: { flex: 1, alignItems: 'center', padding: 24 },
+  above: { flex: 1 },
+  below: { flex: 2 },
   message: { marginBottom: 16, textAlign: 'center' },
 });
