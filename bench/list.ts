@@ -8,11 +8,8 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import { createEndpoints } from '../src/api/endpoints';
-import { createServiceClient } from '../src/net/serviceClient';
-import { createNodePlatform, MemoryKeyValueStore } from '../src/platform/node';
-import { createConsoleLogger } from '../src/storage/logger';
+import { createNodeServiceClient } from '../src/net/testSupport/nodeServiceClient';
 import { PreferenceKeys } from '../src/storage/preferenceKeys';
-import { createPreferencesStore } from '../src/storage/preferencesStore';
 import { SubjectListModel } from '../src/subjects/subjectListModel';
 import { median } from './support/stats';
 
@@ -56,24 +53,15 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
+  // Silent: a console that kept every request's lines would grow the heap that is measured.
   const silent = { write: () => undefined };
-  const logger = createConsoleLogger(silent);
-  const preferences = await createPreferencesStore(new MemoryKeyValueStore(), logger);
-  preferences.writeText(PreferenceKeys.accessToken, 'bench-token');
-  const client = createServiceClient({
-    platform: createNodePlatform({ console: silent }),
-    config: {
-      apiBaseUrl: `${origin}/api/`,
-      apiReferer: `${origin}/app/`,
-      cdnUrl: `${origin}/cdn`,
-      imageReferer: `${origin}/`,
-      signingKey: 'bench_signing_key_0123456789_abcdefg',
-      pins: [],
-    },
-    preferences,
-    logger,
+  const { client, logger, preferences } = await createNodeServiceClient(origin, {
+    console: silent,
+    platform: { console: silent },
     toast: { show: () => undefined },
+    signingKey: 'bench_signing_key_0123456789_abcdefg',
   });
+  preferences.writeText(PreferenceKeys.accessToken, 'bench-token');
   const api = createEndpoints(client, { apiOrigin: origin, logger });
 
   const time = new Map<number, number[]>(measuredPages.map((page) => [page, []]));

@@ -5,20 +5,12 @@ import type { AddressInfo } from 'node:net';
 
 import { fetch as undiciFetch, Agent, request as undiciRequest } from 'undici';
 
-import { createServiceClient } from '../src/net/serviceClient';
-import { createNodePlatform, MemoryKeyValueStore } from '../src/platform/node';
+import { createNodeServiceClient } from '../src/net/testSupport/nodeServiceClient';
 import { PreferenceKeys } from '../src/storage/preferenceKeys';
-import { createConsoleLogger } from '../src/storage/logger';
-import { createPreferencesStore } from '../src/storage/preferencesStore';
+import { median } from './support/stats';
 
 const rounds = 1000;
 const warmUp = 100;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function main(): Promise<void> {
   const reply = JSON.stringify({ list: [{ id: 1, title: '条目' }], page_info: { total_pages: 9 } });
@@ -29,25 +21,15 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
+  // Silent: a console that kept every request's lines would weigh on what is measured.
   const silent = { write: () => undefined };
-  const platform = createNodePlatform({ console: silent });
-  const logger = createConsoleLogger(silent);
-  const preferences = await createPreferencesStore(new MemoryKeyValueStore(), logger);
-  preferences.writeText(PreferenceKeys.accessToken, 'bench-token');
-  const client = createServiceClient({
-    platform,
-    config: {
-      apiBaseUrl: `${origin}/api/`,
-      apiReferer: `${origin}/app/`,
-      cdnUrl: `${origin}/cdn`,
-      imageReferer: `${origin}/`,
-      signingKey: 'bench_signing_key_000000000000000000',
-      pins: [],
-    },
-    preferences,
-    logger,
+  const { client, preferences } = await createNodeServiceClient(origin, {
+    console: silent,
+    platform: { console: silent },
     toast: { show: () => undefined },
+    signingKey: 'bench_signing_key_000000000000000000',
   });
+  preferences.writeText(PreferenceKeys.accessToken, 'bench-token');
 
   const dispatcher = new Agent();
   const headers = {

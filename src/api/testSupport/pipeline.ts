@@ -1,24 +1,15 @@
-import { createNodePlatform } from '../../platform/node';
-import { MemoryKeyValueStore } from '../../platform/node/keyValueStore';
-import type { Toast } from '../../platform/ports';
-import { createServiceClient, type ServiceClient } from '../../net/serviceClient';
-import { CapturingSink, createCapturingLogger } from '../../storage/capturingSink';
+import type { ServiceClient } from '../../net/serviceClient';
+import { createNodeServiceClient } from '../../net/testSupport/nodeServiceClient';
+import type { RecordingToast } from '../../net/testSupport/recordingToast';
+import { CapturingSink } from '../../storage/capturingSink';
 import type { Logger } from '../../storage/logger';
-import {
-  createPreferencesStore,
-  type PersistingPreferencesStore,
-} from '../../storage/preferencesStore';
+import type { PersistingPreferencesStore } from '../../storage/preferencesStore';
 import { createEndpoints, type Endpoints } from '../endpoints';
+
+export { RecordingToast } from '../../net/testSupport/recordingToast';
 
 /** A signing key of the tests' own (letters, digits and underscores, 36 long); never a deployment's. */
 export const testSigningKey = 'api_tests_signing_key_0123456789_abc';
-
-export class RecordingToast implements Toast {
-  readonly shown: string[] = [];
-  show(message: string): void {
-    this.shown.push(message);
-  }
-}
 
 export interface EndpointsUnderTest {
   endpoints: Endpoints;
@@ -38,25 +29,12 @@ export async function createEndpointsUnderTest(
   origin: string,
   options: { signingKey?: string; receiveMs?: number } = {},
 ): Promise<EndpointsUnderTest> {
-  const { logger, sink } = createCapturingLogger();
-  const platform = createNodePlatform({ console: new CapturingSink() });
-  const preferences = await createPreferencesStore(new MemoryKeyValueStore(), logger);
-  const toast = new RecordingToast();
-  const client = createServiceClient({
-    platform,
-    config: {
-      apiBaseUrl: `${origin}/api/`,
-      apiReferer: `${origin}/app/`,
-      cdnUrl: `${origin}/cdn`,
-      imageReferer: `${origin}/`,
-      signingKey: options.signingKey ?? testSigningKey,
-      pins: [],
-    },
-    preferences,
-    logger,
-    toast,
+  const { client, logger, console, toast, preferences } = await createNodeServiceClient(origin, {
+    signingKey: options.signingKey ?? testSigningKey,
     timeouts: { connectMs: 2000, receiveMs: options.receiveMs ?? 5000 },
+    // The platform's own lines stay out of the logger's console that the tests read.
+    platform: { console: new CapturingSink() },
   });
   const endpoints = createEndpoints(client, { apiOrigin: origin, logger });
-  return { endpoints, client, logger, console: sink, toast, preferences };
+  return { endpoints, client, logger, console, toast, preferences };
 }

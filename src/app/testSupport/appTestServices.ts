@@ -1,9 +1,8 @@
 import './resourceTiming';
 
-import { createNodePlatform, type NodePlatform } from '../../platform/node';
-import { createCapturingLogger } from '../../storage/capturingSink';
+import { createNodeClientParts } from '../../net/testSupport/nodeServiceClient';
+import type { NodePlatform } from '../../platform/node';
 import type { CapturingSink } from '../../storage/capturingSink';
-import { createPreferencesStore } from '../../storage/preferencesStore';
 import { type AppServices, createAppServices } from '../appServices';
 import { ToastCenter } from '../toast/toastCenter';
 
@@ -22,24 +21,11 @@ export async function createTestServices(
   origin: string,
   options: { signingKey?: string } = {},
 ): Promise<TestApp> {
-  const platform = createNodePlatform();
-  const { logger, sink } = createCapturingLogger();
-  const preferences = await createPreferencesStore(platform.keyValueStore, logger);
-  const toasts = new ToastCenter();
-  const services = createAppServices({
-    platform,
-    config: {
-      apiBaseUrl: `${origin}/api/`,
-      apiReferer: `${origin}/app/`,
-      cdnUrl: `${origin}/cdn`,
-      imageReferer: `${origin}/`,
-      signingKey: options.signingKey ?? 'test_signing_key_0123456789abcdefghi',
-      pins: [],
-    },
-    preferences,
-    logger,
-    toast: toasts,
+  const parts = await createNodeClientParts(origin, {
+    toast: new ToastCenter(),
+    signingKey: options.signingKey ?? 'test_signing_key_0123456789abcdefghi',
     timeouts: { connectMs: 2000, receiveMs: 2000 },
   });
-  return { services, platform, toasts, log: sink };
+  const services = createAppServices(parts);
+  return { services, platform: parts.platform, toasts: parts.toast, log: parts.console };
 }

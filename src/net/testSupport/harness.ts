@@ -10,9 +10,11 @@ import type { FileSystem, Platform } from '../../platform/ports';
 import { createConsoleLogger, type Logger } from '../../storage/logger';
 import { createPreferencesStore, type PreferencesStore } from '../../storage/preferencesStore';
 import { createServiceClient, type ServiceClient } from '../serviceClient';
+import { RecordingToast } from './recordingToast';
+import { testConfig } from './testConfig';
 
-/** A fixed signing key of the tests' own; never a deployment's. */
-export const testSigningKey = 'test_signing_key_0123456789_abcdefgh';
+export { RecordingToast } from './recordingToast';
+export { testConfig, testSigningKey } from './testConfig';
 
 /** Values that must never reach a log line; the tests send them on purpose. */
 export const secrets = {
@@ -73,13 +75,6 @@ export class CapturingLogger implements Logger {
   }
 }
 
-export class RecordingToast {
-  readonly shown: string[] = [];
-  show(message: string): void {
-    this.shown.push(message);
-  }
-}
-
 export function temporaryDirectory(prefix = 'lumeno-net-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
@@ -128,18 +123,6 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
 /** The real preferences store over an in-memory key-value store. */
 export function createTestPreferences(): Promise<PreferencesStore> {
   return createPreferencesStore(new MemoryKeyValueStore(), new CapturingLogger());
-}
-
-export function testConfig(origin: string, overrides: Partial<AppConfig> = {}): AppConfig {
-  return {
-    apiBaseUrl: `${origin}/api/`,
-    apiReferer: `${origin}/app/`,
-    cdnUrl: `${origin}/cdn`,
-    imageReferer: `${origin}/`,
-    signingKey: testSigningKey,
-    pins: [],
-    ...overrides,
-  };
 }
 
 export interface PipelineUnderTest {

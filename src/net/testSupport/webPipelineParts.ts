@@ -4,6 +4,7 @@ import { createTransport } from '../../platform/web/transport';
 import { createConsoleLogger } from '../../storage/logger';
 import { createPreferencesStore } from '../../storage/preferencesStore';
 import { createServiceClient } from '../serviceClient';
+import { testConfig } from './testConfig';
 
 /** The pipeline as the web build has it, with stand-ins only for what it does not use here. */
 export async function createWebPipeline(origin: string, signingKey: string) {
@@ -43,14 +44,7 @@ export async function createWebPipeline(origin: string, signingKey: string) {
   const preferences = await createPreferencesStore(platform.keyValueStore, logger);
   const client = createServiceClient({
     platform,
-    config: {
-      apiBaseUrl: `${origin}/api/`,
-      apiReferer: `${origin}/app/`,
-      cdnUrl: `${origin}/cdn`,
-      imageReferer: `${origin}/`,
-      signingKey,
-      pins: [],
-    },
+    config: testConfig(origin, { signingKey }),
     preferences,
     logger,
     toast: { show: (message) => void toasts.push(message) },

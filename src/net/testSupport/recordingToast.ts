@@ -1,0 +1,9 @@
+import type { Toast } from '../../platform/ports';
+
+/** A toast that keeps every message it is asked to show. */
+export class RecordingToast implements Toast {
+  readonly shown: string[] = [];
+  show(message: string): void {
+    this.shown.push(message);
+  }
+}
