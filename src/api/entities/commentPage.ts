@@ -1,17 +1,8 @@
 import type { JsonValue } from '../../platform/json';
-import {
-  anyMember,
-  expectObject,
-  optionalInteger,
-  optionalList,
-  optionalObject,
-  readEach,
-  readNested,
-  requiredList,
-  withoutAbsent,
-} from '../reading/jsonMembers';
+import { optionalInteger, optionalList, readEach, withoutAbsent } from '../reading/jsonMembers';
 import { readListComment, type Comment } from './comment';
-import { readPageInfo, type PageInfo } from './pageInfo';
+import { readNonEmptyList, readPagingBlock } from './pageEnvelope';
+import type { PageInfo } from './pageInfo';
 
 /** One page of the comments of a subject or topic. */
 export interface CommentPage {
@@ -31,21 +22,13 @@ const ENTITY = 'CommentPage';
  * members are not even looked at.
  */
 export function readCommentPage(json: JsonValue | undefined): CommentPage {
-  if (json === undefined || json === null) return { comments: [] };
-  const object = expectObject(ENTITY, json);
-  const commentsValue = anyMember(object, 'comments');
-  if (commentsValue === undefined || commentsValue === null) return { comments: [] };
-  const list = requiredList(ENTITY, object, 'comments');
-  if (list.length === 0) return { comments: [] };
-  const dugIds = optionalList(ENTITY, object, 'dug_ids');
-  const totalCount = optionalInteger(ENTITY, object, 'total_count');
-  const pageInfoObject = optionalObject(ENTITY, object, 'page_info');
-  const pageInfo =
-    pageInfoObject === undefined
-      ? undefined
-      : readNested(ENTITY, 'page_info', pageInfoObject, readPageInfo);
+  const page = readNonEmptyList(ENTITY, json, 'comments');
+  if (page === undefined) return { comments: [] };
+  const dugIds = optionalList(ENTITY, page.object, 'dug_ids');
+  const totalCount = optionalInteger(ENTITY, page.object, 'total_count');
+  const pageInfo = readPagingBlock(ENTITY, page.object);
   return withoutAbsent<CommentPage>({
-    comments: readEach(ENTITY, 'comments', list, readListComment),
+    comments: readEach(ENTITY, 'comments', page.list, readListComment),
     dug_ids: dugIds,
     total_count: totalCount,
     page_info: pageInfo,

@@ -2,13 +2,12 @@ import { isJsonObject, type JsonValue } from '../../platform/json';
 import {
   anyMember,
   optionalInteger,
-  optionalObject,
   readEach,
-  readNested,
   requiredList,
   withoutAbsent,
 } from '../reading/jsonMembers';
-import { readPageInfo, type PageInfo } from './pageInfo';
+import { readPagingBlock } from './pageEnvelope';
+import type { PageInfo } from './pageInfo';
 import { readSubjectSummary, type Subject } from './subject';
 
 /** One page of a subject list (index, tag, search, ranking, favourites). */
@@ -34,11 +33,7 @@ export function readSubjectPage(json: JsonValue | undefined): SubjectPage {
   const subjectsValue = anyMember(json, 'subjects');
   if (subjectsValue === undefined || subjectsValue === null) return { subjects: [] };
   const totalCount = optionalInteger(ENTITY, json, 'total_count');
-  const pageInfoObject = optionalObject(ENTITY, json, 'page_info');
-  const pageInfo =
-    pageInfoObject === undefined
-      ? undefined
-      : readNested(ENTITY, 'page_info', pageInfoObject, readPageInfo);
+  const pageInfo = readPagingBlock(ENTITY, json);
   const list = requiredList(ENTITY, json, 'subjects');
   return withoutAbsent<SubjectPage>({
     subjects: readEach(ENTITY, 'subjects', list, readSubjectSummary),
