@@ -67,6 +67,9 @@ export function createChainSetup(deps: {
 
 /** The jar under documents/cookies; null where the platform keeps cookies itself (web). */
 async function openJar(platform: Platform): Promise<CookieJar | null> {
+  // The browser keeps its own jar: no directory to make, and one storage round trip less
+  // before the first request.
+  if (platform.name === 'web') return null;
   const directory = `${await platform.files.documentsDirectory()}/cookies`;
   if (!(await platform.files.exists(directory))) await platform.files.makeDirectory(directory);
   return platform.openCookieJar(directory);

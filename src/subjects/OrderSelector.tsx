@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme/useAppTheme';
+import Ionicons from '../ui/icons/Ionicons';
+import MaterialCommunityIcons from '../ui/icons/MaterialCommunityIcons';
 import { DropDown } from './DropDown';
 import { orderOptionTable, type OrderListKind } from './orderOptions';
 

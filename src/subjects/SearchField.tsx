@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { RouteParamList } from '../app/navigation/routeNames';
+import MaterialIcons from '../ui/icons/MaterialIcons';
 
 const foreground = '#FFFFFF';
 const hintColour = '#FFFFFFB3';

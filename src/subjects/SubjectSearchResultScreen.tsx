@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { searchResultArguments } from '../app/navigation/routeArguments';
 import type { RouteScreenProps } from '../app/navigation/routeScreens';
 import { useAppTheme } from '../app/theme/useAppTheme';
+import MaterialIcons from '../ui/icons/MaterialIcons';
 import { SubjectIndexList } from './SubjectIndexList';
 
 type Props = RouteScreenProps<'/subject_search_result'>;

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { readStoredUser } from '../../api/storedUser';
 import { PreferenceKeys } from '../../storage/preferenceKeys';
 import { TitleBar } from '../../ui/TitleBar';
+import MaterialIcons from '../../ui/icons/MaterialIcons';
 import { useServices } from '../appServices';
 import { useAppTheme } from '../theme/useAppTheme';
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import MaterialIcons from '../../ui/icons/MaterialIcons';
 import { useAppTheme } from '../theme/useAppTheme';
 
 /** All a device that failed the integrity check ever shows: no navigation, no way on. */
