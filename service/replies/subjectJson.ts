@@ -41,8 +41,8 @@ function lists(row: SubjectRow): Record<string, unknown> {
   };
 }
 
-/** The form of a subject in list replies. */
-export function subjectSummaryJson(row: SubjectRow, origin: string): Record<string, unknown> {
+/** The members both forms of a subject start with, in their order on the wire. */
+function leadingMembers(row: SubjectRow, origin: string): Record<string, unknown> {
   return {
     id: row.id,
     name: row.name,
@@ -51,20 +51,18 @@ export function subjectSummaryJson(row: SubjectRow, origin: string): Record<stri
     released_at: row.released_at,
     ...lists(row),
     aka: row.aka,
-    score: row.score,
   };
+}
+
+/** The form of a subject in list replies. */
+export function subjectSummaryJson(row: SubjectRow, origin: string): Record<string, unknown> {
+  return { ...leadingMembers(row, origin), score: row.score };
 }
 
 /** Every plain member of a subject; the detail reply adds comments, topics and is_followed. */
 export function subjectJson(row: SubjectRow, origin: string): Record<string, unknown> {
   return {
-    id: row.id,
-    name: row.name,
-    ...coverUrls(row, origin),
-    maker: row.maker,
-    released_at: row.released_at,
-    ...lists(row),
-    aka: row.aka,
+    ...leadingMembers(row, origin),
     content: row.content,
     hcode: row.hcode,
     score: row.score,
