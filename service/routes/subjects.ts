@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bodyObject, pathId, requiredInteger } from '../http/input';
-import { pageRequest } from '../http/paging';
+import { pageRequest, type PageRequest } from '../http/paging';
 import { requireUser } from '../http/requestState';
 import { badRequest, notFound } from '../http/serviceError';
 import { CommentThreads } from '../replies/commentJson';
@@ -15,10 +15,23 @@ import {
   type TopicRow,
 } from '../replies/topicJson';
 import type { ServiceContext } from '../serviceContext';
-import { subjectOrder, SubjectQueries } from './subjectQueries';
+import { subjectOrder, SubjectQueries, type SubjectOrder } from './subjectQueries';
 
 /** How many of the newest comments a subject's own reply carries. */
 const embeddedComments = 5;
+
+/** What every paged subject list reads from its request: order, page, and origin for the covers. */
+function listing(request: FastifyRequest): [SubjectOrder, PageRequest, string] {
+  const query = request.rawQuery;
+  return [subjectOrder(query.order), pageRequest(query), requestOrigin(request)];
+}
+
+/** A query parameter a list cannot do without. */
+function queryText(request: FastifyRequest, key: string): string {
+  const value = request.rawQuery[key];
+  if (typeof value !== 'string') throw badRequest(`缺少参数 ${key}`);
+  return value;
+}
 
 export function registerSubjectRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
@@ -38,32 +51,15 @@ export function registerSubjectRoutes(app: FastifyInstance, context: ServiceCont
   );
   const removeFavorite = db.prepare('DELETE FROM favorites WHERE user_id = ? AND subject_id = ?');
 
-  app.get('/api/subjects', async (request) => {
-    const query = request.rawQuery;
-    return queries.all(subjectOrder(query.order), pageRequest(query), requestOrigin(request));
-  });
+  app.get('/api/subjects', async (request) => queries.all(...listing(request)));
 
-  app.get('/api/subjects/search', async (request) => {
-    const query = request.rawQuery;
-    if (typeof query.keyword !== 'string') throw badRequest('缺少参数 keyword');
-    return queries.search(
-      query.keyword,
-      subjectOrder(query.order),
-      pageRequest(query),
-      requestOrigin(request),
-    );
-  });
+  app.get('/api/subjects/search', async (request) =>
+    queries.search(queryText(request, 'keyword'), ...listing(request)),
+  );
 
-  app.get('/api/subjects/tag', async (request) => {
-    const query = request.rawQuery;
-    if (typeof query.tag !== 'string') throw badRequest('缺少参数 tag');
-    return queries.tagged(
-      query.tag,
-      subjectOrder(query.order),
-      pageRequest(query),
-      requestOrigin(request),
-    );
-  });
+  app.get('/api/subjects/tag', async (request) =>
+    queries.tagged(queryText(request, 'tag'), ...listing(request)),
+  );
 
   app.get('/api/subjects/top', async (request) => {
     const year = request.rawQuery.year;
