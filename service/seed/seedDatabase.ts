@@ -232,19 +232,30 @@ function seedTopicsAndComments(
   const counters: Counters = { comment: 0 };
   let topicId = 0;
   const since = (subject: SeededSubject) => Math.max(subject.releasedAt, now - 400 * day);
+  /**
+   * One topic by a drawn author at a drawn time in the last `days`, and its line in the activity
+   * feed; gives the time. The content is drawn after author and time, which keeps the seed's order.
+   */
+  const addTopic = (
+    subject: SeededSubject,
+    type: 'Intro' | 'Walkthrough',
+    title: string,
+    days: number,
+    content: (id: number) => string,
+  ): number => {
+    topicId += 1;
+    const author = random.pick(userIds);
+    const at = now - random.int(1, days * 24 * 60) * minute;
+    topic.run(topicId, subject.id, type, title, content(topicId), author, at);
+    activity.run(type === 'Intro' ? 'intro' : 'topic', author, subject.id, topicId, at);
+    return at;
+  };
   for (const subject of subjects) {
     const subjectFacts = facts.get(subject.id) as { maker: string; content: string };
     if (random.chance(0.85)) {
-      topicId += 1;
-      const author = random.pick(userIds);
-      const at = now - random.int(1, 400 * 24 * 60) * minute;
-      topic.run(
-        topicId,
-        subject.id,
-        'Intro',
-        `${subject.name} 介绍`,
+      addTopic(subject, 'Intro', `${subject.name} 介绍`, 400, (id) =>
         introHtml(
-          topicId,
+          id,
           {
             name: subject.name,
             maker: subjectFacts.maker,
@@ -254,26 +265,15 @@ function seedTopicsAndComments(
           },
           random,
         ),
-        author,
-        at,
       );
-      activity.run('intro', author, subject.id, topicId, at);
     }
     const walkthroughs = random.pick([0, 1, 1, 2, 3]);
     for (let index = 1; index <= walkthroughs; index += 1) {
-      topicId += 1;
-      const author = random.pick(userIds);
-      const at = now - random.int(1, 300 * 24 * 60) * minute;
-      topic.run(
-        topicId,
-        subject.id,
-        'Walkthrough',
-        walkthroughs === 1 ? `${subject.name} 全路线攻略` : `${subject.name} 攻略（${index}）`,
-        walkthroughHtml(topicId, subject.name, subject.routes, random),
-        author,
-        at,
+      const title =
+        walkthroughs === 1 ? `${subject.name} 全路线攻略` : `${subject.name} 攻略（${index}）`;
+      const at = addTopic(subject, 'Walkthrough', title, 300, (id) =>
+        walkthroughHtml(id, subject.name, subject.routes, random),
       );
-      activity.run('topic', author, subject.id, topicId, at);
       if (random.chance(0.5)) {
         seedComments(
           db,
