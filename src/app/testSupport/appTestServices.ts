@@ -3,6 +3,7 @@ import './resourceTiming';
 import { createNodeClientParts } from '../../net/testSupport/nodeServiceClient';
 import type { NodePlatform } from '../../platform/node';
 import type { CapturingSink } from '../../storage/capturingSink';
+import { appTestSigningKey } from '../../subjects/testSupport/referenceService';
 import { type AppServices, createAppServices } from '../appServices';
 import { ToastCenter } from '../toast/toastCenter';
 
@@ -23,7 +24,7 @@ export async function createTestServices(
 ): Promise<TestApp> {
   const parts = await createNodeClientParts(origin, {
     toast: new ToastCenter(),
-    signingKey: options.signingKey ?? 'test_signing_key_0123456789abcdefghi',
+    signingKey: options.signingKey ?? appTestSigningKey,
     timeouts: { connectMs: 2000, receiveMs: 2000 },
   });
   const services = createAppServices(parts);

@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 
 /** The signing key the app's test services sign with; the service checks the same one. */
@@ -8,13 +7,7 @@ export const appTestSigningKey = 'test_signing_key_0123456789abcdefghi';
 const root = path.resolve(__dirname, '../../..');
 
 /** A port on 127.0.0.1 that nothing listens on yet. */
-export async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
+export { closedPort as freePort } from '../../net/testSupport/servers';
 
 export interface ReferenceService {
   origin: string;
