@@ -4,10 +4,10 @@
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness/findChromium';
+import { startReferenceService } from '../e2e/harness/referenceService';
 import { startStaticServer } from '../e2e/harness/staticServer';
 import { buildWebIfStale } from '../scripts/buildWeb';
 import { buildBlankApp } from './support/blankApp';
-import { startServiceWithWebApp } from './support/referenceOnPort';
 import { median, ms } from './support/stats';
 
 const rounds = 7;
@@ -92,7 +92,7 @@ async function blankRound(browser: Browser, url: string): Promise<number> {
 async function main(): Promise<void> {
   const appRoot = await buildWebIfStale();
   const blank = await buildBlankApp();
-  const service = await startServiceWithWebApp(appRoot);
+  const service = await startReferenceService(appRoot);
   const blankServer = await startStaticServer(blank.webRoot);
   const browser = await chromium.launch({
     executablePath: findChromium(),
