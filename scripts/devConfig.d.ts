@@ -1,11 +1,7 @@
-export interface LumenoSettings {
+import type { AppConfig } from '../src/platform/config';
+
+export interface LumenoSettings extends AppConfig {
   port: number;
-  apiBaseUrl: string;
-  apiReferer: string;
-  cdnUrl: string;
-  imageReferer: string;
-  signingKey: string;
-  pins: string[];
   /** The URL settings given in the environment; on web the others follow the page's origin. */
   explicitUrls: string[];
 }
