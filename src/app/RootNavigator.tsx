@@ -29,6 +29,8 @@ export function RootNavigator({
         headerTitleStyle: { fontSize: titleBar.titleSize, fontWeight: titleBar.titleWeight },
         headerShadowVisible: false,
         headerBackButtonDisplayMode: 'minimal',
+        // The back button says what it does, whatever screen lies beneath.
+        headerBackTitle: '返回',
       }}
     >
       {(Object.keys(routeTable) as (keyof RouteParamList)[]).map((name) => {

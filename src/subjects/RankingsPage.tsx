@@ -4,13 +4,16 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 
 import type { Subject } from '../api/entities/subject';
 import { useServices } from '../app/appServices';
+import { useKept } from '../app/home/keptPages';
 import { CentredProgress } from '../ui/CentredProgress';
 import { FailureView } from '../ui/FailureView';
 import { ViewState } from '../ui/model';
 import { useModel } from '../ui/useModel';
 import { OrderSelector } from './OrderSelector';
 import { RankingsModel } from './rankingsModel';
+import { scrollMetrics } from './SubjectIndexList';
 import { SubjectListCard } from './SubjectListCard';
+import { useKeptListScroll } from './useKeptListScroll';
 
 /**
  * The Subjects tab's "排行榜": one year's whole top list in ranking order, the current year at
@@ -18,20 +21,27 @@ import { SubjectListCard } from './SubjectListCard';
  */
 export function RankingsPage(): React.JSX.Element {
   const { api } = useServices();
-  const [model] = useState(() => {
+  // Kept with the page among the Subjects tab's pages, like the index lists.
+  const model = useKept('model', () => {
     const rankings = new RankingsModel(api);
     void rankings.fetch();
     return rankings;
   });
   useModel(model);
-  const [raised, setRaised] = useState(false);
+  const { attach, onLoad, accept, forget, startOffset } = useKeptListScroll();
+  const [raised, setRaised] = useState(startOffset > 0);
 
-  if (model.viewState === ViewState.Busy) return <CentredProgress />;
+  if (model.viewState === ViewState.Busy) {
+    forget();
+    return <CentredProgress />;
+  }
   if (model.failure !== undefined) {
     return <FailureView message={model.failure} onRetry={() => void model.fetch()} />;
   }
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setRaised(event.nativeEvent.contentOffset.y > 0);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const metrics = scrollMetrics(event);
+    if (accept(metrics)) setRaised(metrics.offset > 0);
+  };
 
   return (
     <View style={styles.body} testID="rankings-page">
@@ -43,6 +53,8 @@ export function RankingsPage(): React.JSX.Element {
         raised={raised}
       />
       <FlashList
+        ref={attach}
+        onLoad={onLoad}
         data={(model.result?.subjects ?? []) as Subject[]}
         renderItem={({ item }) => <SubjectListCard subject={item} />}
         keyExtractor={(subject, index) => `${subject.id}-${index}`}

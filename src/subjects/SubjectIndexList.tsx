@@ -4,6 +4,7 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 
 import type { Subject } from '../api/entities/subject';
 import { useServices } from '../app/appServices';
+import { useKept } from '../app/home/keptPages';
 import type { QueryMap } from '../net/requestHelpers';
 import { CentredProgress } from '../ui/CentredProgress';
 import { FailureView } from '../ui/FailureView';
@@ -13,6 +14,7 @@ import { ListFooter } from './ListFooter';
 import { OrderSelector } from './OrderSelector';
 import { SubjectListCard } from './SubjectListCard';
 import { SubjectListModel } from './subjectListModel';
+import { useKeptListScroll } from './useKeptListScroll';
 
 export function scrollMetrics(event: NativeSyntheticEvent<NativeScrollEvent>) {
   const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
@@ -26,17 +28,19 @@ export function scrollMetrics(event: NativeSyntheticEvent<NativeScrollEvent>) {
 /**
  * The paged list of subject cards under the order selector: the Subjects tab's "全部" and
  * "月度新作" pages and the body of a search. What it lists depends only on the query map, which
- * it shares with its model as the very same object.
+ * it shares with its model as the very same object. Among the Subjects tab's pages the model
+ * and the scroll offset are kept with the page, so a list built again shows what it showed.
  */
 export function SubjectIndexList({ query }: { query?: QueryMap }): React.JSX.Element {
   const { api, logger } = useServices();
-  const [model] = useState(() => {
+  const model = useKept('model', () => {
     const list = new SubjectListModel(query ?? { page: 1 }, api, logger);
     void list.fetch();
     return list;
   });
   useModel(model);
-  const [raised, setRaised] = useState(false);
+  const { attach, onLoad, accept, forget, startOffset } = useKeptListScroll();
+  const [raised, setRaised] = useState(startOffset > 0);
 
   const items = model.items;
   // FlashList learns of an append only from a new data reference; a proxy gives it one without
@@ -55,7 +59,11 @@ export function SubjectIndexList({ query }: { query?: QueryMap }): React.JSX.Ele
     [model, footer],
   );
 
-  if (model.viewState === ViewState.Busy) return <CentredProgress />;
+  if (model.viewState === ViewState.Busy) {
+    // A new order or a refresh shows its first page from the top.
+    forget();
+    return <CentredProgress />;
+  }
   if (model.failure !== undefined) {
     return <FailureView message={model.failure} onRetry={() => void model.fetch()} />;
   }
@@ -63,6 +71,7 @@ export function SubjectIndexList({ query }: { query?: QueryMap }): React.JSX.Ele
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const metrics = scrollMetrics(event);
+    if (!accept(metrics)) return;
     setRaised(metrics.offset > 0);
     model.onScroll(metrics);
   };
@@ -77,6 +86,8 @@ export function SubjectIndexList({ query }: { query?: QueryMap }): React.JSX.Ele
         raised={raised}
       />
       <FlashList
+        ref={attach}
+        onLoad={onLoad}
         data={data}
         extraData={version}
         renderItem={renderItem}

@@ -1,7 +1,8 @@
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
+import { KeptPage, PageKeeper } from './keptPages';
 import type { SubPage } from './subPage';
 import { SubTabBar } from './SubTabBar';
 
@@ -10,6 +11,9 @@ import { SubTabBar } from './SubTabBar';
  * The selected index is the caller's, so it outlives this view. With `keepAlive`, a page is
  * built the first time it is shown and then stays, with its items and scroll position, while
  * the user swipes on; without it only the page on screen exists and the others are discarded.
+ * A kept page's models and scroll offset are held by this pager's keeper, not by the page's
+ * view, so a page the tab view had to build again (after it measured zero width under a pushed
+ * screen) comes back as it was.
  */
 export function SubTabPager({
   pages,
@@ -26,6 +30,7 @@ export function SubTabPager({
   renderHeader: (tabBar: React.ReactNode) => React.ReactNode;
 }): React.JSX.Element {
   const { width } = useWindowDimensions();
+  const [keeper] = useState(() => new PageKeeper());
   const routes = useMemo(
     () => pages.map((page) => ({ key: page.key, title: page.label })),
     [pages],
@@ -53,7 +58,14 @@ export function SubTabPager({
       renderScene={({ route }) => {
         const pageIndex = routes.findIndex((candidate) => candidate.key === route.key);
         if (!keepAlive && pageIndex !== index) return null;
-        return pages[pageIndex]?.render() ?? null;
+        const page = pages[pageIndex];
+        if (!page) return null;
+        if (!keepAlive) return page.render();
+        return (
+          <KeptPage keeper={keeper} page={page.key}>
+            {page.render()}
+          </KeptPage>
+        );
       }}
     />
   );
