@@ -44,7 +44,10 @@ const sent = () => app.log.lines.filter((line) => line.includes('发送的数据
 function layOutTabView(width: number) {
   const tabView = screen
     .UNSAFE_getByType(TabView)
-    .findAll((node) => node.type === View && typeof node.props.onLayout === 'function')[0];
+    .findAll(
+      (node: ReturnType<typeof screen.UNSAFE_getByType>) =>
+        node.type === View && typeof node.props.onLayout === 'function',
+    )[0];
   fireEvent(tabView, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: width } } });
 }
 
