@@ -59,6 +59,25 @@ describe('runStartupWork: the user refresh', () => {
     expect(readStoredUser(app.services.preferences)).toEqual({ id: 5, name: '旧名字' });
   });
 
+  // The change lands on the device while the service is still answering the refresh.
+  it.each([
+    ['a sign-out', () => app.services.preferences.remove(PreferenceKeys.currentUser), null],
+    [
+      'a sign-in as somebody else',
+      () => storeUser(app.services.preferences, { id: 8, name: '另一个人' }),
+      { id: 8, name: '另一个人' },
+    ],
+  ])('drops a refreshed user that comes back after %s', async (_case, change, expected) => {
+    storeUser(app.services.preferences, { id: 5, name: '旧名字' });
+    reply = () => {
+      change();
+      return { status: 200, json: { id: 5, name: '新名字', avatar_url: null } };
+    };
+    await runStartupWork(app.services);
+    expect(userRequests()).toHaveLength(1);
+    expect(readStoredUser(app.services.preferences)).toEqual(expected);
+  });
+
   it('logs a failure without a reply and goes on, the user kept', async () => {
     storeUser(app.services.preferences, { id: 5, name: '旧名字' });
     reply = () => 'reset';

@@ -17,7 +17,8 @@ function errorText(error: unknown): string {
 /**
  * Brings the stored user up to date with the service. Nothing changes when the reply is not a
  * user with an id (a refusal, an unreadable reply) or when the request fails; a failure is
- * logged and the start goes on.
+ * logged and the start goes on. A reply that comes back after the user signed out, or after
+ * somebody else signed in, is dropped: writing it would undo that sign-out or sign-in.
  */
 export async function refreshStoredUser(
   services: StartupWorkServices,
@@ -26,7 +27,9 @@ export async function refreshStoredUser(
   if (user?.id == null) return;
   try {
     const fresh = await services.api.getUser(user.id);
-    if (typeof fresh !== 'string' && fresh.id != null) storeUser(services.preferences, fresh);
+    if (typeof fresh === 'string' || fresh.id == null) return;
+    if (readStoredUser(services.preferences)?.id !== user.id) return;
+    storeUser(services.preferences, fresh);
   } catch (error) {
     services.logger.verbose(`更新用户信息失败: ${errorText(error)}`);
   }
