@@ -163,6 +163,19 @@ const rows: Row[] = [
     toasts: ['数据解析错误！'],
   },
   {
+    name: '200 with a JSON text that is not itself JSON',
+    server: () => startHttpServer((_request, response) => replyJson(response, 200, 'hello')),
+    expected: [{ error: '解析响应数据异常' }],
+    toasts: [],
+    check: (_seen, { logger }) => expect(logger.texts('解析响应数据异常')).toHaveLength(1),
+  },
+  {
+    name: '200 with a JSON text that holds a JSON object',
+    server: () => startHttpServer((_request, response) => replyJson(response, 200, '{"id":3}')),
+    expected: [{ result: { id: 3 } }],
+    toasts: [],
+  },
+  {
     name: '200 with plain text that is JSON, and malformed UTF-8 around it tolerated',
     server: () =>
       startHttpServer((_request, response) => {

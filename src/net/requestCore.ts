@@ -78,9 +78,13 @@ function answerResult(reply: ServiceReply, logger: Logger): JsonValue | null {
   }
   // No Content has no body, whatever the server put in its headers.
   if (reply.status === 204) return null;
-  if (reply.body.type === 'json') return reply.body.value;
+  // A decoded object or list is the result as it is; a decoded text is read once more as JSON,
+  // like a reply that came as text, so a bare JSON string is no answer. Numbers and flags read
+  // back as themselves either way.
+  if (reply.body.type === 'json' && typeof reply.body.value !== 'string') return reply.body.value;
+  const text = reply.body.type === 'json' ? (reply.body.value as string) : reply.body.text;
   try {
-    return JSON.parse(reply.body.text) as JsonValue;
+    return JSON.parse(text) as JsonValue;
   } catch (error) {
     logger.verbose(error, '解析响应数据异常');
     throw new ServiceCallError('undecodable', '解析响应数据异常');
