@@ -1,4 +1,8 @@
+import { sha256 } from '@noble/hashes/sha256';
+import { bytesToHex } from '@noble/hashes/utils';
+
 import type { JsonValue } from '../platform/json';
+import { createPinnedFallback } from './certificatePinning';
 import {
   makeCertificateAuthority,
   makeSelfSigned,
@@ -6,6 +10,7 @@ import {
   type TestCertificate,
 } from './testSupport/certificates';
 import {
+  CapturingLogger,
   createPipeline,
   expectNoSecretsLogged,
   secrets,
@@ -125,6 +130,27 @@ describe('certificate pinning over real HTTPS', () => {
       '/api/subjects',
       '/api/static/token',
       '/api/subjects',
+    ]);
+  });
+});
+
+describe('the fallback without a certificate to look at', () => {
+  it('refuses it as a fingerprint it could not compute, even against the digest of no bytes', () => {
+    const logger = new CapturingLogger();
+    const fallback = createPinnedFallback([bytesToHex(sha256(new Uint8Array()))], logger);
+    expect(fallback.accept(new Uint8Array(), 'service.test', 443)).toBe(false);
+    expect(logger.entries).toEqual([
+      {
+        level: 'error',
+        tag: 'CertificatePinning',
+        text: 'Failed to compute fingerprint: Error: the peer presented no certificate',
+      },
+      {
+        level: 'error',
+        tag: 'CertificatePinning',
+        text: 'Certificate pinning failed for service.test',
+      },
+      { level: 'error', tag: 'CertificatePinning', text: 'Fingerprint: ' },
     ]);
   });
 });

@@ -8,6 +8,9 @@ const tag = 'CertificatePinning';
 
 /** SHA-256 of the certificate's DER bytes, as lower-case hex without separators. */
 export function certificateFingerprint(certificateDer: Uint8Array): string {
+  // A handshake that showed no certificate has no fingerprint; the digest of no bytes would be
+  // one, and a pin could match it.
+  if (certificateDer.length === 0) throw new Error('the peer presented no certificate');
   return bytesToHex(sha256(certificateDer));
 }
 
