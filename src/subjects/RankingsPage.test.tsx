@@ -1,6 +1,7 @@
 import '../app/testSupport/resourceTiming';
 
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { createTestServices, type TestApp } from '../app/testSupport/appTestServices';
 import { RankingsPage } from './RankingsPage';
@@ -42,5 +43,26 @@ describe('RankingsPage', () => {
     expect(await screen.findByText(then.subjects[0].name)).toBeTruthy();
     expect(within(screen.getByTestId('order-drop-down')).getByText('2019')).toBeTruthy();
     expect(screen.queryByText('别拉了，人家是有底线的 (＞﹏＜)')).toBeNull();
+  });
+
+  it('drops the header shadow when another year brings the list back to the top', async () => {
+    renderInApp(app.services, RankingsPage);
+    await screen.findByTestId('rankings-page');
+    const shadow = { elevation: 2 };
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 300 },
+        layoutMeasurement: { width: 400, height: 900 },
+        contentSize: { width: 400, height: 2000 },
+      },
+    });
+    expect(screen.getByTestId('order-selector')).toHaveStyle(shadow);
+
+    fireEvent.press(screen.getByTestId('order-drop-down'));
+    fireEvent.press(within(await screen.findByTestId('order-menu')).getByText('2019'));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('order-drop-down')).getByText('2019')).toBeTruthy(),
+    );
+    expect(screen.getByTestId('order-selector')).not.toHaveStyle(shadow);
   });
 });

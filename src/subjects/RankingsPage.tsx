@@ -33,6 +33,8 @@ export function RankingsPage(): React.JSX.Element {
 
   if (model.viewState === ViewState.Busy) {
     forget();
+    // The list comes back at the top, with nothing under the header to cast a shadow on.
+    if (raised) setRaised(false);
     return <CentredProgress />;
   }
   if (model.failure !== undefined) {

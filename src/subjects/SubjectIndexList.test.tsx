@@ -8,7 +8,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import React from 'react';
-import { ScrollView } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import { createTestServices, type TestApp } from '../app/testSupport/appTestServices';
 import type { QueryMap } from '../net/requestHelpers';
@@ -106,6 +106,29 @@ describe('SubjectIndexList', () => {
     expect(await screen.findByText(byScore.subjects[0].name)).toBeTruthy();
     expect(query).toEqual({ order: 'score', page: 1 });
     expect(within(screen.getByTestId('order-drop-down')).getByText('按评价')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'an order change',
+      async () => {
+        fireEvent.press(screen.getByTestId('order-drop-down'));
+        fireEvent.press(await screen.findByText('按热度'));
+      },
+    ],
+    ['a refresh', async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+  ])('drops the header shadow when %s brings the list back to the top', async (_, restart) => {
+    showList(app.services, { page: 1 });
+    await screen.findAllByTestId('subject-card');
+    const shadow = { elevation: 2 };
+    expect(screen.getByTestId('order-selector')).not.toHaveStyle(shadow);
+    scrollTo(300, 2000);
+    expect(screen.getByTestId('order-selector')).toHaveStyle(shadow);
+
+    await restart();
+    // No selector while the first page loads again; then it is back at the top, flat.
+    await waitFor(() => expect(screen.getByTestId('order-selector')).not.toHaveStyle(shadow));
+    expect(screen.getAllByTestId('subject-card').length).toBeGreaterThan(0);
   });
 
   it('shows the failure view when the service is away, and retry loads once it is back', async () => {

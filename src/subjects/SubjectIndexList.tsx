@@ -62,6 +62,8 @@ export function SubjectIndexList({ query }: { query?: QueryMap }): React.JSX.Ele
   if (model.viewState === ViewState.Busy) {
     // A new order or a refresh shows its first page from the top.
     forget();
+    // The list comes back at the top, with nothing under the header to cast a shadow on.
+    if (raised) setRaised(false);
     return <CentredProgress />;
   }
   if (model.failure !== undefined) {
