@@ -13,6 +13,9 @@ describe('UTF-8 decoding without TextDecoder', () => {
     ['overlong three- and four-byte forms', [0xe0, 0x80, 0x80, 0xf0, 0x80, 0x80, 0x80]],
     ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
     ['bytes that never start a sequence', [0xc0, 0xc1, 0xf5, 0xff, 0x41]],
+    ['a byte order mark before JSON', [0xef, 0xbb, 0xbf, 0x7b, 0x7d]],
+    ['a byte order mark alone', [0xef, 0xbb, 0xbf]],
+    ['a second byte order mark kept', [0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x41]],
   ])('%s reads as the platform decoder reads it', (_name, bytes) => {
     expect(decodeByHand(Uint8Array.from(bytes))).toBe(platform.decode(Uint8Array.from(bytes)));
   });

@@ -19,7 +19,10 @@ export function decodeByHand(bytes: Uint8Array): string {
   let codePoint = 0;
   let lower = 0x80;
   let upper = 0xbf;
-  for (let index = 0; index < bytes.length; index += 1) {
+  // A leading byte order mark is dropped, as the platform decoder drops it: left in, it would
+  // stand before the JSON of a reply and make it unreadable.
+  const start = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  for (let index = start; index < bytes.length; index += 1) {
     const byte = bytes[index];
     if (needed === 0) {
       if (byte <= 0x7f) text += String.fromCharCode(byte);
