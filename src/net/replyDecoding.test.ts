@@ -1,0 +1,37 @@
+import { createPipeline, settle } from './testSupport/harness';
+import { closeAllServers, startHttpServer } from './testSupport/servers';
+
+afterAll(() => closeAllServers());
+
+// An error reply shows what decoding made of it: a JSON object gives its "message" and comes back
+// with "code"; a text gives the raw body as the message.
+const body = '{"message":"标题不能为空"}';
+const asJson = { toast: '标题不能为空', result: { message: '标题不能为空', code: 422 } };
+const asText = { toast: body, result: { message: body, code: 422 } };
+
+describe('reply decoding by content type', () => {
+  it.each([
+    ['application/json', asJson],
+    ['application/json; charset=utf-8', asJson],
+    ['Application/JSON', asJson],
+    ['text/json', asJson],
+    ['application/problem+json', asJson],
+    ['application/vnd.lumeno.v2+json; charset=utf-8', asJson],
+    ['text/plain', asText],
+    ['text/html; charset=utf-8', asText],
+    ['application/jsonp', asText],
+    ['application/json-seq', asText],
+    ['', asText],
+  ])('%j', async (contentType, expected) => {
+    const server = await startHttpServer((_request, response) => {
+      if (contentType !== '') response.setHeader('content-type', contentType);
+      response.writeHead(422);
+      response.end(body);
+    });
+    const { client, toast } = await createPipeline(server.origin);
+    expect(await settle(client.get(`${server.origin}/api/subjects`))).toEqual({
+      result: expected.result,
+    });
+    expect(toast.shown).toEqual([expected.toast]);
+  });
+});
