@@ -2,6 +2,8 @@ import './testSupport/resourceTiming';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import type { Subject } from '../api/entities';
 import { App } from './App';
@@ -90,11 +92,40 @@ describe('the route table', () => {
   });
 });
 
+/** The testIDs of the rendered tree in drawing order: a later one is drawn over an earlier one. */
+interface RenderedNode {
+  props: { testID?: unknown };
+  children: (RenderedNode | string)[] | null;
+}
+
+function drawingOrder(node: RenderedNode | RenderedNode[] | string | null): string[] {
+  if (node === null || typeof node === 'string') return [];
+  if (Array.isArray(node)) return node.flatMap(drawingOrder);
+  const own = typeof node.props.testID === 'string' ? [node.props.testID] : [];
+  return [...own, ...(node.children ?? []).flatMap(drawingOrder)];
+}
+
 describe('the toast overlay', () => {
   it('shows a toast above the current screen', async () => {
     renderApp({ kind: 'home' });
     await screen.findByRole('tab', { name: '动态' });
     act(() => app.services.toast.show('连接超时！'));
     expect(within(screen.getByTestId('toast-overlay')).getByText('连接超时！')).toBeTruthy();
+  });
+
+  it('draws a toast over what Paper lays above the screens (dialogs, menus, sheets)', async () => {
+    renderApp({ kind: 'home' });
+    await screen.findByRole('tab', { name: '动态' });
+    // What a Paper dialog does when it opens: it mounts its view in the provider's portal host.
+    const host = screen.UNSAFE_getByType(Portal.Host).instance as unknown as {
+      mount(children: React.ReactNode): number;
+    };
+    act(() => {
+      host.mount(<View testID="paper-dialog" />);
+      app.services.toast.show('下载失败');
+    });
+    const order = drawingOrder(screen.toJSON());
+    expect(order).toContain('paper-dialog');
+    expect(order.indexOf('toast-overlay')).toBeGreaterThan(order.indexOf('paper-dialog'));
   });
 });

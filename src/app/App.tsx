@@ -32,8 +32,10 @@ export function App({
   return (
     <SafeAreaProvider>
       <AppServicesContext.Provider value={services}>
-        <PaperProvider theme={theme}>
-          <ToastOverlay center={toasts}>
+        {/* Outside Paper's provider: its dialogs, menus and sheets are drawn by the provider
+            above its content, and a toast must stay above them too. */}
+        <ToastOverlay center={toasts}>
+          <PaperProvider theme={theme}>
             <StatusBar style={theme.components.titleBar.statusBarStyle} />
             {firstScreen.kind === 'blocked' ? (
               <BlockedScreen />
@@ -46,8 +48,8 @@ export function App({
                 <RootNavigator firstScreen={firstScreen} />
               </NavigationContainer>
             )}
-          </ToastOverlay>
-        </PaperProvider>
+          </PaperProvider>
+        </ToastOverlay>
       </AppServicesContext.Provider>
     </SafeAreaProvider>
   );
