@@ -247,6 +247,16 @@ const rows: Row[] = [
     toasts: ['请求失败'],
   },
   {
+    name: '502 empty without a content type (a gateway with nothing to say)',
+    server: () =>
+      startHttpServer((_request, response) => {
+        response.writeHead(502);
+        response.end();
+      }),
+    expected: [{ result: { message: '请求失败', code: 502 } }],
+    toasts: ['请求失败'],
+  },
+  {
     name: '401, then the renewal succeeds: repeated once, the caller sees the answer',
     server: () =>
       startHttpServer(

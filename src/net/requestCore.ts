@@ -113,7 +113,11 @@ function serviceMessage(message: JsonValue | undefined): string {
   return valueText(message);
 }
 
-/** A body that is not a JSON object as text; an empty one reads as "请求失败". */
+/**
+ * A body that is not a JSON object as text. An empty one reads as "请求失败" whether or not it
+ * was decoded: an empty text reply (a gateway's bare 502) would otherwise show a blank toast and
+ * hand the screens an empty message.
+ */
 function bodyText(reply: ServiceReply): string {
   const text =
     reply.body.type === 'text'
