@@ -16,6 +16,8 @@ export interface ServiceRequest {
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
   signal?: AbortSignal;
+  /** The token request: no cookies at all, not even those the browser keeps. */
+  withoutPlatformCookies?: boolean;
 }
 
 /** A reply body after decoding by content type. */

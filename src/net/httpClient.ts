@@ -95,6 +95,7 @@ export class HttpClient {
       headers: request.headers,
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
       signal: request.signal,
+      withoutPlatformCookies: request.withoutPlatformCookies,
       connectTimeoutMs: request.connectTimeoutMs,
       receiveTimeoutMs: request.receiveTimeoutMs,
     };

@@ -59,6 +59,8 @@ export class TokenRenewal {
         headers,
         connectTimeoutMs: settings.connectMs,
         receiveTimeoutMs: settings.receiveMs,
+        // It carries no credentials of the user: in the browser, not the browser's cookies either.
+        withoutPlatformCookies: true,
       });
       if (reply.status !== 200) return null;
       if (reply.body.type !== 'json' || !isJsonObject(reply.body.value)) {

@@ -6,6 +6,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { createService, type LumenoService } from '../../service';
 import { secrets, temporaryDirectory, testSigningKey } from './testSupport/harness';
+import { closeAllServers, replyJson, startHttpServer } from './testSupport/servers';
 
 // The web transport in a real Chromium: the page is served by the reference service, so requests
 // are same-origin, cookies are the browser's, and forbidden headers are the browser's to drop.
@@ -14,9 +15,10 @@ jest.setTimeout(60_000);
 let service: LumenoService;
 let browser: Browser;
 let origin: string;
+let webRoot: string;
 
 beforeAll(async () => {
-  const webRoot = temporaryDirectory('lumeno-web-pipeline-');
+  webRoot = temporaryDirectory('lumeno-web-pipeline-');
   buildSync({
     entryPoints: [path.join(__dirname, 'testSupport', 'browserPipeline.ts')],
     bundle: true,
@@ -44,6 +46,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await service?.close();
+  await closeAllServers();
 });
 
 describe('the web pipeline in Chromium against the reference service', () => {
@@ -72,5 +75,45 @@ describe('the web pipeline in Chromium against the reference service', () => {
     );
     expect(leaks).toEqual([]);
     await page.close();
+  });
+});
+
+describe('the web token request', () => {
+  it("goes without the browser's cookies; the repeated request keeps them", async () => {
+    const server = await startHttpServer((request, response) => {
+      const file = request.url === '/' ? 'index.html' : request.url.slice(1);
+      if (request.method === 'GET' && ['index.html', 'pipeline.js'].includes(file)) {
+        response.writeHead(200, {
+          'content-type': file.endsWith('.js') ? 'text/javascript' : 'text/html',
+        });
+        response.end(fs.readFileSync(path.join(webRoot, file)));
+      } else if (request.url === '/api/users/sign_in') {
+        response.setHeader('set-cookie', `session=${secrets.cookieValue}; Path=/; HttpOnly`);
+        replyJson(response, 200, { id: 1, name: 'tester' });
+      } else if (request.url === '/api/static/token') {
+        replyJson(response, 200, { token: secrets.renewedToken });
+      } else if (request.headers['access-token'] === secrets.renewedToken) {
+        replyJson(response, 200, { subjects: [] });
+      } else {
+        replyJson(response, 401, { message: '令牌无效' });
+      }
+    });
+    const page = await browser.newPage();
+    await page.goto(`${server.origin}/`);
+    const outcome = (await page.evaluate(
+      `window.renewSignedIn(location.origin, ${JSON.stringify(testSigningKey)})`,
+    )) as { subjects: unknown; toasts: string[] };
+    await page.close();
+    expect(outcome).toEqual({ subjects: { subjects: [] }, toasts: [] });
+    const cookies = server.seen
+      .filter((request) => request.url.startsWith('/api/'))
+      .map((request) => [request.url, request.headers.cookie]);
+    const session = `session=${secrets.cookieValue}`;
+    expect(cookies).toEqual([
+      ['/api/users/sign_in', undefined],
+      ['/api/subjects', session],
+      ['/api/static/token', undefined],
+      ['/api/subjects', session],
+    ]);
   });
 });

@@ -46,6 +46,11 @@ export interface TransportRequest {
   receiveTimeoutMs?: number;
   /** Longest wait for the request to be sent; undefined means no limit. */
   sendTimeoutMs?: number;
+  /**
+   * Sent without any cookies the platform keeps itself (the browser's): only the headers given
+   * go out. Where the platform adds no cookies of its own, nothing changes.
+   */
+  withoutPlatformCookies?: boolean;
 }
 
 export interface TransportResponse {

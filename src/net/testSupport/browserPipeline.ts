@@ -5,6 +5,7 @@ import { createWebPipeline } from './webPipelineParts';
 declare global {
   interface Window {
     runPipeline(origin: string, signingKey: string, password: string): Promise<unknown>;
+    renewSignedIn(origin: string, signingKey: string): Promise<unknown>;
   }
 }
 
@@ -20,4 +21,12 @@ window.runPipeline = async (origin, signingKey, password) => {
     comment: { content: '在浏览器里发的评论', commentable_type: 'Subject', commentable_id: 2 },
   });
   return { subjects, tokenStored, user, comment, lines, toasts };
+};
+
+// Signs in (the browser keeps the session cookie), then makes a request that a 401 refuses.
+window.renewSignedIn = async (origin, signingKey) => {
+  const { client, toasts } = await createWebPipeline(origin, signingKey);
+  await client.post(`${origin}/api/users/sign_in`, { login: 'tester', password: 'x' });
+  const subjects = await client.get(`${origin}/api/subjects`);
+  return { subjects, toasts };
 };

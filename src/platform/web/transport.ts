@@ -2,8 +2,8 @@ import { fetchExchange, fetchSend } from '../fetchTransport';
 import type { FileSystem, TlsFallback, Transport } from '../ports';
 
 /**
- * The web transport: the browser's fetch, with the browser's cookies (credentials included) and the
- * browser's TLS; the TLS fallback is never asked, since scripts cannot see certificates. The
+ * The web transport: the browser's fetch, with the browser's cookies (credentials included, except
+ * for a request marked to go without them: the token request) and the browser's TLS; the TLS fallback is never asked, since scripts cannot see certificates. The
  * browser also drops the headers scripts may not set ("Referer", "cookie") and sends its own.
  * What fetch can and cannot tell apart: see ../fetchTransport.
  *
@@ -18,7 +18,8 @@ export function createTransport(options: {
   const files = options.files;
   const init = { credentials: 'include' as const };
   return {
-    send: (request) => fetchSend(request, init),
+    send: (request) =>
+      fetchSend(request, request.withoutPlatformCookies ? { credentials: 'omit' } : init),
     async download(request) {
       const { status, headers, body } = await fetchExchange(request, init, request.onProgress);
       if (status >= 200 && status <= 299) {
