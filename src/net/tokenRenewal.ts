@@ -12,7 +12,12 @@ export interface RefreshClientSettings {
   connectMs: number;
   receiveMs: number;
   defaultHeaders: HeaderList;
-  /** The service client's current connection layer (pinned once the chain is set up). */
+  /**
+   * The service client's current connection layer (pinned once the chain is set up). The token
+   * request and the repeated request go to the same service, so they accept the same pinned
+   * certificate: with the platform's validation alone, a service that presents its pinned
+   * certificate could never hand out a token.
+   */
   transport: Transport;
 }
 
