@@ -100,6 +100,13 @@ function scrollTopOf(list: Locator): Promise<number> {
   });
 }
 
+/** The shadow the list's pinned header casts, "none" when it lies flat. */
+function shadowOf(list: Locator): Promise<string> {
+  return list
+    .getByTestId('order-selector')
+    .evaluate((element) => getComputedStyle(element).boxShadow);
+}
+
 async function openSubjects(page: Page): Promise<Locator> {
   await bottomTab(page, '条目').click();
   const list = await shownList(page);
@@ -186,9 +193,13 @@ export const subjectsJourney: Journey = {
       async run(context) {
         const { page } = context;
         const list = await shownList(page);
+        // Scrolled to the end just before: the cards lie under the header, which says so.
+        check((await shadowOf(list)) !== 'none', 'the header of a scrolled list casts no shadow');
         await chooseInDropDown(page, list, '按评价');
         await waitForRequest(page, '/api/subjects', { order: 'score', page: '1' });
         await expectChosen(await shownList(page), '按评价');
+        const shadow = await shadowOf(await shownList(page));
+        check(shadow === 'none', `the header over a new first page casts "${shadow}"`);
         const firstCard = cardsIn(await shownList(page)).first();
         await firstCard.waitFor();
         await context.screenshot('all-by-score');
