@@ -2,7 +2,7 @@ import './testSupport/resourceTiming';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
+import { StatusBar, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import type { Subject } from '../api/entities';
@@ -29,6 +29,9 @@ describe('the first screen', () => {
     expect(await screen.findByText('此设备不受支持')).toBeTruthy();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(navigationRef.isReady()).toBe(false);
+    // With no title bar under it, the status bar needs dark icons on the light background.
+    const statusBars = screen.UNSAFE_getAllByType(StatusBar);
+    expect(statusBars.at(-1)?.props.barStyle).toBe('dark-content');
   });
 
   it('cached splash pages open the splash stand-in, which gives way to the home screen', async () => {

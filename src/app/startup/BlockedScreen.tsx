@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,9 +8,12 @@ import { useAppTheme } from '../theme/useAppTheme';
 
 /** All a device that failed the integrity check ever shows: no navigation, no way on. */
 export function BlockedScreen(): React.JSX.Element {
-  const { colors } = useAppTheme();
+  const { colors, dark } = useAppTheme();
   return (
     <View style={[styles.centre, { backgroundColor: colors.background }]} testID="blocked-screen">
+      {/* No title bar here: the status bar's icons sit on the screen background instead, and
+          the title bars' light icons would vanish on the light one. */}
+      <StatusBar style={dark ? 'light' : 'dark'} />
       <MaterialIcons name="lock" size={48} color={colors.error} />
       <Text variant="titleLarge" style={[styles.title, { color: colors.onSurface }]}>
         此设备不受支持
