@@ -69,7 +69,8 @@ export function SubjectCard({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
+  // Cover and text column share a vertical centre, whichever of the two is taller.
+  row: { flexDirection: 'row', alignItems: 'center' },
   cover: { ...coverSize, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 6, gap: 2 },
   name: { fontSize: 16, lineHeight: 22, marginBottom: 4 },
