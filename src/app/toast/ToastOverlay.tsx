@@ -44,7 +44,10 @@ function ToastView({ toast }: { toast: ShownToast }): React.JSX.Element {
   }, [opacity, toast.leaving]);
   return (
     <Animated.View style={[styles.toast, { opacity }]} testID="toast">
-      <Text style={styles.text}>{toast.message}</Text>
+      {/* An error page's text can be long; a toast shows its start and never fills the screen. */}
+      <Text style={styles.text} numberOfLines={6}>
+        {toast.message}
+      </Text>
     </Animated.View>
   );
 }
