@@ -247,6 +247,32 @@ const rows: Row[] = [
     toasts: ['请求失败'],
   },
   {
+    name: '500 with a JSON content type and a malformed body: the text is the message',
+    server: () =>
+      startHttpServer((_request, response) => {
+        response.writeHead(500, { 'content-type': 'application/json' });
+        response.end('{"message": "半截');
+      }),
+    expected: [{ result: { message: '{"message": "半截', code: 500 } }],
+    toasts: ['{"message": "半截'],
+  },
+  {
+    name: '401 with a JSON content type and a malformed body: still renewed and repeated',
+    server: () =>
+      startHttpServer(
+        withTokens(['renewed-1'], (request, response) => {
+          if (request.headers['access-token'] === 'renewed-1') {
+            replyJson(response, 200, { ok: true });
+          } else {
+            response.writeHead(401, { 'content-type': 'application/json' });
+            response.end('Unauthorized');
+          }
+        }),
+      ),
+    expected: [{ result: { ok: true } }],
+    toasts: [],
+  },
+  {
     name: '502 empty without a content type (a gateway with nothing to say)',
     server: () =>
       startHttpServer((_request, response) => {

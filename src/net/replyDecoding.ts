@@ -14,8 +14,10 @@ export function isJsonContentType(contentType: string | undefined): boolean {
 }
 
 /**
- * Decodes a reply by its content type. A JSON reply that does not parse is a data-format failure
- * of the request, as if no reply had come.
+ * Decodes a reply by its content type. An answer (200 to 299) with JSON that does not parse is a
+ * data-format failure of the request, as if no reply had come. An error reply keeps its status
+ * whatever its body, with the body as text: a 401 from a proxy that labels its page JSON must
+ * still start a renewal, and any other status still shows what the server said.
  */
 export function decodeReply(response: TransportResponse): DecodedBody {
   const text = utf8Text(response.body);
@@ -26,6 +28,7 @@ export function decodeReply(response: TransportResponse): DecodedBody {
   try {
     return { type: 'json', value: JSON.parse(text) as JsonValue };
   } catch (error) {
+    if (response.status < 200 || response.status > 299) return { type: 'text', text };
     throw new TransportError(
       'other',
       'format',
