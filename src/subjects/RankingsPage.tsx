@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import React, { useState } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { Subject } from '../api/entities/subject';
 import { useServices } from '../app/appServices';
@@ -11,9 +11,8 @@ import { ViewState } from '../ui/model';
 import { useModel } from '../ui/useModel';
 import { OrderSelector } from './OrderSelector';
 import { RankingsModel } from './rankingsModel';
-import { scrollMetrics } from './SubjectIndexList';
 import { SubjectListCard } from './SubjectListCard';
-import { useKeptListScroll } from './useKeptListScroll';
+import { useListScroll } from './useListScroll';
 
 /**
  * The Subjects tab's "排行榜": one year's whole top list in ranking order, the current year at
@@ -28,23 +27,15 @@ export function RankingsPage(): React.JSX.Element {
     return rankings;
   });
   useModel(model);
-  const { attach, onLoad, accept, forget, startOffset } = useKeptListScroll();
-  const [raised, setRaised] = useState(startOffset > 0);
+  const { attach, onLoad, raised, restart, take } = useListScroll();
 
   if (model.viewState === ViewState.Busy) {
-    forget();
-    // The list comes back at the top, with nothing under the header to cast a shadow on.
-    if (raised) setRaised(false);
+    restart();
     return <CentredProgress />;
   }
   if (model.failure !== undefined) {
     return <FailureView message={model.failure} onRetry={() => void model.fetch()} />;
   }
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const metrics = scrollMetrics(event);
-    if (accept(metrics)) setRaised(metrics.offset > 0);
-  };
-
   return (
     <View style={styles.body} testID="rankings-page">
       <OrderSelector
@@ -60,7 +51,7 @@ export function RankingsPage(): React.JSX.Element {
         data={(model.result?.subjects ?? []) as Subject[]}
         renderItem={({ item }) => <SubjectListCard subject={item} />}
         keyExtractor={(subject, index) => `${subject.id}-${index}`}
-        onScroll={onScroll}
+        onScroll={take}
         scrollEventThrottle={16}
         refreshing={false}
         onRefresh={() => void model.fetch()}

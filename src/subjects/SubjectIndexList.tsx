@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { Subject } from '../api/entities/subject';
@@ -14,16 +14,7 @@ import { ListFooter } from './ListFooter';
 import { OrderSelector } from './OrderSelector';
 import { SubjectListCard } from './SubjectListCard';
 import { SubjectListModel } from './subjectListModel';
-import { useKeptListScroll } from './useKeptListScroll';
-
-export function scrollMetrics(event: NativeSyntheticEvent<NativeScrollEvent>) {
-  const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-  return {
-    offset: contentOffset.y,
-    viewport: layoutMeasurement.height,
-    content: contentSize.height,
-  };
-}
+import { useListScroll } from './useListScroll';
 
 /**
  * The paged list of subject cards under the order selector: the Subjects tab's "全部" and
@@ -39,8 +30,7 @@ export function SubjectIndexList({ query }: { query?: QueryMap }): React.JSX.Ele
     return list;
   });
   useModel(model);
-  const { attach, onLoad, accept, forget, startOffset } = useKeptListScroll();
-  const [raised, setRaised] = useState(startOffset > 0);
+  const { attach, onLoad, raised, restart, take } = useListScroll();
 
   const items = model.items;
   // FlashList learns of an append only from a new data reference; a proxy gives it one without
@@ -61,9 +51,7 @@ export function SubjectIndexList({ query }: { query?: QueryMap }): React.JSX.Ele
 
   if (model.viewState === ViewState.Busy) {
     // A new order or a refresh shows its first page from the top.
-    forget();
-    // The list comes back at the top, with nothing under the header to cast a shadow on.
-    if (raised) setRaised(false);
+    restart();
     return <CentredProgress />;
   }
   if (model.failure !== undefined) {
@@ -72,10 +60,8 @@ export function SubjectIndexList({ query }: { query?: QueryMap }): React.JSX.Ele
   logger.plain('in builder list');
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const metrics = scrollMetrics(event);
-    if (!accept(metrics)) return;
-    setRaised(metrics.offset > 0);
-    model.onScroll(metrics);
+    const metrics = take(event);
+    if (metrics) model.onScroll(metrics);
   };
 
   return (
