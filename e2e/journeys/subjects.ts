@@ -1,6 +1,16 @@
-import type { BrowserContextOptions, Locator, Page, Request } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import type { Journey, JourneyContext } from '../harness/journey';
+import {
+  bottomTab,
+  cardsIn,
+  isRequestFor,
+  recordListRequests,
+  scrollToEnd,
+  scrollTopOf,
+  shownList,
+  subTab,
+} from '../harness/subjectLists';
 
 const phone: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
@@ -10,18 +20,6 @@ const endText = '别拉了，人家是有底线的 (＞﹏＜)';
 
 function check(condition: boolean, what: string): void {
   if (!condition) throw new Error(what);
-}
-
-/** Every service list request the page sends, as path and query. */
-function recordListRequests(page: Page): { path: string; query: URLSearchParams }[] {
-  const seen: { path: string; query: URLSearchParams }[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/subjects')) {
-      seen.push({ path: url.pathname, query: url.searchParams });
-    }
-  });
-  return seen;
 }
 
 const asked = new WeakMap<Page, ReturnType<typeof recordListRequests>>();
@@ -36,68 +34,15 @@ async function waitForRequest(page: Page, path: string, query: Record<string, st
   const matches = (url: URL) =>
     url.pathname === path &&
     Object.entries(query).every(([key, value]) => url.searchParams.get(key) === value);
-  if (requestsOf(page).some((seen) => matches(new URL(`http://x${seen.path}?${seen.query}`)))) {
-    return;
-  }
+  if (requestsOf(page).some((seen) => isRequestFor(seen, path, query))) return;
   await page.waitForRequest((request) => matches(new URL(request.url())));
 }
-
-const bottomTab = (page: Page, label: string) =>
-  page.getByRole('tab', { name: label, exact: true });
-const subTab = (page: Page, label: string) =>
-  page.getByRole('tab').filter({ hasText: new RegExp(`^${label}$`) });
-
-/**
- * The list that is on screen: the Subjects tab keeps its other pages alive beside it, off
- * screen, and a search result screen covers the tab without removing it.
- */
-async function shownList(page: Page, testId = 'subject-index-list'): Promise<Locator> {
-  const width = page.viewportSize()?.width ?? 390;
-  const all = page.getByTestId(testId);
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const count = await all.count();
-    for (let index = count - 1; index >= 0; index -= 1) {
-      const box = await all.nth(index).boundingBox();
-      // Only a page that has settled in place: one gliding past is not the one shown.
-      if (box && Math.abs(box.x) < 1 && box.width > width / 2) return all.nth(index);
-    }
-    if (Date.now() > deadline) throw new Error(`no ${testId} on screen`);
-    await page.waitForTimeout(50);
-  }
-}
-
-const cardsIn = (list: Locator) => list.getByTestId('subject-card');
 
 async function firstCardName(list: Locator): Promise<string> {
   const card = cardsIn(list).first();
   await card.waitFor();
   // The first line of the card's text column is the name.
   return (await card.innerText()).split('\n')[0].trim();
-}
-
-/** Scrolls the list's scroll view to its very end and says whether it moved. */
-function scrollToEnd(list: Locator): Promise<boolean> {
-  return list.evaluate((root) => {
-    const scroller = [root, ...root.querySelectorAll('div')].find((element) => {
-      const style = getComputedStyle(element);
-      return /(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight;
-    });
-    if (!scroller) return false;
-    const before = scroller.scrollTop;
-    scroller.scrollTop = scroller.scrollHeight;
-    return scroller.scrollTop !== before;
-  });
-}
-
-/** How far the list's scroll view is scrolled. */
-function scrollTopOf(list: Locator): Promise<number> {
-  return list.evaluate((root) => {
-    const scroller = [root, ...root.querySelectorAll('div')].find((element) =>
-      /(auto|scroll)/.test(getComputedStyle(element).overflowY),
-    );
-    return scroller ? scroller.scrollTop : -1;
-  });
 }
 
 /** The shadow the list's pinned header casts, "none" when it lies flat. */
@@ -235,6 +180,24 @@ export const subjectsJourney: Journey = {
         const name = await firstCardName(after);
         check(name !== before, `the 2019 list starts with "${name}" like this year's`);
         await context.screenshot('rankings-2019');
+      },
+    },
+    {
+      name: 'nothing can scroll the title bar and the pages sideways off the screen',
+      async run(context) {
+        const { page } = context;
+        // A browser scrolls any clipping box to reveal a focused element; the box that holds the
+        // title bar and the row of pages must refuse, or both slide off screen together.
+        const shifted = await page.getByTestId('subjects-title-bar').evaluate((titleBar) => {
+          const moved: string[] = [];
+          for (let box = titleBar.parentElement; box; box = box.parentElement) {
+            box.scrollLeft = 200;
+            if (box.scrollLeft !== 0) moved.push(`${box.tagName} scrolled to ${box.scrollLeft}`);
+            box.scrollLeft = 0;
+          }
+          return moved;
+        });
+        check(shifted.length === 0, `boxes around the title bar scroll sideways: ${shifted}`);
       },
     },
     {

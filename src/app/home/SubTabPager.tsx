@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions, type ViewStyle } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { KeptPage, PageKeeper } from './keptPages';
@@ -15,6 +15,16 @@ import { SubTabBar } from './SubTabBar';
  * view, so a page the tab view had to build again (after it measured zero width under a pushed
  * screen) comes back as it was.
  */
+/**
+ * The tab view's own box holds the title bar and the row of all pages, three screens wide, and
+ * clips it with `overflow: hidden`. A browser still scrolls such a box to reveal an element that
+ * gets the focus or is scrolled into view, which would shift the title bar and the page off
+ * screen together; `clip` forbids that scrolling. React Native's style types do not list the
+ * value, hence the cast; on device the box cannot scroll at all.
+ */
+const webNoScroll =
+  Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
+
 export function SubTabPager({
   pages,
   index,
@@ -42,6 +52,7 @@ export function SubTabPager({
       onIndexChange={onIndexChange}
       initialLayout={{ width }}
       lazy={keepAlive}
+      style={webNoScroll}
       renderTabBar={({ position, jumpTo }) =>
         renderHeader(
           <SubTabBar
