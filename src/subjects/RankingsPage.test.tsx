@@ -3,28 +3,20 @@ import '../app/testSupport/resourceTiming';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { createTestServices, type TestApp } from '../app/testSupport/appTestServices';
 import { RankingsPage } from './RankingsPage';
+import { setUpReferenceApp } from './testSupport/referenceApp';
 import { renderInApp } from './testSupport/renderInApp';
-import { startReferenceService, type ReferenceService } from './testSupport/referenceService';
 
-let service: ReferenceService;
-let app: TestApp;
-
-beforeAll(async () => {
-  service = await startReferenceService();
-  app = await createTestServices(service.origin);
-}, 40_000);
-afterAll(() => service.stop());
+const reference = setUpReferenceApp();
 
 describe('RankingsPage', () => {
   it('opens on this year and shows another year after it is chosen', async () => {
     const thisYear = String(new Date().getFullYear());
     const [now, then] = await Promise.all([
-      app.services.api.getYearlyRanking(thisYear),
-      app.services.api.getYearlyRanking('2019'),
+      reference.app.services.api.getYearlyRanking(thisYear),
+      reference.app.services.api.getYearlyRanking('2019'),
     ]);
-    renderInApp(app.services, RankingsPage);
+    renderInApp(reference.app.services, RankingsPage);
     await screen.findByTestId('rankings-page');
     if (now.subjects.length > 0) expect(screen.getByText(now.subjects[0].name)).toBeTruthy();
     const dropDown = screen.getByTestId('order-drop-down');
@@ -46,7 +38,7 @@ describe('RankingsPage', () => {
   });
 
   it('drops the header shadow when another year brings the list back to the top', async () => {
-    renderInApp(app.services, RankingsPage);
+    renderInApp(reference.app.services, RankingsPage);
     await screen.findByTestId('rankings-page');
     const shadow = { elevation: 2 };
     fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {

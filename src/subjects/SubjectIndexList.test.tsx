@@ -14,22 +14,11 @@ import { createTestServices, type TestApp } from '../app/testSupport/appTestServ
 import type { QueryMap } from '../net/requestHelpers';
 import { endText } from './ListFooter';
 import { SubjectIndexList } from './SubjectIndexList';
+import { setUpReferenceApp } from './testSupport/referenceApp';
 import { renderInApp } from './testSupport/renderInApp';
-import {
-  freePort,
-  startReferenceService,
-  type ReferenceService,
-} from './testSupport/referenceService';
+import { freePort, startReferenceService } from './testSupport/referenceService';
 
-let service: ReferenceService;
-let app: TestApp;
-
-beforeAll(async () => {
-  service = await startReferenceService();
-  app = await createTestServices(service.origin);
-}, 40_000);
-afterAll(() => service.stop());
-beforeEach(() => app.log.clear());
+const reference = setUpReferenceApp();
 
 function showList(services: TestApp['services'], query?: QueryMap) {
   const List = () => <SubjectIndexList query={query} />;
@@ -49,15 +38,16 @@ function scrollTo(offset: number, contentHeight: number) {
   });
 }
 
-const loadMoreLines = () => app.log.lines.filter((line) => line.includes('began load more'));
+const loadMoreLines = () =>
+  reference.app.log.lines.filter((line) => line.includes('began load more'));
 
 describe('SubjectIndexList', () => {
   it('shows the first page under the label and count, and a card opens the subject', async () => {
-    const first = await app.services.api.getSubjects({ page: 1 });
-    showList(app.services);
+    const first = await reference.app.services.api.getSubjects({ page: 1 });
+    showList(reference.app.services);
     expect(await screen.findByText(first.subjects[0].name)).toBeTruthy();
     expect(screen.getByText(`条目    ${first.total_count}`, exact)).toBeTruthy();
-    expect(app.log.includes('in builder list')).toBe(true);
+    expect(reference.app.log.includes('in builder list')).toBe(true);
 
     fireEvent.press(screen.getAllByTestId('subject-card')[0]);
     expect(await screen.findByTestId('arrived')).toHaveTextContent(
@@ -66,9 +56,9 @@ describe('SubjectIndexList', () => {
   });
 
   it('loads the next page only at the very end of the scroll extent', async () => {
-    const second = await app.services.api.getSubjects({ page: 2 });
+    const second = await reference.app.services.api.getSubjects({ page: 2 });
     const query: QueryMap = { page: 1 };
-    showList(app.services, query);
+    showList(reference.app.services, query);
     await screen.findAllByTestId('subject-card');
 
     scrollTo(1099, 2000);
@@ -82,21 +72,21 @@ describe('SubjectIndexList', () => {
   });
 
   it('shows the end text under a single page and asks for nothing more at its end', async () => {
-    const first = await app.services.api.getSubjects({ page: 1 });
+    const first = await reference.app.services.api.getSubjects({ page: 1 });
     const keyword = first.subjects[0].name;
     const query: QueryMap = { keyword, page: 1 };
-    showList(app.services, query);
+    showList(reference.app.services, query);
     expect(await screen.findByText(endText)).toBeTruthy();
-    expect(app.log.includes('reach end')).toBe(true);
+    expect(reference.app.log.includes('reach end')).toBe(true);
     scrollTo(0, 500);
     expect(loadMoreLines()).toEqual([]);
     expect(query.page).toBe(1);
   });
 
   it('re-sorts from page 1 when an order is chosen, and the drop-down then shows it', async () => {
-    const byScore = await app.services.api.getSubjects({ page: 1, order: 'score' });
+    const byScore = await reference.app.services.api.getSubjects({ page: 1, order: 'score' });
     const query: QueryMap = { order: 'released_at', page: 1 };
-    showList(app.services, query);
+    showList(reference.app.services, query);
     await screen.findAllByTestId('subject-card');
     const dropDown = screen.getByTestId('order-drop-down');
     expect(within(dropDown).queryByText(/按/)).toBeNull();
@@ -118,7 +108,7 @@ describe('SubjectIndexList', () => {
     ],
     ['a refresh', async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
   ])('drops the header shadow when %s brings the list back to the top', async (_, restart) => {
-    showList(app.services, { page: 1 });
+    showList(reference.app.services, { page: 1 });
     await screen.findAllByTestId('subject-card');
     const shadow = { elevation: 2 };
     expect(screen.getByTestId('order-selector')).not.toHaveStyle(shadow);

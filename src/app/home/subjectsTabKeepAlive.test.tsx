@@ -5,24 +5,12 @@ import React, { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
+import { setUpReferenceApp } from '../../subjects/testSupport/referenceApp';
 import { renderInApp } from '../../subjects/testSupport/renderInApp';
-import {
-  startReferenceService,
-  type ReferenceService,
-} from '../../subjects/testSupport/referenceService';
 import { subjectPages } from '../homeTabs';
-import { createTestServices, type TestApp } from '../testSupport/appTestServices';
 import { SubTabPager } from './SubTabPager';
 
-let service: ReferenceService;
-let app: TestApp;
-
-beforeAll(async () => {
-  service = await startReferenceService();
-  app = await createTestServices(service.origin);
-}, 40_000);
-afterAll(() => service.stop());
-beforeEach(() => app.log.clear());
+const reference = setUpReferenceApp();
 
 function SubjectsTab() {
   const [index, setIndex] = useState(0);
@@ -38,7 +26,7 @@ function SubjectsTab() {
 }
 
 /** Every request the service client sent: it logs what each one carries. */
-const sent = () => app.log.lines.filter((line) => line.includes('发送的数据为'));
+const sent = () => reference.app.log.lines.filter((line) => line.includes('发送的数据为'));
 
 /** The tab view measures its own box; this is what it learns when its screen is hidden and back. */
 function layOutTabView(width: number) {
@@ -58,8 +46,8 @@ async function choose(label: string) {
 
 describe('the Subjects tab pages', () => {
   it('come back with their items and page when the tab view was hidden (zero width) meanwhile', async () => {
-    const second = await app.services.api.getSubjects({ page: 2 });
-    renderInApp(app.services, SubjectsTab);
+    const second = await reference.app.services.api.getSubjects({ page: 2 });
+    renderInApp(reference.app.services, SubjectsTab);
     layOutTabView(400);
     await screen.findAllByTestId('subject-card');
     fireEvent.scroll(screen.UNSAFE_getAllByType(ScrollView)[0], {
@@ -69,7 +57,7 @@ describe('the Subjects tab pages', () => {
         contentSize: { width: 400, height: 2000 },
       },
     });
-    await waitFor(() => expect(app.log.includes('began load more')).toBe(true));
+    await waitFor(() => expect(reference.app.log.includes('began load more')).toBe(true));
     await choose('月度新作');
     await screen.findAllByTestId('subject-card');
     await waitFor(() => expect(sent().some((line) => line.includes('released_at'))).toBe(true));
