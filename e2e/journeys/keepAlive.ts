@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { Journey } from '../harness/journey';
 import {
@@ -47,6 +47,21 @@ async function waitUntil(what: string, condition: () => boolean): Promise<void> 
 }
 
 /** Opens the subject detail screen from a card on screen, then goes back with the title bar. */
+/** "全部" is back without asking for anything, scrolled where it was left. */
+async function expectAllAsLeft(page: Page, list: Locator, all: AllPage, before: number) {
+  await cardsIn(list).first().waitFor();
+  await page.waitForTimeout(400);
+  check(
+    all.requests.length === before,
+    `"全部" came back with requests: ${describe(all.requests.slice(before))}`,
+  );
+  const scrolled = await scrollTopOf(list);
+  check(
+    Math.abs(scrolled - all.scrolled) < 2,
+    `"全部" was scrolled to ${all.scrolled}, then to ${scrolled}`,
+  );
+}
+
 async function openCardAndComeBack(page: Page): Promise<void> {
   const list = await shownList(page);
   const listBox = await list.boundingBox();
@@ -116,17 +131,7 @@ export const keepAliveJourney: Journey = {
         );
         await subTab(page, '全部').click();
         const list = await shownList(page);
-        await cardsIn(list).first().waitFor();
-        await page.waitForTimeout(400);
-        check(
-          all.requests.length === before,
-          `"全部" came back with requests: ${describe(all.requests.slice(before))}`,
-        );
-        const scrolled = await scrollTopOf(list);
-        check(
-          Math.abs(scrolled - all.scrolled) < 2,
-          `"全部" was scrolled to ${all.scrolled}, then to ${scrolled}`,
-        );
+        await expectAllAsLeft(page, list, all, before);
         const names = await visibleCardNames(page, list);
         check(
           names.join('|') === all.names.join('|'),
@@ -143,17 +148,7 @@ export const keepAliveJourney: Journey = {
         all.scrolled = await scrollTopOf(await shownList(page));
         await openCardAndComeBack(page);
         const list = await shownList(page);
-        await cardsIn(list).first().waitFor();
-        await page.waitForTimeout(400);
-        check(
-          all.requests.length === before,
-          `"全部" came back with requests: ${describe(all.requests.slice(before))}`,
-        );
-        const scrolled = await scrollTopOf(list);
-        check(
-          Math.abs(scrolled - all.scrolled) < 2,
-          `"全部" was scrolled to ${all.scrolled}, then to ${scrolled}`,
-        );
+        await expectAllAsLeft(page, list, all, before);
         // The list goes on from where it was: the next page asked for is page 3.
         await scrollToEnd(list);
         await waitUntil('no further page was asked for', () => all.requests.length > before);
