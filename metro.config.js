@@ -5,6 +5,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The transform cache stays inside this checkout: the default one is machine-wide, so two
+// checkouts would read (and `--clear` would empty) each other's entries, settings included.
+const { FileStore } = require('metro-cache');
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
+
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const smallCommunitySet = path.join(__dirname, 'src/ui/icons/MaterialCommunityIcons.ts');
 
