@@ -112,9 +112,9 @@ describe('CommentItem with a comment model, over the reference service', () => {
     const sent: number[] = [];
     const replies: Promise<unknown>[] = [];
     const diggs = new CommentDiggs({
-      diggComment: (id) => {
+      diggComment: (id, options) => {
         sent.push(id);
-        const reply = api.diggComment(id);
+        const reply = api.diggComment(id, options);
         replies.push(reply);
         return reply;
       },

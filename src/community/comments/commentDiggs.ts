@@ -12,7 +12,8 @@ import { Model } from '../../ui/model';
 export class CommentDiggs extends Model {
   private page: CommentPage | undefined = undefined;
   private locally: number[] = [];
-  private disposed = false;
+  /** Ends the requests of a screen that has closed. */
+  private readonly lifetime = new AbortController();
 
   constructor(private readonly api: Pick<Endpoints, 'diggComment'>) {
     super();
@@ -55,12 +56,13 @@ export class CommentDiggs extends Model {
     if (this.inPageDugIds(comment.id)) return;
     let success: boolean | undefined;
     try {
-      success = await this.api.diggComment(comment.id);
+      success = await this.api.diggComment(comment.id, { signal: this.lifetime.signal });
     } catch {
-      // A failure without a reply has been toasted by the request layer; the comment stays.
+      // A failure without a reply has been toasted by the request layer (a cancellation shows
+      // nothing); the comment stays as it was.
       return;
     }
-    if (this.disposed) return;
+    if (this.lifetime.signal.aborted) return;
     if (success === true) {
       this.locally = [comment.id, ...this.locally];
       this.notify();
@@ -69,8 +71,8 @@ export class CommentDiggs extends Model {
     }
   }
 
-  /** The screen is gone: a reply that arrives later changes nothing. */
+  /** The screen is gone: requests in flight are cancelled and a late reply changes nothing. */
   dispose(): void {
-    this.disposed = true;
+    this.lifetime.abort();
   }
 }
