@@ -103,8 +103,8 @@ export const subjectsJourney: Journey = {
         await page.mouse.click(cover.x + cover.width / 2, cover.y + cover.height / 2);
         await page.getByText('条目详情', { exact: true }).first().waitFor();
         await context.screenshot('detail-stand-in');
-        // The title bar's back button, whose label names the screen beneath.
-        await page.getByLabel(/back$/).first().click();
+        // The title bar's back button, named "返回".
+        await page.getByRole('button', { name: '返回', exact: true }).first().click();
         await cardsIn(await shownList(page))
           .first()
           .waitFor();
