@@ -28,6 +28,9 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // Several tests start and seed a service of their own; on a busy machine that alone can
+      // take a few seconds, which jest's 5-second default does not allow for.
+      testTimeout: 20_000,
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/service/**/*.test.ts',
