@@ -25,11 +25,11 @@ export interface RouteEntry<N extends keyof RouteParamList> {
 }
 
 /**
- * A screen that draws its own title bar, or none. Its title still names it wherever the stack
- * shows it (the back button of a screen pushed over it, the history menu), instead of the route.
+ * Every screen draws its own title bar (ui/TitleBar); the stack shows no header. The title still
+ * names the screen wherever the stack shows it (the browser's history), instead of the route.
  */
-function noTitleBar(title: string): NativeStackNavigationOptions {
-  return { headerShown: false, title };
+function titled(title: string): NativeStackNavigationOptions {
+  return { title };
 }
 
 function titleOnly<N extends RouteName, A>(
@@ -50,23 +50,22 @@ const none = (): undefined => undefined;
  * title; each reads its arguments through its reader, with the defaults for what is missing.
  */
 export const routeTable: { [N in keyof RouteParamList]: RouteEntry<N> } = {
-  '/subject_detail': { component: SubjectDetailScreen, options: noTitleBar('条目详情') },
-  '/subject_list': { component: SubjectListScreen, options: noTitleBar('条目') },
+  '/subject_detail': { component: SubjectDetailScreen, options: titled('条目详情') },
+  '/subject_list': { component: SubjectListScreen, options: titled('条目') },
   '/subject_search_result': {
     component: SubjectSearchResultScreen,
     options: subjectSearchResultOptions,
   },
   '/subject_info': {
     component: SubjectInfoScreen,
-    options: ({ route }) =>
-      noTitleBar(`${subjectInfoArguments(route.params)?.name ?? ''}的基本信息`),
+    options: ({ route }) => titled(`${subjectInfoArguments(route.params)?.name ?? ''}的基本信息`),
   },
   '/comment_list': titleOnly(commentListArguments, () => '评论'),
-  '/topic_detail': { component: TopicScreen, options: noTitleBar('文章') },
-  '/image_viewer': { component: ImageViewerScreen, options: noTitleBar('图片') },
+  '/topic_detail': { component: TopicScreen, options: titled('文章') },
+  '/image_viewer': { component: ImageViewerScreen, options: titled('图片') },
   '/login': titleOnly(none, () => '用户登录'),
   '/visitor_panel': titleOnly(none, () => '个人主页'),
-  '/home': { component: HomeScreen, options: noTitleBar('首页') },
-  '/web_page': { component: WebPageScreen, options: noTitleBar('网页') },
-  splash: { component: SplashPlaceholderScreen, options: noTitleBar('开屏页') },
+  '/home': { component: HomeScreen, options: titled('首页') },
+  '/web_page': { component: WebPageScreen, options: titled('网页') },
+  splash: { component: SplashPlaceholderScreen, options: titled('开屏页') },
 };

@@ -15,7 +15,7 @@ import type { RouteScreenProps } from '../navigation/routeScreens';
 import MaterialIcons from '../ui/icons/MaterialIcons';
 import { useServices } from '../ui/services';
 import { checkLinkAddress } from './linkAddress';
-import { ScreenTitleBar } from './ScreenTitleBar';
+import { TitleBar } from '../ui/TitleBar';
 import { imageFailedText } from './TopicImage';
 
 type Props = RouteScreenProps<'/image_viewer'>;
@@ -50,7 +50,7 @@ export function ImageViewerScreen({ route, navigation }: Props): React.JSX.Eleme
   const close = () => navigation.goBack();
   return (
     <View style={styles.screen}>
-      <ScreenTitleBar leading="close" black />
+      <TitleBar leading="close" variant="black" />
       <View
         style={styles.fill}
         onLayout={(event) => setArea(event.nativeEvent.layout)}

@@ -11,7 +11,7 @@ import { useAppTheme } from '../ui/theme/useAppTheme';
 import { CopyLinkSheet } from './CopyLinkSheet';
 import { createSubjectModel } from './entityModels';
 import { LoadedContent } from './LoadedContent';
-import { ScreenTitleBar } from './ScreenTitleBar';
+import { TitleBar } from '../ui/TitleBar';
 import { SubjectDetailTabBar, subjectDetailTabs } from './SubjectDetailTabBar';
 import { SubjectItemTab } from './SubjectItemTab';
 import { TopicView } from './TopicView';
@@ -42,7 +42,7 @@ export function SubjectDetailScreen({ route, navigation }: Props): React.JSX.Ele
   };
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <ScreenTitleBar
+      <TitleBar
         leading="back"
         title={<SubjectDetailTabBar index={index} onSelect={select} />}
         actions={[{ icon: 'more-horiz', label: '更多', onPress: () => setSheetShown(true) }]}

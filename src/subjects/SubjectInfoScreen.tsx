@@ -13,7 +13,7 @@ import { copiedMessage, copyFailedMessage } from './CopyLinkSheet';
 import { createSubjectModel } from './entityModels';
 import { LoadedContent } from './LoadedContent';
 import type { LoadedModel } from './loadedModel';
-import { ScreenTitleBar } from './ScreenTitleBar';
+import { TitleBar } from '../ui/TitleBar';
 import { infoSections } from './subjectInfoSections';
 
 type Props = RouteScreenProps<'/subject_info'>;
@@ -58,7 +58,7 @@ function SubjectInfo({ subject }: { subject: Subject | undefined }): React.JSX.E
     );
   return (
     <View style={styles.fill}>
-      <ScreenTitleBar leading="close" title={`${subject?.name ?? ''}的基本信息`} />
+      <TitleBar leading="close" title={`${subject?.name ?? ''}的基本信息`} />
       <ScrollView contentContainerStyle={styles.content} testID="subject-info">
         {subject
           ? infoSections(subject).map((section) => (

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { topicDetailArguments } from '../navigation/routeArguments';
 import type { RouteScreenProps } from '../navigation/routeScreens';
 import { useAppTheme } from '../ui/theme/useAppTheme';
-import { ScreenTitleBar } from './ScreenTitleBar';
+import { TitleBar } from '../ui/TitleBar';
 import { TopicView } from './TopicView';
 
 /** The topic screen: a close button and no title over the topic of the route's id (0 without). */
@@ -13,7 +13,7 @@ export function TopicScreen({ route }: RouteScreenProps<'/topic_detail'>): React
   const [id] = useState(() => topicDetailArguments(route.params) ?? 0);
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <ScreenTitleBar leading="close" />
+      <TitleBar leading="close" />
       <TopicView topicId={id} />
     </View>
   );

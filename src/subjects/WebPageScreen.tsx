@@ -8,7 +8,7 @@ import { PageWebView } from '../platform/pageWebView';
 import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import { checkLinkAddress } from './linkAddress';
-import { ScreenTitleBar } from './ScreenTitleBar';
+import { TitleBar } from '../ui/TitleBar';
 
 type Props = RouteScreenProps<'/web_page'>;
 
@@ -54,7 +54,7 @@ export function WebPageScreen({ route, navigation }: Props): React.JSX.Element {
   );
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <ScreenTitleBar leading="close" onLeading={close} />
+      <TitleBar leading={{ kind: 'close', onPress: close }} />
       {checked.kind === 'web' ? (
         <PageWebView
           url={checked.url}
