@@ -13,7 +13,8 @@ export const signInFirstMessage = '请先登录！';
 export class FavouriteModel extends Model {
   private followedValue: boolean;
   private pendingValue = false;
-  private readonly lifetime = new AbortController();
+  /** Ends the requests of a view that has gone; replaced so that a view mounted again can ask. */
+  private lifetime = new AbortController();
 
   constructor(
     private readonly api: Pick<Endpoints, 'addFavorite' | 'removeFavorite'>,
@@ -42,11 +43,12 @@ export class FavouriteModel extends Model {
     }
     if (this.pendingValue) return;
     const wanted = !this.followedValue;
+    const lifetime = this.lifetime;
     this.pendingValue = true;
     this.notify();
     let success: boolean | undefined;
     try {
-      const options = { signal: this.lifetime.signal };
+      const options = { signal: lifetime.signal };
       success = wanted
         ? await this.api.addFavorite(this.subjectId, options)
         : await this.api.removeFavorite(this.subjectId, options);
@@ -54,14 +56,19 @@ export class FavouriteModel extends Model {
       // Reported by the request layer (a cancellation shows nothing); the flag stays.
       success = undefined;
     }
-    if (this.lifetime.signal.aborted) return;
+    if (lifetime.signal.aborted) return;
     this.pendingValue = false;
     if (success === true) this.followedValue = wanted;
     this.notify();
   }
 
-  /** The screen is gone: the request in flight is cancelled. */
+  /**
+   * The view is gone: the request in flight is cancelled and its reply changes nothing. The model
+   * stays usable for a view that mounts it again (StrictMode mounts every view twice).
+   */
   dispose(): void {
     this.lifetime.abort();
+    this.lifetime = new AbortController();
+    this.pendingValue = false;
   }
 }

@@ -13,7 +13,7 @@ export class CommentDiggs extends Model {
   private page: CommentPage | undefined = undefined;
   private locally: number[] = [];
   /** Ends the requests of a screen that has closed. */
-  private readonly lifetime = new AbortController();
+  private lifetime = new AbortController();
 
   constructor(private readonly api: Pick<Endpoints, 'diggComment'>) {
     super();
@@ -54,15 +54,16 @@ export class CommentDiggs extends Model {
    */
   async digg(comment: Pick<Comment, 'id'>): Promise<void> {
     if (this.inPageDugIds(comment.id)) return;
+    const lifetime = this.lifetime;
     let success: boolean | undefined;
     try {
-      success = await this.api.diggComment(comment.id, { signal: this.lifetime.signal });
+      success = await this.api.diggComment(comment.id, { signal: lifetime.signal });
     } catch {
       // A failure without a reply has been toasted by the request layer (a cancellation shows
       // nothing); the comment stays as it was.
       return;
     }
-    if (this.lifetime.signal.aborted) return;
+    if (lifetime.signal.aborted) return;
     if (success === true) {
       this.locally = [comment.id, ...this.locally];
       this.notify();
@@ -71,8 +72,12 @@ export class CommentDiggs extends Model {
     }
   }
 
-  /** The screen is gone: requests in flight are cancelled and a late reply changes nothing. */
+  /**
+   * The screen is gone: requests in flight are cancelled and a late reply changes nothing. The
+   * model stays usable for a screen that mounts it again (StrictMode mounts everything twice).
+   */
   dispose(): void {
     this.lifetime.abort();
+    this.lifetime = new AbortController();
   }
 }
