@@ -55,8 +55,9 @@ test('the Subjects tab: pages, orders, rankings, the kept pages and search', asy
     const cover = await card.getByTestId('subject-cover').boundingBox();
     expect(cover, 'the first card has a cover on screen').not.toBeNull();
     await page.mouse.click(cover!.x + cover!.width / 2, cover!.y + cover!.height / 2);
-    await expect(page.getByText('条目详情', { exact: true }).first()).toBeVisible();
-    await saveScreenshot('detail-stand-in');
+    await expect(page.getByRole('tab', { name: '条目' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Lumeno评分', { exact: true })).toBeVisible();
+    await saveScreenshot('detail');
     // The title bar's back button.
     await backButton(page).first().click();
     await shownListWithCards(page);

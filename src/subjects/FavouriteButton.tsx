@@ -33,7 +33,7 @@ export function FavouriteButton({ model }: { model: FavouriteModel }): React.JSX
       onPress={() => void model.press()}
       accessibilityRole="button"
       accessibilityLabel={look.label}
-      accessibilityState={{ busy: model.pending }}
+      aria-busy={model.pending}
       style={[styles.button, { backgroundColor: look.fill }]}
       testID="favourite-button"
     >

@@ -16,6 +16,7 @@ import MaterialIcons from '../ui/icons/MaterialIcons';
 import { useServices } from '../ui/services';
 import { checkLinkAddress } from './linkAddress';
 import { TitleBar } from '../ui/TitleBar';
+import { coverRole } from './SubjectCard';
 import { imageFailedText } from './TopicImage';
 
 type Props = RouteScreenProps<'/image_viewer'>;
@@ -59,7 +60,7 @@ export function ImageViewerScreen({ route, navigation }: Props): React.JSX.Eleme
         <ScrollView horizontal contentContainerStyle={{ minWidth: area.width }}>
           <Pressable
             onPress={close}
-            accessibilityRole="imagebutton"
+            accessibilityRole={coverRole}
             accessibilityLabel="关闭图片"
             style={[styles.picture, { minWidth: area.width, height }]}
           >

@@ -54,18 +54,14 @@ export function SubjectItemTab({
       contentContainerStyle={[styles.content, { paddingBottom: composerRoom + insets.bottom }]}
       testID="subject-item-tab"
     >
-      <Pressable
-        onPress={() => navigation.navigate('/subject_info', { subject })}
-        accessibilityRole="button"
-        accessibilityLabel={`${subject.name}的基本信息`}
-      >
-        <SubjectCard
-          subject={subject}
-          layout={StaffInfoMode.standard}
-          coverOpensViewer
-          coverBackdrop={colors.surfaceContainerHighest}
-        />
-      </Pressable>
+      <SubjectCard
+        subject={subject}
+        layout={StaffInfoMode.standard}
+        coverOpensViewer
+        coverBackdrop={colors.surfaceContainerHighest}
+        onTextPress={() => navigation.navigate('/subject_info', { subject })}
+        textLabel={`${subject.name}的基本信息`}
+      />
       <View style={styles.ratingRow}>
         <RatingBox subject={subject} />
         <FavouriteButton model={favourite} />

@@ -61,7 +61,7 @@ function TopicArticle({ topic }: { topic: Topic }): React.JSX.Element {
           </Text>
         }
       />
-      <View style={styles.body}>
+      <View style={styles.body} testID="topic-body">
         <TopicBody html={topic.content ?? ''} contentWidth={contentWidth} />
       </View>
     </ScrollView>
