@@ -166,6 +166,12 @@ test('reading a subject: card, introduction, walkthroughs, favourite, link, info
           .evaluate((i) => (i as HTMLImageElement).naturalWidth),
       )
       .toBeGreaterThan(0);
+    // The full height under the title bar, the picture's own proportions, from the left edge.
+    const box = await page.getByTestId('viewer-image').boundingBox();
+    const area = await page.getByTestId('image-viewer').boundingBox();
+    expect(box!.height).toBeCloseTo(area!.height, 0);
+    expect(box!.width / box!.height).toBeCloseTo(360 / 540, 2);
+    expect(box!.x).toBe(0);
     await saveScreenshot('viewer');
     await picture.click();
     await expect(picture).toHaveCount(0);
