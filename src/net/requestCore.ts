@@ -17,8 +17,8 @@ export type RequestFunction = (
 ) => Promise<JsonValue | null>;
 
 export interface RequestCoreDeps {
-  /** The chain set-up; resolves at once when it has run. */
-  ensureSetUp(): Promise<void>;
+  /** The HTTP client with its whole chain; the first call sets the chain up. */
+  client(): Promise<{ fetch(request: ServiceRequest): Promise<ServiceReply> }>;
   /** Makes the request as the service client sends it (default headers, time-outs). */
   makeRequest(
     method: string,
@@ -26,7 +26,6 @@ export interface RequestCoreDeps {
     query: QueryMap | null,
     body: JsonValue | undefined,
   ): ServiceRequest;
-  fetch(request: ServiceRequest): Promise<ServiceReply>;
   logger: Logger;
   toast: Toast;
 }
@@ -42,7 +41,7 @@ export function createRequestCore(deps: RequestCoreDeps): RequestFunction {
   return async (url, method, query, body, options) => {
     // Always a real wait, even once the set-up has run: the caller's current turn finishes before
     // its query map and body are read below, so changes it makes right after calling still count.
-    await deps.ensureSetUp();
+    const http = await deps.client();
     deps.logger.verbose(withoutPassword(body ?? query ?? ''), '发送的数据为：');
     const request = deps.makeRequest(
       method.toUpperCase(),
@@ -54,7 +53,7 @@ export function createRequestCore(deps: RequestCoreDeps): RequestFunction {
     request.signal = signal;
     let reply: ServiceReply;
     try {
-      reply = await deps.fetch(request);
+      reply = await http.fetch(request);
     } catch (error) {
       if (!(error instanceof ClientFailure)) throw error;
       if (signal?.aborted) throw cancellation();

@@ -3,20 +3,13 @@ import type { JsonValue } from '../platform/json';
 import type { DownloadProgress, Platform, Toast } from '../platform/ports';
 import type { Logger } from '../storage/logger';
 import type { PreferencesStore } from '../storage/preferencesStore';
-import { createPinnedFallback } from './certificatePinning';
 import { createChainSetup, type ChainSetup } from './chainSetup';
 import { ClientTimeouts, defaultHeaders, type ClientTimeoutSettings } from './clientSettings';
 import type { ServiceRequest } from './clientTypes';
 import { HttpClient } from './httpClient';
-import { createCookieManager } from './interceptors/cookieManager';
-import { createRefreshInterceptor } from './interceptors/refreshInterceptor';
-import { createSigningInterceptor } from './interceptors/signingInterceptor';
-import { createTokenInterceptor } from './interceptors/tokenInterceptor';
-import { buildUrl } from './queryEncoding';
 import { createRequestCore } from './requestCore';
 import type { QueryMap, RequestHelpers, RequestOptions } from './requestHelpers';
 import { createSignatureFunction } from './signature';
-import { TokenRenewal } from './tokenRenewal';
 
 export interface ServiceClientDeps {
   platform: Platform;
@@ -59,40 +52,21 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   };
   const baseUrl = config.apiBaseUrl;
   const headers = defaultHeaders(config.apiReferer);
-  const http = new HttpClient({ baseUrl, transport: platform.createTransport({}) });
-  // Downloads before the set-up go through a client without hooks on the same connection layer.
-  const bare = new HttpClient({ baseUrl, transport: http.transport });
-
-  const sign = createSignatureFunction({
-    signingKey: config.signingKey,
-    randomBytes: (length) => platform.randomBytes(length),
-  });
-  const renewal = new TokenRenewal({
-    settings: () => ({ ...timeouts, baseUrl, defaultHeaders: headers, transport: http.transport }),
-    sign,
-    logger,
-  });
+  // Downloads before the set-up go through a client without hooks or pinning.
+  const bare = new HttpClient({ baseUrl, transport: platform.createTransport({}) });
   const setup: ChainSetup = createChainSetup({
-    http,
     platform,
     logger,
-    tlsFallback: createPinnedFallback(config.pins, logger),
-    parts: {
-      token: createTokenInterceptor(preferences),
-      signing: createSigningInterceptor({ sign, baseUrl, logger }),
-      refresh: createRefreshInterceptor({
-        renewal,
-        preferences,
-        logger,
-        developerLog: platform.developerLog,
-      }),
-      cookieManager: (jar) =>
-        createCookieManager({
-          jar,
-          logger,
-          fullUrl: (request) => buildUrl(baseUrl, request.url, request.query),
-        }),
-    },
+    preferences,
+    baseUrl,
+    pins: config.pins,
+    sign: createSignatureFunction({
+      signingKey: config.signingKey,
+      randomBytes: (length) => platform.randomBytes(length),
+    }),
+    defaultHeaders: headers,
+    connectMs: timeouts.connectMs,
+    receiveMs: timeouts.receiveMs,
   });
 
   const makeRequest = (
@@ -112,9 +86,8 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   });
 
   const request = createRequestCore({
-    ensureSetUp: () => setup.ensure(),
+    client: () => setup.client(),
     makeRequest,
-    fetch: (serviceRequest) => http.fetch(serviceRequest),
     logger,
     toast: deps.toast,
   });
@@ -124,7 +97,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     get: (url, query, options) => request(url, 'get', query, undefined, options),
     post: (url, data, options) => request(url, 'post', undefined, data, options),
     async download(url, path, onProgress) {
-      const client = setup.done ? http : bare;
+      const client = setup.ready ?? bare;
       const status = await client.download(
         makeRequest('GET', url, null, undefined, timeouts.downloadReceiveMs),
         path,
