@@ -136,7 +136,7 @@ const rows: Row[] = [
     call: ({ client }, origin) => {
       const controller = new AbortController();
       setTimeout(() => controller.abort(), 50);
-      return [client.request(http200(origin), 'get', undefined, undefined, controller)];
+      return [client.request({ url: http200(origin), method: 'get', signal: controller.signal })];
     },
     expected: [{ error: '取消请求' }],
     // The caller asked for it: nothing to tell the user.

@@ -7,8 +7,8 @@ import { createChainSetup, type ChainSetup } from './chainSetup';
 import { ClientTimeouts, defaultHeaders, type ClientTimeoutSettings } from './clientSettings';
 import type { ServiceRequest } from './clientTypes';
 import { HttpClient } from './httpClient';
-import { createRequestCore } from './requestCore';
-import type { QueryMap, RequestHelpers, RequestOptions } from './requestHelpers';
+import { createRequestCore, type RequestParts } from './requestCore';
+import type { RequestHelpers, ServiceCall } from './requestHelpers';
 import { createSignatureFunction } from './signature';
 
 export interface ServiceClientDeps {
@@ -22,14 +22,8 @@ export interface ServiceClientDeps {
 }
 
 export interface ServiceClient extends RequestHelpers {
-  /** The request core: (URL, method, query, body) → the decoded JSON, or a failure with its text. */
-  request(
-    url: string,
-    method: string,
-    query?: QueryMap,
-    body?: JsonValue,
-    options?: RequestOptions,
-  ): Promise<JsonValue | null>;
+  /** The request core: one call → the decoded JSON, or a failure with its text. */
+  request(call: ServiceCall): Promise<JsonValue | null>;
   /**
    * Downloads the URL into the file (the splash images), with the longer receive time-out.
    * Passes the chain only once the chain set-up has run. Rejects on any failure and on a status
@@ -69,20 +63,14 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     receiveMs: timeouts.receiveMs,
   });
 
-  const makeRequest = (
-    method: string,
-    url: string,
-    query: QueryMap | null,
-    body: JsonValue | undefined,
-    receiveTimeoutMs = timeouts.receiveMs,
-  ): ServiceRequest => ({
-    method,
-    url,
-    query,
-    body,
+  const makeRequest = (parts: RequestParts): ServiceRequest => ({
+    method: parts.method,
+    url: parts.url,
+    query: parts.query,
+    body: parts.body,
     headers: headers.map(([name, value]) => [name, value]),
     connectTimeoutMs: timeouts.connectMs,
-    receiveTimeoutMs,
+    receiveTimeoutMs: parts.receiveTimeoutMs ?? timeouts.receiveMs,
   });
 
   const request = createRequestCore({
@@ -94,12 +82,18 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
 
   return {
     request,
-    get: (url, query, options) => request(url, 'get', query, undefined, options),
-    post: (url, data, options) => request(url, 'post', undefined, data, options),
+    get: (url, query, options) => request({ url, method: 'get', query, signal: options?.signal }),
+    post: (url, body, options) => request({ url, method: 'post', body, signal: options?.signal }),
     async download(url, path, onProgress) {
       const client = setup.ready ?? bare;
       const status = await client.download(
-        makeRequest('GET', url, null, undefined, timeouts.downloadReceiveMs),
+        makeRequest({
+          method: 'GET',
+          url,
+          query: null,
+          body: undefined,
+          receiveTimeoutMs: timeouts.downloadReceiveMs,
+        }),
         path,
         onProgress,
       );

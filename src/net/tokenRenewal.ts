@@ -38,7 +38,7 @@ export class TokenRenewal {
     // Each renewal builds its own headers, so renewals that overlap cannot mix their signatures.
     const headers: HeaderList = this.deps.defaultHeaders.map(([name, value]) => [name, value]);
     removeHeader(headers, accessTokenHeader);
-    headers.push(...this.deps.sign('POST', null, tokenUrl));
+    headers.push(...this.deps.sign({ method: 'POST', parameters: null, path: tokenUrl }));
     try {
       const reply = await client.fetch({
         method: 'POST',
