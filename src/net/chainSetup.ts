@@ -35,7 +35,7 @@ async function assembleServiceChain(deps: ChainDeps): Promise<HttpClient> {
   const transport = platform.createTransport({
     tlsFallback: createPinnedFallback(deps.pins, logger),
   });
-  if (platform.name === 'node') logPinningConfigured(logger);
+  if (transport.asksTlsFallback) logPinningConfigured(logger);
   const renewal = new TokenRenewal({
     client: new HttpClient({ baseUrl, transport }),
     tokenUrl: `${baseUrl}static/token`,
@@ -106,11 +106,12 @@ export function createChainSetup(deps: ChainDeps): ChainSetup {
 async function openJar(platform: Platform, logger: Logger): Promise<CookieJar | null> {
   // The browser keeps its own jar: no directory to make, and one storage round trip less
   // before the first request.
-  if (platform.name === 'web') return null;
+  if (platform.cookies.keptByPlatform) return null;
+  const cookies = platform.cookies;
   try {
     const directory = `${await platform.files.documentsDirectory()}/cookies`;
     if (!(await platform.files.exists(directory))) await platform.files.makeDirectory(directory);
-    return await platform.openCookieJar(directory);
+    return await cookies.open(directory);
   } catch (error) {
     logger.verbose(`Cookie manager init failed: ${String(error)}`);
     return null;

@@ -354,6 +354,7 @@ describe('production settings', () => {
     platform.createTransport = (options) => {
       const transport = createTransport(options);
       return {
+        asksTlsFallback: transport.asksTlsFallback,
         send: (request) => (seen.push(request), transport.send(request)),
         download: (request) => (seen.push(request), transport.download(request)),
       };

@@ -1,5 +1,4 @@
 import type { Platform } from '../../platform/ports';
-import { openCookieJar } from '../../platform/web/cookieJar';
 import { createTransport } from '../../platform/web/transport';
 import { createConsoleLogger } from '../../storage/logger';
 import { createPreferencesStore } from '../../storage/preferencesStore';
@@ -38,7 +37,7 @@ export async function createWebPipeline(origin: string, signingKey: string) {
     developerLog: { record: (line) => void lines.push(line) },
     randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
     createTransport: (options) => createTransport(options),
-    openCookieJar,
+    cookies: { keptByPlatform: true },
   };
   const logger = createConsoleLogger(platform.console);
   const preferences = await createPreferencesStore(platform.keyValueStore, logger);

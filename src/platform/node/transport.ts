@@ -64,6 +64,7 @@ export function createTransport(options: NodeTransportOptions = {}): Transport {
   };
 
   return {
+    asksTlsFallback: true,
     async send(request) {
       try {
         const reply = await dispatch(request);
