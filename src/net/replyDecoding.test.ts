@@ -35,3 +35,26 @@ describe('reply decoding by content type', () => {
     expect(toast.shown).toEqual([expected.toast]);
   });
 });
+
+describe('reply text', () => {
+  // A byte order mark left in would stand before the JSON and make the reply unreadable; only
+  // the leading one is dropped.
+  it.each<[string, number[], unknown]>([
+    ['a byte order mark before JSON', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], {}],
+    ['CJK and an emoji', [...Buffer.from('{"a":"条目😀"}')], { a: '条目😀' }],
+    [
+      'a byte order mark inside the text kept',
+      [0xef, 0xbb, 0xbf, ...Buffer.from('{"a":"\ufeffx"}')],
+      { a: '\ufeffx' },
+    ],
+  ])('%s', async (_name, bytes, expected) => {
+    const server = await startHttpServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(Buffer.from(bytes));
+    });
+    const { client } = await createPipeline(server.origin);
+    expect(await settle(client.get(`${server.origin}/api/subjects`))).toEqual({
+      result: expected,
+    });
+  });
+});

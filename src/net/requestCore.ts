@@ -1,5 +1,4 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
-import type { Toast } from '../platform/ports';
 import type { Logger } from '../storage/logger';
 import { ClientFailure, type ServiceReply, type ServiceRequest } from './clientTypes';
 import { withoutPassword } from './dataLog';
@@ -7,6 +6,7 @@ import { FailureCodes, failureCodeOf, failureMessage } from './failureKinds';
 import { valueText } from './queryEncoding';
 import type { ServiceCall } from './requestHelpers';
 import { ServiceCallError } from './serviceCallError';
+import type { Toast } from './toast';
 
 export type RequestFunction = (call: ServiceCall) => Promise<JsonValue | null>;
 

@@ -373,15 +373,9 @@ describe('production settings', () => {
       receiveMs: 20_000,
       downloadReceiveMs: 60_000,
     });
-    expect(
-      seen.map((request) => [
-        request.connectTimeoutMs,
-        request.receiveTimeoutMs,
-        request.sendTimeoutMs,
-      ]),
-    ).toEqual([
-      [10_000, 20_000, undefined],
-      [10_000, 60_000, undefined],
+    expect(seen.map((request) => [request.connectTimeoutMs, request.receiveTimeoutMs])).toEqual([
+      [10_000, 20_000],
+      [10_000, 60_000],
     ]);
     expect(seen[0].headers.slice(0, 4)).toEqual(defaultHeaders(`${server.origin}/app/`));
   });

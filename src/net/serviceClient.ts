@@ -1,6 +1,6 @@
 import type { AppConfig } from '../platform/config';
 import type { JsonValue } from '../platform/json';
-import type { DownloadProgress, Platform, Toast } from '../platform/ports';
+import type { DownloadProgress, Platform } from '../platform/ports';
 import type { Logger } from '../storage/logger';
 import type { PreferencesStore } from '../storage/preferencesStore';
 import { createChainSetup, type ChainSetup } from './chainSetup';
@@ -10,6 +10,7 @@ import { HttpClient } from './httpClient';
 import { createRequestCore, type RequestParts } from './requestCore';
 import type { RequestHelpers, ServiceCall } from './requestHelpers';
 import { createSignatureFunction } from './signature';
+import type { Toast } from './toast';
 
 export interface ServiceClientDeps {
   platform: Platform;

@@ -44,8 +44,6 @@ export interface TransportRequest {
   connectTimeoutMs?: number;
   /** Longest wait for the reply to start and then between two pieces of its body. */
   receiveTimeoutMs?: number;
-  /** Longest wait for the request to be sent; undefined means no limit. */
-  sendTimeoutMs?: number;
   /**
    * Sent without any cookies the platform keeps itself (the browser's): only the headers given
    * go out. Where the platform adds no cookies of its own, nothing changes.
@@ -191,10 +189,4 @@ export interface Platform {
   /** The HTTP transport; the TLS fallback is honoured only where TLS is ours (Node). */
   createTransport(options: { tlsFallback?: TlsFallback }): Transport;
   cookies: CookieKeeping;
-}
-
-/** Short messages above every screen (the toast overlay at the root of the app). */
-export interface Toast {
-  /** Shows the text for 2.3 seconds and returns at once. */
-  show(message: string): void;
 }

@@ -3,8 +3,9 @@ import { createContext, useContext } from 'react';
 import { createEndpoints, type Endpoints } from '../api/endpoints';
 import type { RequestHelpers } from '../net/requestHelpers';
 import { createServiceClient, type ServiceClient } from '../net/serviceClient';
+import type { Toast } from '../net/toast';
 import type { AppConfig } from '../platform/config';
-import type { Platform, Toast } from '../platform/ports';
+import type { Platform } from '../platform/ports';
 import type { Logger } from '../storage/logger';
 import type { PreferencesStore } from '../storage/preferencesStore';
 

@@ -3,7 +3,7 @@ import {
   type NodePlatform,
   type NodePlatformOptions,
 } from '../../platform/node';
-import type { ConsoleSink, Toast } from '../../platform/ports';
+import type { ConsoleSink } from '../../platform/ports';
 import { CapturingSink } from '../../storage/capturingSink';
 import { createConsoleLogger, type Logger } from '../../storage/logger';
 import {
@@ -11,6 +11,7 @@ import {
   type PersistingPreferencesStore,
 } from '../../storage/preferencesStore';
 import { createServiceClient, type ServiceClient, type ServiceClientDeps } from '../serviceClient';
+import type { Toast } from '../toast';
 import { RecordingToast } from './recordingToast';
 import { testConfig } from './testConfig';
 

@@ -1,4 +1,4 @@
-import type { Toast } from '../../platform/ports';
+import type { Toast } from '../toast';
 
 /** A toast that keeps every message it is asked to show. */
 export class RecordingToast implements Toast {
