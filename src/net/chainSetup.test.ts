@@ -3,16 +3,15 @@ import path from 'node:path';
 
 import type { Platform } from '../platform/ports';
 import { createServiceClient } from './serviceClient';
+import { createTestPlatform, createTestPreferences } from '../testSupport/clients';
 import {
   CapturingLogger,
-  createTestPlatform,
-  createTestPreferences,
   expectNoSecretsLogged,
   RecordingToast,
   secrets,
-  testConfig,
-} from './testSupport/harness';
-import { closeAllServers, replyJson, startHttpServer } from './testSupport/servers';
+} from '../testSupport/doubles';
+import { closeAllServers, replyJson, startHttpServer } from '../testSupport/servers';
+import { testConfig } from '../testSupport/testConfig';
 
 afterAll(async () => {
   await closeAllServers();

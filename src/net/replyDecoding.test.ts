@@ -1,5 +1,5 @@
-import { createPipeline, settle } from './testSupport/harness';
-import { closeAllServers, startHttpServer } from './testSupport/servers';
+import { createTestClient, settle } from '../testSupport/clients';
+import { closeAllServers, startHttpServer } from '../testSupport/servers';
 
 afterAll(() => closeAllServers());
 
@@ -28,7 +28,7 @@ describe('reply decoding by content type', () => {
       response.writeHead(422);
       response.end(body);
     });
-    const { client, toast } = await createPipeline(server.origin);
+    const { client, toast } = await createTestClient(server.origin);
     expect(await settle(client.get(`${server.origin}/api/subjects`))).toEqual({
       result: expected.result,
     });
@@ -52,7 +52,7 @@ describe('reply text', () => {
       response.writeHead(200, { 'content-type': 'application/json' });
       response.end(Buffer.from(bytes));
     });
-    const { client } = await createPipeline(server.origin);
+    const { client } = await createTestClient(server.origin);
     expect(await settle(client.get(`${server.origin}/api/subjects`))).toEqual({
       result: expected,
     });

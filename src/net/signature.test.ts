@@ -9,8 +9,9 @@ import {
   parameterText,
   type SigningParameters,
 } from './signature';
-import { createPipeline, expectNoSecretsLogged } from './testSupport/harness';
-import { closeAllServers, replyJson, startHttpServer } from './testSupport/servers';
+import { createTestClient } from '../testSupport/clients';
+import { expectNoSecretsLogged } from '../testSupport/doubles';
+import { closeAllServers, replyJson, startHttpServer } from '../testSupport/servers';
 
 const alphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
@@ -152,7 +153,7 @@ describe('signing interceptor on the wire', () => {
     ],
   ])('%s', async (_name, method, path, query, body, signedPath, text) => {
     const server = await startHttpServer((_request, response) => replyJson(response, 200, {}));
-    const { client, logger } = await createPipeline(server.origin);
+    const { client, logger } = await createTestClient(server.origin);
     await client.request({ url: `${server.origin}${path}`, method, query, body });
     const [seen] = server.seen;
     const headers = Object.fromEntries(seen.rawHeaders);

@@ -5,7 +5,7 @@ import {
   closedPort,
   startHttpServer,
   startRawServer,
-} from '../net/testSupport/servers';
+} from '../testSupport/servers';
 import { createNodePlatform } from './node';
 import { TransportError, type TransportRequest } from './ports';
 import { createTransport } from './web/transport';

@@ -1,8 +1,7 @@
-import { closeAllServers } from '../net/testSupport/servers';
+import { closeAllServers, startPagingServer, until } from '../testSupport/servers';
 import type { QueryMap } from '../net/requestHelpers';
 import { ViewState } from '../ui/model';
 import { SubjectListModel } from './subjectListModel';
-import { startPagingServer, until } from '../testSupport/pagingServer';
 
 afterAll(closeAllServers);
 

@@ -1,8 +1,8 @@
-import type { Platform } from '../../platform/ports';
-import { createTransport } from '../../platform/web/transport';
-import { createConsoleLogger } from '../../storage/logger';
-import { createPreferencesStore } from '../../storage/preferencesStore';
-import { createServiceClient } from '../serviceClient';
+import type { Platform } from '../platform/ports';
+import { createTransport } from '../platform/web/transport';
+import { createConsoleLogger } from '../storage/logger';
+import { createPreferencesStore } from '../storage/preferencesStore';
+import { createServiceClient } from '../net/serviceClient';
 import { testConfig } from './testConfig';
 
 /** The pipeline as the web build has it, with stand-ins only for what it does not use here. */
