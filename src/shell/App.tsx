@@ -17,7 +17,11 @@ import { ToastOverlay } from '../ui/toast/ToastOverlay';
 
 export const appTitle = 'Lumeno';
 
-/** The application: themes that follow the system, the toast overlay, the stack of screens. */
+/**
+ * The application: themes that follow the system, the toast overlay, the stack of screens.
+ * Under StrictMode, so that a render that is not pure (a request started while rendering, state
+ * set during a render) shows at once, in development and in the screen tests.
+ */
 export function App({
   services,
   toasts,
@@ -30,27 +34,29 @@ export function App({
   const theme = themeFor(useColorScheme());
   const navigation = useMemo(() => navigationTheme(theme), [theme]);
   return (
-    <SafeAreaProvider>
-      <AppServicesContext.Provider value={services}>
-        {/* Outside Paper's provider: its dialogs, menus and sheets are drawn by the provider
+    <React.StrictMode>
+      <SafeAreaProvider>
+        <AppServicesContext.Provider value={services}>
+          {/* Outside Paper's provider: its dialogs, menus and sheets are drawn by the provider
             above its content, and a toast must stay above them too. */}
-        <ToastOverlay center={toasts}>
-          <PaperProvider theme={theme}>
-            <StatusBar style={theme.components.titleBar.statusBarStyle} />
-            {firstScreen.kind === 'blocked' ? (
-              <BlockedScreen />
-            ) : (
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigation}
-                documentTitle={{ formatter: () => appTitle }}
-              >
-                <RootNavigator firstScreen={firstScreen} />
-              </NavigationContainer>
-            )}
-          </PaperProvider>
-        </ToastOverlay>
-      </AppServicesContext.Provider>
-    </SafeAreaProvider>
+          <ToastOverlay center={toasts}>
+            <PaperProvider theme={theme}>
+              <StatusBar style={theme.components.titleBar.statusBarStyle} />
+              {firstScreen.kind === 'blocked' ? (
+                <BlockedScreen />
+              ) : (
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigation}
+                  documentTitle={{ formatter: () => appTitle }}
+                >
+                  <RootNavigator firstScreen={firstScreen} />
+                </NavigationContainer>
+              )}
+            </PaperProvider>
+          </ToastOverlay>
+        </AppServicesContext.Provider>
+      </SafeAreaProvider>
+    </React.StrictMode>
   );
 }
