@@ -12,13 +12,15 @@ import { BlockedScreen } from './startup/BlockedScreen';
 import type { FirstScreen } from './startup/firstScreen';
 import { navigationTheme } from '../ui/theme/navigationTheme';
 import { themeFor } from '../ui/theme/themes';
+import { useThemeTransition } from '../ui/theme/useThemeTransition';
 import type { ToastCenter } from '../ui/toast/toastCenter';
 import { ToastOverlay } from '../ui/toast/ToastOverlay';
 
 export const appTitle = 'Lumeno';
 
 /**
- * The application: themes that follow the system, the toast overlay, the stack of screens.
+ * The application: themes that follow the system (a change fades across in 200 ms), the toast
+ * overlay, the stack of screens.
  * Under StrictMode, so that a render that is not pure (a request started while rendering, state
  * set during a render) shows at once, in development and in the screen tests.
  */
@@ -31,7 +33,7 @@ export function App({
   toasts: ToastCenter;
   firstScreen: FirstScreen;
 }): React.JSX.Element {
-  const theme = themeFor(useColorScheme());
+  const theme = useThemeTransition(themeFor(useColorScheme()));
   const navigation = useMemo(() => navigationTheme(theme), [theme]);
   return (
     <React.StrictMode>
