@@ -13,7 +13,7 @@ import path from 'node:path';
 
 import { isRunning, withLock } from './buildLock';
 import { root } from './devConfig';
-import { currentStamp, staleness, type WebBuildStamp } from './webBuildStamp';
+import { currentStamp, type Environment, staleness, type WebBuildStamp } from './webBuildStamp';
 
 /** Where the web build lives; the reference service serves it at "/". */
 export const webBuildDir = path.join(root, 'dist', 'web');
@@ -26,7 +26,7 @@ export interface BuildOptions {
   force?: boolean;
   /** The checkout to build; this one by default. */
   projectRoot?: string;
-  env?: NodeJS.ProcessEnv;
+  env?: Environment;
   exporter?: WebExporter;
   log?: (line: string) => void;
 }

@@ -4,6 +4,9 @@ import path from 'node:path';
 
 import { readSettings } from './devConfig';
 
+/** Environment variables by name, as `process.env` holds them. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
 /**
  * Everything in the checkout that goes into the web bundle or decides how it is made: the sources
  * and assets, the Expo config, the dependencies, and the bundler's own settings (Metro and Babel
@@ -70,8 +73,10 @@ export function sourcesDigest(projectRoot: string): string {
  * count as given. So do the variables Expo inlines into the bundle (EXPO_PUBLIC_*) and its bundler
  * switches (EXPO_UNSTABLE_*), which may come from the environment as well as from .env.
  */
-export function settingsDigest(env: NodeJS.ProcessEnv = process.env): string {
-  const { port, apiBaseUrl, apiReferer, cdnUrl, imageReferer, ...baked } = readSettings(env);
+export function settingsDigest(env: Environment = process.env): string {
+  const { port, apiBaseUrl, apiReferer, cdnUrl, imageReferer, ...baked } = readSettings(
+    env as NodeJS.ProcessEnv,
+  );
   const explicitUrls = Object.fromEntries(baked.explicitUrls.map((name) => [name, env[name]]));
   const bundlerVariables = Object.entries(env)
     .filter(([name]) => /^EXPO_(PUBLIC|UNSTABLE)_/.test(name))
@@ -85,10 +90,7 @@ export interface WebBuildStamp {
   settings: string;
 }
 
-export function currentStamp(
-  projectRoot: string,
-  env: NodeJS.ProcessEnv = process.env,
-): WebBuildStamp {
+export function currentStamp(projectRoot: string, env: Environment = process.env): WebBuildStamp {
   return { sources: sourcesDigest(projectRoot), settings: settingsDigest(env) };
 }
 
