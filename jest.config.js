@@ -24,6 +24,10 @@ const esmPackages = [
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 
 module.exports = {
+  // Many tests start the reference service, which seeds a database first, some two at once: with
+  // every core busy running test files side by side that can take longer than jest's 5 s default.
+  // This is the bound after which a test counts as hung, not a speed target.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
