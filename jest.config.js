@@ -24,10 +24,9 @@ const esmPackages = [
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 
 module.exports = {
-  // Many tests start the reference service, which seeds a database first, some two at once: with
-  // every core busy running test files side by side that can take longer than jest's 5 s default.
-  // This is the bound after which a test counts as hung, not a speed target.
-  testTimeout: 30_000,
+  // Several tests start and seed a service of their own; on a busy machine that alone can take a
+  // few seconds, which jest's 5-second default does not allow for.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
