@@ -113,7 +113,7 @@ describe('SubjectIndexList', () => {
         fireEvent.press(await screen.findByText('按热度'));
       },
     ],
-    ['a refresh', async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+    ['a refresh', async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh')],
   ])('drops the header shadow when %s brings the list back to the top', async (_, restart) => {
     showList(reference.app.services, { page: 1 });
     await screen.findAllByTestId('subject-card');
@@ -140,6 +140,8 @@ describe('SubjectIndexList', () => {
       fireEvent.press(screen.getByText('重试'));
       expect((await screen.findAllByTestId('subject-card')).length).toBeGreaterThan(0);
     } finally {
+      // The list still lays out its cards: it ends before the service it talks to.
+      screen.unmount();
       await back.stop();
     }
   }, 40_000);
