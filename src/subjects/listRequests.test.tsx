@@ -3,9 +3,13 @@ import '../testSupport/resourceTiming';
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { closeAllServers } from '../net/testSupport/servers';
-import { createTestServices, type TestApp } from '../testSupport/appTestServices';
-import { startPagingServer, type PagingServer, until } from '../testSupport/pagingServer';
+import { createTestServices, type TestApp } from '../testSupport/clients';
+import {
+  closeAllServers,
+  startPagingServer,
+  type PagingServer,
+  until,
+} from '../testSupport/servers';
 import { renderInApp } from '../testSupport/renderInApp';
 import { Model } from '../ui/model';
 import { RankingsPage } from './RankingsPage';
