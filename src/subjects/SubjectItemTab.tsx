@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import MaterialIcons from '../ui/icons/MaterialIcons';
 import { useKept } from '../ui/keptPages';
 import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
-import { FavouriteButton } from './FavouriteButton';
+import { FavouriteButton, highestSurface } from './FavouriteButton';
 import { FavouriteModel } from './favouriteModel';
 import { RatingBox } from './RatingBox';
 import { StaffInfoMode, SubjectCard } from './SubjectCard';
@@ -45,7 +45,6 @@ export function SubjectItemTab({
         services.currentUser.user,
       ),
   );
-  useEffect(() => () => favourite.dispose(), [favourite]);
   const openComments = () => navigation.navigate('/comment_list', { commentable: subject });
   const comments = subject.comments ?? [];
   return (
@@ -58,7 +57,7 @@ export function SubjectItemTab({
         subject={subject}
         layout={StaffInfoMode.standard}
         coverOpensViewer
-        coverBackdrop={colors.surfaceContainerHighest}
+        coverBackdrop={highestSurface(colors)}
         onTextPress={() => navigation.navigate('/subject_info', { subject })}
         textLabel={`${subject.name}的基本信息`}
       />
@@ -76,7 +75,7 @@ export function SubjectItemTab({
         </Text>
       </View>
       {comments.length > 0 ? (
-        <View style={[styles.panel, { backgroundColor: colors.surfaceContainerHighest }]}>
+        <View style={[styles.panel, { backgroundColor: highestSurface(colors) }]}>
           <View style={[styles.headerRow, styles.panelHeader]}>
             <Text style={[styles.bold, { color: colors.onSurface }]}>评论</Text>
             <Link label="全部评论" onPress={openComments} />

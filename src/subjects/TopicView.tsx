@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Topic } from '../api/entities/topic';
 import { AuthorHeader } from '../community/comments/AuthorHeader';
-import { useKept } from '../ui/keptPages';
 import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
+import { useScreenModel } from '../ui/useScreenModel';
 import { createTopicModel } from './entityModels';
 import { LoadedContent } from './LoadedContent';
 import { TopicBody } from './TopicBody';
@@ -23,7 +23,7 @@ const sidePadding = 16;
  */
 export function TopicView({ topicId }: { topicId: number }): React.JSX.Element {
   const { api } = useServices();
-  const model = useKept(`topic-${topicId}`, () => createTopicModel(api, topicId));
+  const model = useScreenModel(`topic-${topicId}`, () => createTopicModel(api, topicId));
   return (
     <View style={styles.fill} testID="topic-view">
       <LoadedContent model={model}>{(topic) => <TopicArticle topic={topic} />}</LoadedContent>
