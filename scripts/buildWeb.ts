@@ -39,26 +39,47 @@ function isStale(stamp: string): boolean {
   }
 }
 
-function exportWeb(): Promise<void> {
+function exportWeb(signal?: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
+    // A process group of its own: npx runs the CLI under npm and a shell, and a signal to npx alone
+    // would leave the CLI running. Stopping the build signals the whole group.
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', webBuildDir, '--clear'],
-      { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1' } },
+      {
+        cwd: root,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, CI: '1' },
+        detached: true,
+      },
     );
+    const stop = () => {
+      try {
+        if (child.pid) process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // The build has ended already.
+      }
+    };
+    if (signal?.aborted) stop();
+    signal?.addEventListener('abort', stop, { once: true });
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed with exit code ${code}`)),
-    );
+    child.on('exit', (code, killedBy) => {
+      signal?.removeEventListener('abort', stop);
+      if (code === 0) resolve();
+      else if (signal?.aborted) reject(new Error('The web build was stopped'));
+      else reject(new Error(`expo export failed with ${killedBy ?? `exit code ${code}`}`));
+    });
   });
 }
 
 /** Builds the web app into dist/web unless the build there is current; returns the directory. */
-export async function buildWebIfStale(options: { force?: boolean } = {}): Promise<string> {
+export async function buildWebIfStale(
+  options: { force?: boolean; signal?: AbortSignal } = {},
+): Promise<string> {
   const stamp = currentStamp();
   if (options.force || isStale(stamp)) {
     console.log('Building the web app into dist/web ...');
-    await exportWeb();
+    await exportWeb(options.signal);
     writeFileSync(stampFile, stamp);
   }
   return webBuildDir;

@@ -9,7 +9,7 @@ export interface LumenoSettings extends AppConfig {
 }
 /** A LUMENO_* setting that breaks its rule; the message is one line naming the setting and rule. */
 export class SettingError extends Error {}
-export function readSettings(env?: NodeJS.ProcessEnv): LumenoSettings;
+export function readSettings(env?: Readonly<Record<string, string | undefined>>): LumenoSettings;
 export function devSigningKey(): string;
 export const configFile: string;
 export const fingerprintFile: string;

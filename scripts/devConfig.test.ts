@@ -3,10 +3,7 @@ import { readSettings, SettingError } from './devConfig';
 // Every case gives a signing key, so that no test reads or creates the checkout's .data files.
 const key = 'abcdefghijklmnopqrstuvwxyz_ABCDEF012';
 const pin = 'a3f1'.repeat(16);
-const colonPin = pin
-  .toUpperCase()
-  .match(/../g)!
-  .join(':');
+const colonPin = pin.toUpperCase().match(/../g)!.join(':');
 
 function settingsOf(env: Record<string, string>) {
   return readSettings({ LUMENO_SIGNING_KEY: key, LUMENO_PINS: pin, ...env });
