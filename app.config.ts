@@ -1,6 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { readSettings, SettingError, type LumenoSettings } from './scripts/devConfig';
+import {
+  localCertificateFile,
+  readSettings,
+  SettingError,
+  type LumenoSettings,
+} from './scripts/devConfig';
 
 /**
  * The per-deployment settings, read at build time; they reach the app as `extra.lumeno`. A setting
@@ -37,7 +42,20 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', name: 'Lumeno', lang: 'zh-CN' },
-  plugins: ['expo-image', 'expo-font'],
+  plugins: [
+    'expo-image',
+    'expo-font',
+    // Android trusts the pinned certificates for the service's host (see the plugin).
+    [
+      './plugins/withPinnedCertificates',
+      {
+        apiBaseUrl: settings.apiBaseUrl,
+        pins: settings.pins,
+        certificateFiles: settings.pinCertificates,
+        defaultCandidates: [localCertificateFile],
+      },
+    ],
+  ],
   extra: {
     lumeno: {
       apiBaseUrl: settings.apiBaseUrl,
