@@ -8,7 +8,15 @@ import { readSettings, root } from './devConfig';
 /** Where the web build lives; the reference service serves it at "/". */
 export const webBuildDir = path.join(root, 'dist', 'web');
 const stampFile = path.join(webBuildDir, '.build-stamp');
-const inputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
+const inputs = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+];
 
 function newestMtime(target: string): number {
   if (!existsSync(target)) return 0;
