@@ -51,7 +51,6 @@ async function startRecorder(): Promise<{ origin: string; close(): Promise<void>
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    // The other service is named "localhost": another origin on the same loopback address.
     origin: `http://127.0.0.1:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
@@ -68,6 +67,7 @@ beforeAll(async () => {
   const otherServer = await startRecorder();
   servers.push(pageServer, otherServer);
   pageOrigin = pageServer.origin;
+  // The other service is named "localhost": another origin on the same loopback address.
   otherOrigin = otherServer.origin.replace('127.0.0.1', 'localhost');
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
