@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { searchResultArguments } from '../app/navigation/routeArguments';
-import type { RouteScreenProps } from '../app/navigation/routeScreens';
-import { useAppTheme } from '../app/theme/useAppTheme';
+import { searchResultArguments } from '../navigation/routeArguments';
+import type { RouteScreenProps } from '../navigation/routeScreens';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 import MaterialIcons from '../ui/icons/MaterialIcons';
 import { SubjectIndexList } from './SubjectIndexList';
 

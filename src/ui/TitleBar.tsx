@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../app/theme/useAppTheme';
+import { useAppTheme } from './theme/useAppTheme';
 
 const barHeight = 56;
 
