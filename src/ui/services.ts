@@ -1,7 +1,6 @@
 import { createContext, useContext } from 'react';
 
 import { createEndpoints, type Endpoints } from '../api/endpoints';
-import type { RequestHelpers } from '../net/requestHelpers';
 import { createServiceClient, type ServiceClient } from '../net/serviceClient';
 import type { AppConfig } from '../platform/config';
 import type { Platform, Toast } from '../platform/ports';
@@ -15,7 +14,8 @@ export interface AppServices {
   preferences: PreferencesStore;
   logger: Logger;
   toast: Toast;
-  http: RequestHelpers;
+  /** The one service client: the request helpers, and the download of splash images. */
+  http: ServiceClient;
   api: Endpoints;
 }
 
@@ -37,7 +37,7 @@ export function originOf(url: string): string {
 }
 
 /** The one service client of the run and the endpoint functions over it. */
-export function createAppServices(parts: AppServiceParts): AppServices & { http: ServiceClient } {
+export function createAppServices(parts: AppServiceParts): AppServices {
   const http = createServiceClient(parts);
   const api = createEndpoints(http, {
     apiOrigin: originOf(parts.config.apiBaseUrl),
