@@ -7,7 +7,13 @@ export interface SeenRequest {
 }
 
 export type Answer =
-  | { status: number; type?: string; body: string | Buffer; length?: number }
+  | {
+      status: number;
+      type?: string;
+      body: string | Buffer;
+      /** Sent without a content length, in pieces. */
+      unsized?: boolean;
+    }
   /** Sends the headers and part of the body, then closes the connection. */
   | { cutAfter: Buffer; length: number }
   /** Sends the headers and then nothing more. */
@@ -44,9 +50,16 @@ export async function startAnsweringServer(
         return;
       }
       const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
+      const type = reply.type ?? 'application/json; charset=utf-8';
+      if (reply.unsized) {
+        response.writeHead(reply.status, { 'content-type': type });
+        const half = Math.floor(body.length / 2);
+        response.write(body.subarray(0, half), () => response.end(body.subarray(half)));
+        return;
+      }
       response.writeHead(reply.status, {
-        'content-type': reply.type ?? 'application/json; charset=utf-8',
-        'content-length': String(reply.length ?? body.length),
+        'content-type': type,
+        'content-length': String(body.length),
       });
       response.end(body);
     });
