@@ -22,7 +22,10 @@ export function UpdateDialog({
 }): React.JSX.Element {
   const [model] = useState(() => new UpdateDialogModel(release, service));
   useModel(model);
-  useEffect(() => () => model.closed(), [model]);
+  useEffect(() => {
+    model.opened();
+    return () => model.closed();
+  }, [model]);
   const forced = release.is_force;
   const notes = release.contents ?? [];
 

@@ -40,6 +40,11 @@ export class UpdateDialogModel extends Model {
     this.notify();
   }
 
+  /** The dialog is on screen (again, when React starts its effects a second time). */
+  opened(): void {
+    this.shown = true;
+  }
+
   /** The dialog is gone: nothing more is drawn. */
   closed(): void {
     this.shown = false;
