@@ -1,12 +1,5 @@
 import type { Db } from './db/openDatabase';
 
-/**
- * The release the service offers a client that asks for the app version: the seeded newer one
- * ("optional"), the same one marked forced ("forced"), or none newer than the client's own
- * ("none", for journeys about other things).
- */
-export type AppRelease = 'optional' | 'forced' | 'none';
-export const appReleases: readonly AppRelease[] = ['optional', 'forced', 'none'];
 import type { NonceStore } from './security/nonceStore';
 import type { SessionStore } from './security/sessionStore';
 import type { TokenStore } from './security/tokenStore';
@@ -26,3 +19,11 @@ export interface ServiceContext {
   /** Which release the app version operation offers (see AppRelease). */
   appRelease: AppRelease;
 }
+
+/**
+ * The release the service offers a client that asks for the app version: the seeded newer one
+ * ("optional"), the same one marked forced ("forced"), or none newer than the client's own
+ * ("none", for journeys about other things).
+ */
+export type AppRelease = 'optional' | 'forced' | 'none';
+export const appReleases: readonly AppRelease[] = ['optional', 'forced', 'none'];
