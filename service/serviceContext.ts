@@ -1,5 +1,4 @@
 import type { Db } from './db/openDatabase';
-
 import type { NonceStore } from './security/nonceStore';
 import type { SessionStore } from './security/sessionStore';
 import type { TokenStore } from './security/tokenStore';
