@@ -29,7 +29,9 @@ const packageBytes = imageBytes('LUMENO-UPDATE', 200_000);
 const consoleError = console.error.bind(console);
 beforeAll(() => {
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].startsWith('findNodeHandle is deprecated')) return;
+    // React passes the line as a format string with its parts after it.
+    const text = args.map(String).join(' ');
+    if (text.includes('is deprecated in StrictMode') && text.includes('findNodeHandle')) return;
     consoleError(...args);
   });
 });
