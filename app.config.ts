@@ -40,6 +40,8 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // The update package is handed to the system installer (src/platform/native/fileOpener.ts).
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
   },
   web: { favicon: './assets/favicon.png', name: 'Lumeno', lang: 'zh-CN' },
   plugins: [

@@ -5,7 +5,11 @@ import { openDatabase } from './db/openDatabase';
 import { apiGuard } from './http/apiGuard';
 import { bodyLimitBytes, installErrorReplies } from './http/errorReplies';
 import { registerActivityRoutes } from './routes/activities';
-import { registerAppStaticRoutes } from './routes/appStatic';
+import {
+  recordedSplashReports,
+  registerAppStaticRoutes,
+  type SplashReport,
+} from './routes/appStatic';
 import { registerCdnRoutes } from './routes/cdn';
 import { registerCheckinRoutes } from './routes/checkins';
 import { registerCommentRoutes } from './routes/comments';
@@ -19,7 +23,7 @@ import { registerWebApp } from './routes/webApp';
 import { NonceStore } from './security/nonceStore';
 import { SessionStore } from './security/sessionStore';
 import { TokenStore } from './security/tokenStore';
-import type { ServiceContext } from './serviceContext';
+import type { AppRelease, ServiceContext } from './serviceContext';
 
 export const defaultTokenTtlSeconds = 2 * 60 * 60;
 export const defaultSeedPassword = 'lumeno-demo';
@@ -46,6 +50,8 @@ export interface ServiceOptions {
   reseed?: boolean;
   /** Password of the seeded accounts that can sign in (ids 1 to 4). */
   seedPassword?: string;
+  /** The release the app version operation offers; the seeded optional one by default. */
+  appRelease?: AppRelease;
 }
 
 export interface ListenOptions {
@@ -61,6 +67,8 @@ export interface LumenoService {
   close(): Promise<void>;
   /** The HTTP app, for inject() in tests. */
   readonly app: FastifyInstance;
+  /** The splash statistics recorded so far, oldest first (for tests; not served). */
+  splashReports(): SplashReport[];
 }
 
 function buildApp(
@@ -133,6 +141,7 @@ export function createService(options: ServiceOptions): LumenoService {
       (referer): referer is string => typeof referer === 'string' && referer !== '',
     ),
     webRoot: options.webRoot ?? null,
+    appRelease: options.appRelease ?? 'optional',
   };
   const logger = options.logger ?? false;
   const app = buildApp(context, logger);
@@ -140,6 +149,7 @@ export function createService(options: ServiceOptions): LumenoService {
   let closed = false;
   return {
     app,
+    splashReports: () => recordedSplashReports(db),
     listen: (listenOptions) => start(app, listenOptions),
     listenHttps: async ({ key, cert, ...listenOptions }) => {
       secure = buildApp(context, logger, { key, cert });

@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 import { dataDir, readSettings, root } from '../scripts/devConfig';
 import { createService, defaultSeedPassword, defaultTokenTtlSeconds } from './createService';
 import { localCertificate } from './httpsCertificate';
+import { type AppRelease, appReleases } from './serviceContext';
 
 export interface RunOptions {
   port: number;
@@ -34,6 +35,14 @@ function tokenTtl(): number {
   return value;
 }
 
+/** LUMENO_APP_RELEASE: which release the app version operation offers. */
+function appRelease(): AppRelease {
+  const text = process.env.LUMENO_APP_RELEASE;
+  if (!text) return 'optional';
+  if ((appReleases as readonly string[]).includes(text)) return text as AppRelease;
+  throw new Error(`LUMENO_APP_RELEASE must be one of ${appReleases.join(', ')}, not "${text}"`);
+}
+
 /** Starts the service with the dev settings (environment first, then .data/dev-config.json). */
 export async function runService(options: RunOptions): Promise<() => Promise<void>> {
   const settings = readSettings({ ...process.env, LUMENO_PORT: String(options.port || 8080) });
@@ -47,6 +56,7 @@ export async function runService(options: RunOptions): Promise<() => Promise<voi
     apiReferer: settings.apiReferer,
     seedPassword: process.env.LUMENO_SEED_PASSWORD || defaultSeedPassword,
     logger: process.env.LUMENO_SERVICE_LOG === '1',
+    appRelease: appRelease(),
   });
   const { url } = await service.listen({ port: options.port, host: options.host });
   console.log(`Lumeno service listening on ${url} (database ${options.db})`);

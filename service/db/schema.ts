@@ -1,5 +1,5 @@
 /** Raised when the layout of the tables changes; a database of another version is not opened. */
-export const schemaVersion = '1';
+export const schemaVersion = '2';
 
 // Times are milliseconds since the epoch; the replies format them. Credit and tag lists are JSON
 // arrays of texts, searched with json_each.
@@ -99,7 +99,8 @@ CREATE INDEX IF NOT EXISTS activities_by_user ON activities (user_id, kind, crea
 CREATE TABLE IF NOT EXISTS splash_pages (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
-  position INTEGER NOT NULL
+  position INTEGER NOT NULL,
+  has_image INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE IF NOT EXISTS splash_analytics (
   id INTEGER PRIMARY KEY,

@@ -64,7 +64,7 @@ function cdnRoutes(app: FastifyInstance, context: ServiceContext): void {
   const subjectHasCover = db.prepare('SELECT 1 FROM subjects WHERE id = ? AND has_cover = 1');
   const userHasAvatar = db.prepare('SELECT 1 FROM users WHERE id = ? AND has_avatar = 1');
   const topicExists = db.prepare('SELECT 1 FROM topics WHERE id = ?');
-  const splashExists = db.prepare('SELECT 1 FROM splash_pages WHERE id = ?');
+  const splashExists = db.prepare('SELECT 1 FROM splash_pages WHERE id = ? AND has_image = 1');
 
   const send = (reply: FastifyReply, type: string, body: Buffer) =>
     reply.header('content-type', type).header('cache-control', 'public, max-age=86400').send(body);

@@ -335,9 +335,12 @@ function seedFavoritesAndDiggs(
 }
 
 function seedSplashAndSettings(db: Db): void {
-  const splash = db.prepare('INSERT INTO splash_pages (id, title, position) VALUES (?, ?, ?)');
+  const splash = db.prepare(
+    'INSERT INTO splash_pages (id, title, position, has_image) VALUES (?, ?, ?, ?)',
+  );
+  // The third page's image was never uploaded: the catalogue lists it, the CDN answers 404.
   ['夏日新作特集', '年度排行榜公开', '社区攻略大赛'].forEach((title, index) =>
-    splash.run(index + 1, title, index + 1),
+    splash.run(index + 1, title, index + 1, index === 2 ? 0 : 1),
   );
   const setting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
   setting.run('app_version', latestAppVersion);

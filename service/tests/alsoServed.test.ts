@@ -104,17 +104,29 @@ describe('splash pages, statistics and the app version', () => {
     const reply = await running.client.get('/api/splash_pages', {});
     expect(reply.json.domain_url).toBe(`${running.url}/site`);
     expect(reply.json.splash_pages).toHaveLength(3);
-    const [page] = reply.json.splash_pages;
-    expect((await fetchRaw(page.image_url, { referer: imageReferer })).status).toBe(200);
-    expect((await fetchRaw(page.jump_url)).status).toBe(200);
+    const images = [];
+    for (const page of reply.json.splash_pages) {
+      images.push((await fetchRaw(page.image_url, { referer: imageReferer })).status);
+      expect((await fetchRaw(page.jump_url)).status).toBe(200);
+    }
+    // The third page's image is missing on the CDN, for the client's failure path.
+    expect(images).toEqual([200, 200, 404]);
   });
 
-  it.each([
-    [{ splash_page_id: '2' }, 200],
-    [{ splash_page_id: '2', is_clicked: true }, 200],
-    [{ splash_page_id: '77' }, 404],
-  ])('records the statistics report %j', async (body, status) => {
-    expect((await running.client.post('/api/splash_analytics', body)).status).toBe(status);
+  it('records the statistics reports it accepts, for tests to read back', async () => {
+    const before = running.service.splashReports().length;
+    const sent = [
+      [{ splash_page_id: '2' }, 200],
+      [{ splash_page_id: '2', is_clicked: true }, 200],
+      [{ splash_page_id: '77' }, 404],
+    ] as const;
+    for (const [body, status] of sent) {
+      expect((await running.client.post('/api/splash_analytics', body)).status).toBe(status);
+    }
+    expect(running.service.splashReports().slice(before)).toEqual([
+      { splash_page_id: '2', is_clicked: false },
+      { splash_page_id: '2', is_clicked: true },
+    ]);
   });
 
   it('offers the latest version with a package served with its length', async () => {
@@ -132,6 +144,24 @@ describe('splash pages, statistics and the app version', () => {
     expect(download.body.length).toBeGreaterThan(100_000);
     expect((await fetchRaw(`${running.url}/downloads/lumeno-0.0.1.apk`)).status).toBe(404);
   });
+
+  it.each([
+    ['forced', { version: '1.0.0' }, { is_force: true, apk_url: expect.any(String) }],
+    ['none', { version: '1.0.0' }, { version: '1.0.0' }],
+    ['none', { version: '<b>' }, { version: '0.0.0' }],
+  ] as const)(
+    'with the release setting "%s" answers %j with %j',
+    async (appRelease, query, part) => {
+      const other = await startService({ appRelease });
+      try {
+        const reply = await other.client.get('/api/static/app_version', query);
+        expect(reply.json).toMatchObject(part);
+        if (appRelease === 'none') expect(Object.keys(reply.json)).toEqual(['version']);
+      } finally {
+        await other.service.close();
+      }
+    },
+  );
 });
 
 describe('web pages', () => {
