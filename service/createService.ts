@@ -20,6 +20,7 @@ import { NonceStore } from './security/nonceStore';
 import { SessionStore } from './security/sessionStore';
 import { TokenStore } from './security/tokenStore';
 import type { ServiceContext } from './serviceContext';
+import { serviceLimits, type ServiceLimits } from './serviceLimits';
 
 export const defaultTokenTtlSeconds = 2 * 60 * 60;
 export const defaultSeedPassword = 'lumeno-demo';
@@ -46,6 +47,8 @@ export interface ServiceOptions {
   reseed?: boolean;
   /** Password of the seeded accounts that can sign in (ids 1 to 4). */
   seedPassword?: string;
+  /** Bounds on what one client may ask; see serviceLimits.ts for the defaults. */
+  limits?: Partial<ServiceLimits>;
 }
 
 export interface ListenOptions {
@@ -114,6 +117,7 @@ export function createService(options: ServiceOptions): LumenoService {
     throw new Error('signingKey must be 36 letters, digits or underscores');
   }
   const now = options.now ?? Date.now;
+  const limits = serviceLimits(options.limits);
   const tokenTtlSeconds = options.tokenTtlSeconds ?? defaultTokenTtlSeconds;
   const db = openDatabase({
     file: options.db,
@@ -133,6 +137,7 @@ export function createService(options: ServiceOptions): LumenoService {
       (referer): referer is string => typeof referer === 'string' && referer !== '',
     ),
     webRoot: options.webRoot ?? null,
+    limits,
   };
   const logger = options.logger ?? false;
   const app = buildApp(context, logger);

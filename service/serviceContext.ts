@@ -2,6 +2,7 @@ import type { Db } from './db/openDatabase';
 import type { NonceStore } from './security/nonceStore';
 import type { SessionStore } from './security/sessionStore';
 import type { TokenStore } from './security/tokenStore';
+import type { ServiceLimits } from './serviceLimits';
 
 /** What every route needs: the database, the clock and the stores of the checks. */
 export interface ServiceContext {
@@ -15,4 +16,5 @@ export interface ServiceContext {
   /** Besides pages of our own origin, the Referers the image CDN accepts. */
   acceptedReferers: string[];
   webRoot: string | null;
+  limits: ServiceLimits;
 }

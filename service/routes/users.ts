@@ -20,7 +20,7 @@ export function registerUserRoutes(app: FastifyInstance, context: ServiceContext
   const todaysRank = db.prepare('SELECT rank FROM checkins WHERE user_id = ? AND day = ?');
   // Compared against when the login is unknown, so that both refusals take the same time.
   const decoyHash = hashPassword('decoy password that no account has');
-  const throttle = new SignInThrottle(context.now);
+  const throttle = new SignInThrottle(context.now, context.limits.signInTrackedLogins);
 
   const userReply = (row: UserRow, request: FastifyRequest) => {
     const rank = todaysRank.get(row.id, dayKey(context.now())) as { rank: number } | undefined;
@@ -39,16 +39,19 @@ export function registerUserRoutes(app: FastifyInstance, context: ServiceContext
     const body = bodyObject(request.body);
     const login = requiredText(body, 'login').trim();
     const password = requiredText(body, 'password');
-    if (throttle.isLocked(login)) throw new ServiceError(429, '密码错误次数过多，请 10 分钟后再试');
     const row = login
       ? (findLogin.get(login, login) as (UserRow & { password_hash: string | null }) | undefined)
       : undefined;
-    const matches = await verifyPassword(password, row?.password_hash ?? decoyHash);
-    if (!row || !row.password_hash || !matches) {
-      throttle.failed(login);
-      throw unprocessable('用户名或密码错误');
+    const attempt = throttle.begin(SignInThrottle.key(login, row?.id ?? null));
+    if (!attempt) throw new ServiceError(429, '密码错误次数过多，请 10 分钟后再试');
+    let matches = false;
+    try {
+      matches = await verifyPassword(password, row?.password_hash ?? decoyHash);
+    } finally {
+      if (row && row.password_hash && matches) attempt.succeeded();
+      else attempt.failed();
     }
-    throttle.succeeded(login);
+    if (!row || !row.password_hash || !matches) throw unprocessable('用户名或密码错误');
     const session = context.sessions.start(row.id);
     setSessionCookie(request, reply, session.id, session.maxAgeSeconds);
     return userReply(row, request);

@@ -1,0 +1,77 @@
+import { startService, TestClient, type Running } from './signedClient';
+
+// Each case gets a service of its own: a lock, once set, would leak into the next case.
+let running: Running;
+
+afterEach(async () => {
+  await running.service.close();
+});
+
+/** A client of the running service with a token and no session. */
+async function visitor(): Promise<TestClient> {
+  const client = new TestClient(running.url);
+  client.clockSeconds = running.client.clockSeconds;
+  await client.fetchToken();
+  return client;
+}
+
+async function statusOf(login: string, password: string): Promise<number> {
+  return (await (await visitor()).signIn(login, password)).status;
+}
+
+describe('sign-in lock-out', () => {
+  it('holds a burst of guesses sent at once to five, the right password in it included', async () => {
+    running = await startService({ limits: { signInBurst: 1000 } });
+    const clients = await Promise.all(Array.from({ length: 60 }, () => visitor()));
+    const replies = await Promise.all(
+      clients.map((client, index) =>
+        client.signIn(
+          '夜雨听风',
+          index === clients.length - 1 ? 'test-password' : `guess-${index}`,
+        ),
+      ),
+    );
+    const statuses = replies.map((reply) => reply.status);
+    expect(statuses.filter((status) => status === 422)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(55);
+    expect(statuses.at(-1)).toBe(429);
+    expect(replies.at(-1)?.headers['set-cookie']).toBeUndefined();
+  });
+
+  it.each([
+    ['the name, then the e-mail address', 'tester', 'tester@lumeno.test'],
+    ['the e-mail address, then the name', 'TESTER@lumeno.test', 'tester'],
+  ])('counts one account whether it is named by %s', async (_case, guessed, then) => {
+    running = await startService();
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect(await statusOf(guessed, 'wrong-password')).toBe(422);
+    }
+    expect(await statusOf(then, 'test-password')).toBe(429);
+    expect(await statusOf('夜雨听风', 'test-password')).toBe(200);
+  });
+
+  it('keeps a lock while invented names crowd the table of counters', async () => {
+    running = await startService({ limits: { signInTrackedLogins: 10, signInBurst: 1000 } });
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect(await statusOf('蓝莓松饼', 'wrong-password')).toBe(422);
+      expect(await statusOf('nobody-at-all', 'wrong-password')).toBe(422);
+    }
+    for (let name = 0; name < 25; name += 1) {
+      expect(await statusOf(`invented-${name}`, 'wrong-password')).toBe(422);
+    }
+    expect(await statusOf('蓝莓松饼', 'test-password')).toBe(429);
+    expect(await statusOf('nobody-at-all', 'wrong-password')).toBe(429);
+    running.clock.ms += 10 * 60 * 1000 + 1;
+    expect(await statusOf('蓝莓松饼', 'test-password')).toBe(200);
+  });
+
+  it('gives a right password back its try, so a success clears the count', async () => {
+    running = await startService();
+    for (let round = 0; round < 3; round += 1) {
+      for (let attempt = 0; attempt < 4; attempt += 1) {
+        expect(await statusOf('猫又老师', 'wrong-password')).toBe(422);
+      }
+      expect(await statusOf('猫又老师', 'test-password')).toBe(200);
+    }
+  });
+});
