@@ -52,6 +52,8 @@ export function registerUserRoutes(app: FastifyInstance, context: ServiceContext
       else attempt.failed();
     }
     if (!row || !row.password_hash || !matches) throw unprocessable('用户名或密码错误');
+    // A new sign-in replaces the session the client held, which must not stay usable.
+    context.sessions.end(requestCookie(request, sessionCookieName));
     const session = context.sessions.start(row.id);
     setSessionCookie(request, reply, session.id, session.maxAgeSeconds);
     return userReply(row, request);
