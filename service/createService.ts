@@ -3,7 +3,13 @@ import type { ServerOptions as HttpsServerOptions } from 'node:https';
 
 import { openDatabase } from './db/openDatabase';
 import { apiGuard } from './http/apiGuard';
-import { bodyLimitBytes, installErrorReplies } from './http/errorReplies';
+import {
+  bodyLimitBytes,
+  clientErrorReply,
+  type ErrorLog,
+  frameworkErrorReply,
+  installErrorReplies,
+} from './http/errorReplies';
 import { registerActivityRoutes } from './routes/activities';
 import { registerAppStaticRoutes } from './routes/appStatic';
 import { registerCdnRoutes } from './routes/cdn';
@@ -40,7 +46,10 @@ export interface ServiceOptions {
    * service client, which sends this one rather than the image Referer, so the CDN accepts it too.
    */
   apiReferer?: string;
+  /** Logs every request (to stdout); faults are written to `errorLog` either way. */
   logger?: boolean;
+  /** Where faults of the service are written; stderr by default. */
+  errorLog?: ErrorLog;
   /** The clock, in ms; tests move it to reach time windows and expiries. */
   now?: () => number;
   /** Drop and seed the database afresh. */
@@ -69,17 +78,20 @@ export interface LumenoService {
 function buildApp(
   context: ServiceContext,
   logger: boolean,
+  errorLog: ErrorLog,
   https?: HttpsServerOptions,
 ): FastifyInstance {
-  const app = (
-    https
-      ? Fastify({ logger, bodyLimit: bodyLimitBytes, https })
-      : Fastify({ logger, bodyLimit: bodyLimitBytes })
-  ) as FastifyInstance;
+  const common = {
+    logger,
+    bodyLimit: bodyLimitBytes,
+    clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
+  };
+  const app = (https ? Fastify({ ...common, https }) : Fastify(common)) as FastifyInstance;
   // Filled in by the API guard for every request; these are only the initial values.
   app.decorateRequest('rawQuery', null as unknown as Record<string, string | null>);
   app.decorateRequest('userId', null);
-  installErrorReplies(app);
+  installErrorReplies(app, errorLog);
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
@@ -140,14 +152,15 @@ export function createService(options: ServiceOptions): LumenoService {
     limits,
   };
   const logger = options.logger ?? false;
-  const app = buildApp(context, logger);
+  const errorLog = options.errorLog ?? ((line: string) => void process.stderr.write(line));
+  const app = buildApp(context, logger, errorLog);
   let secure: FastifyInstance | null = null;
   let closed = false;
   return {
     app,
     listen: (listenOptions) => start(app, listenOptions),
     listenHttps: async ({ key, cert, ...listenOptions }) => {
-      secure = buildApp(context, logger, { key, cert });
+      secure = buildApp(context, logger, errorLog, { key, cert });
       return start(secure, listenOptions);
     },
     close: async () => {

@@ -90,6 +90,9 @@ export function parseRunOptions(argv: string[]): RunOptions {
     },
   });
   const port = positiveInteger('--port', values.port ?? process.env.LUMENO_PORT ?? '8080');
+  if (values.db !== undefined && values.db.trim() === '') {
+    throw new Error('--db needs a file path or :memory:, not an empty text');
+  }
   return {
     port,
     host: values.host ?? '127.0.0.1',
