@@ -81,13 +81,28 @@ function buildApp(
   errorLog: ErrorLog,
   https?: HttpsServerOptions,
 ): FastifyInstance {
+  const { limits } = context;
+  // Node's own bounds on a request; it looks for connections past them at this interval.
+  const nodeServer = {
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.requestTimeoutMs / 4)),
+  };
   const common = {
     logger,
     bodyLimit: bodyLimitBytes,
     clientErrorHandler: clientErrorReply,
     frameworkErrors: frameworkErrorReply,
+    // A client that sends a byte now and then must not hold a connection for ever.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
   };
-  const app = (https ? Fastify({ ...common, https }) : Fastify(common)) as FastifyInstance;
+  const app = (
+    https
+      ? Fastify({ ...common, https: { ...https, ...nodeServer } })
+      : Fastify({ ...common, http: nodeServer })
+  ) as FastifyInstance;
   // Filled in by the API guard for every request; these are only the initial values.
   app.decorateRequest('rawQuery', null as unknown as Record<string, string | null>);
   app.decorateRequest('userId', null);

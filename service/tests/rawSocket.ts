@@ -9,11 +9,22 @@ export interface RawExchange {
   elapsedMs: number;
 }
 
+export interface RawOptions {
+  /** How long to wait for the service to close the connection, in ms. */
+  waitMs?: number;
+  /** After the request, one more character of this text every `everyMs`, as a slow client sends. */
+  dribble?: { text: string; everyMs: number };
+}
+
 /**
  * Writes bytes to the service on a bare TCP connection, as no HTTP client would, and collects the
- * answer until the service closes the connection or `waitMs` passes.
+ * answer until the service closes the connection or the wait ends.
  */
-export function rawExchange(url: string, request: string, waitMs = 3000): Promise<RawExchange> {
+export function rawExchange(
+  url: string,
+  request: string,
+  { waitMs = 3000, dribble }: RawOptions = {},
+): Promise<RawExchange> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve) => {
     const started = Date.now();
@@ -23,6 +34,7 @@ export function rawExchange(url: string, request: string, waitMs = 3000): Promis
       if (done) return;
       done = true;
       clearTimeout(timer);
+      clearInterval(dripping);
       socket.destroy();
       resolve({ text, closed, elapsedMs: Date.now() - started });
     };
@@ -32,6 +44,13 @@ export function rawExchange(url: string, request: string, waitMs = 3000): Promis
     socket.on('close', () => finish(true));
     socket.on('error', () => finish(true));
     const timer = setTimeout(() => finish(false), waitMs);
+    let sent = 0;
+    const dripping = dribble
+      ? setInterval(() => {
+          if (socket.writable && sent < dribble.text.length) socket.write(dribble.text[sent]);
+          sent += 1;
+        }, dribble.everyMs)
+      : undefined;
   });
 }
 
