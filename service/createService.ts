@@ -156,7 +156,7 @@ export function createService(options: ServiceOptions): LumenoService {
     db,
     now,
     signingKey: options.signingKey,
-    nonces: new NonceStore(now),
+    nonces: new NonceStore(db, now),
     tokens: new TokenStore(db, now, tokenTtlSeconds),
     sessions: new SessionStore(db, now),
     tokenTtlSeconds,
@@ -169,6 +169,15 @@ export function createService(options: ServiceOptions): LumenoService {
   const logger = options.logger ?? false;
   const errorLog = options.errorLog ?? ((line: string) => void process.stderr.write(line));
   const app = buildApp(context, logger, errorLog);
+  // Expired rows are deleted here, not by the requests that would otherwise pay for it.
+  const pruner = setInterval(() => {
+    try {
+      context.nonces.prune();
+    } catch (error) {
+      errorLog(`[lumeno-service] ${new Date().toISOString()} pruning failed: ${String(error)}\n`);
+    }
+  }, limits.pruneIntervalMs);
+  pruner.unref();
   let secure: FastifyInstance | null = null;
   let closed = false;
   return {
@@ -181,6 +190,7 @@ export function createService(options: ServiceOptions): LumenoService {
     close: async () => {
       if (closed) return;
       closed = true;
+      clearInterval(pruner);
       await app.close();
       if (secure) await (secure as FastifyInstance).close();
       db.close();

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { seedDatabase } from '../seed/seedDatabase';
-import { schemaSql, schemaVersion, tableNames } from './schema';
+import { runtimeSql, schemaSql, schemaVersion, tableNames } from './schema';
 
 export type Db = Database.Database;
 
@@ -84,6 +84,7 @@ export function openDatabase(options: OpenOptions): Db {
         db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(schemaVersion);
       })();
     }
+    db.exec(runtimeSql);
     return db;
   } catch (error) {
     db.close();

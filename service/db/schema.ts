@@ -118,7 +118,20 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 `;
 
+/**
+ * What the service keeps for itself beside the seeded data: created when missing, also in a database
+ * made before they existed, so that such a file keeps working without a reseed.
+ */
+export const runtimeSql = `
+CREATE TABLE IF NOT EXISTS used_nonces (
+  nonce TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS used_nonces_by_expiry ON used_nonces (expires_at);
+`;
+
 export const tableNames = [
+  'used_nonces',
   'sessions',
   'access_tokens',
   'splash_analytics',

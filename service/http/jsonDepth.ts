@@ -10,7 +10,8 @@ export function jsonNestingDepth(text: string): number {
   for (let index = 0; index < text.length; index += 1) {
     const character = text.charCodeAt(index);
     if (inString) {
-      if (character === 0x5c) index += 1; // a backslash escapes the next character
+      if (character === 0x5c)
+        index += 1; // a backslash escapes the next character
       else if (character === 0x22) inString = false;
     } else if (character === 0x22) {
       inString = true;
