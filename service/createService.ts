@@ -22,6 +22,7 @@ import { registerSubjectRoutes } from './routes/subjects';
 import { registerTopicRoutes } from './routes/topics';
 import { registerUserRoutes } from './routes/users';
 import { registerWebApp } from './routes/webApp';
+import { normalOrigin } from './replies/origin';
 import { NonceStore } from './security/nonceStore';
 import { SessionStore } from './security/sessionStore';
 import { TokenStore } from './security/tokenStore';
@@ -52,6 +53,11 @@ export interface ServiceOptions {
   errorLog?: ErrorLog;
   /** The clock, in ms; tests move it to reach time windows and expiries. */
   now?: () => number;
+  /**
+   * The origin (scheme, host, port) of the addresses written into replies and pages, for a service
+   * reached through another name than the one it listens on; by default each listener's address.
+   */
+  publicOrigin?: string;
   /** Drop and seed the database afresh. */
   reseed?: boolean;
   /** Password of the seeded accounts that can sign in (ids 1 to 4). */
@@ -103,6 +109,8 @@ function buildApp(
       ? Fastify({ ...common, https: { ...https, ...nodeServer } })
       : Fastify({ ...common, http: nodeServer })
   ) as FastifyInstance;
+  // Set by start() to the listener's address unless a public origin is configured.
+  app.decorate('publicOrigin', { value: context.publicOrigin ?? 'http://127.0.0.1' });
   // Filled in by the API guard for every request; these are only the initial values.
   app.decorateRequest('rawQuery', null as unknown as Record<string, string | null>);
   app.decorateRequest('userId', null);
@@ -130,12 +138,18 @@ function validKey(key: string): boolean {
   return /^\w{36}$/.test(key);
 }
 
-async function start(app: FastifyInstance, options: ListenOptions): Promise<{ url: string }> {
+async function start(
+  app: FastifyInstance,
+  options: ListenOptions,
+  publicOrigin: string | null,
+): Promise<{ url: string }> {
   await app.listen({ port: options.port, host: options.host });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('listener has no port');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return { url: `${app.initialConfig.https ? 'https' : 'http'}://${host}:${address.port}` };
+  const url = `${app.initialConfig.https ? 'https' : 'http'}://${host}:${address.port}`;
+  app.publicOrigin.value = publicOrigin ?? url;
+  return { url };
 }
 
 /** The reference service: a seeded database behind the checks and operations the client uses. */
@@ -145,6 +159,8 @@ export function createService(options: ServiceOptions): LumenoService {
   }
   const now = options.now ?? Date.now;
   const limits = serviceLimits(options.limits);
+  const publicOrigin =
+    options.publicOrigin === undefined ? null : normalOrigin(options.publicOrigin);
   const tokenTtlSeconds = options.tokenTtlSeconds ?? defaultTokenTtlSeconds;
   const db = openDatabase({
     file: options.db,
@@ -164,6 +180,7 @@ export function createService(options: ServiceOptions): LumenoService {
       (referer): referer is string => typeof referer === 'string' && referer !== '',
     ),
     webRoot: options.webRoot ?? null,
+    publicOrigin,
     limits,
   };
   const logger = options.logger ?? false;
@@ -182,10 +199,10 @@ export function createService(options: ServiceOptions): LumenoService {
   let closed = false;
   return {
     app,
-    listen: (listenOptions) => start(app, listenOptions),
+    listen: (listenOptions) => start(app, listenOptions, context.publicOrigin),
     listenHttps: async ({ key, cert, ...listenOptions }) => {
       secure = buildApp(context, logger, errorLog, { key, cert });
-      return start(secure, listenOptions);
+      return start(secure, listenOptions, context.publicOrigin);
     },
     close: async () => {
       if (closed) return;

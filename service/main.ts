@@ -46,6 +46,8 @@ export async function runService(options: RunOptions): Promise<() => Promise<voi
     imageReferer: settings.imageReferer,
     apiReferer: settings.apiReferer,
     seedPassword: process.env.LUMENO_SEED_PASSWORD || defaultSeedPassword,
+    // Checked by createService: an http(s) origin without a path.
+    publicOrigin: process.env.LUMENO_PUBLIC_ORIGIN || undefined,
     logger: process.env.LUMENO_SERVICE_LOG === '1',
   });
   const { url } = await service.listen({ port: options.port, host: options.host });

@@ -16,5 +16,7 @@ export interface ServiceContext {
   /** Besides pages of our own origin, the Referers the image CDN accepts. */
   acceptedReferers: string[];
   webRoot: string | null;
+  /** The configured origin of addresses in replies, or null for each listener's own. */
+  publicOrigin: string | null;
   limits: ServiceLimits;
 }

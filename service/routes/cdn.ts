@@ -8,7 +8,7 @@ import {
   splashPng,
   topicPng,
 } from '../images/artwork';
-import { requestOrigin } from '../replies/origin';
+import { hostOrigin, requestOrigin } from '../replies/origin';
 import type { ServiceContext } from '../serviceContext';
 
 /** Generated pictures kept after their first request; bounded so that a crawl cannot fill memory. */
@@ -50,7 +50,10 @@ function refererAllowed(request: FastifyRequest, accepted: string[]): boolean {
   const referer = request.headers.referer;
   if (typeof referer !== 'string' || referer === '') return false;
   if (accepted.includes(referer)) return true;
-  return originOf(referer) === requestOrigin(request);
+  // The browser's own Host is as good as the public origin here: a page of another site that
+  // embeds our pictures still sends its own address as Referer.
+  const origin = originOf(referer);
+  return origin === requestOrigin(request) || origin === hostOrigin(request);
 }
 
 export function registerCdnRoutes(root: FastifyInstance, context: ServiceContext): void {
