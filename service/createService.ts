@@ -190,6 +190,8 @@ export function createService(options: ServiceOptions): LumenoService {
   const pruner = setInterval(() => {
     try {
       context.nonces.prune();
+      context.tokens.prune();
+      context.sessions.prune();
     } catch (error) {
       errorLog(`[lumeno-service] ${new Date().toISOString()} pruning failed: ${String(error)}\n`);
     }
