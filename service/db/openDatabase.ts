@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { seedDatabase } from '../seed/seedDatabase';
-import { runtimeSql, schemaSql, schemaVersion, tableNames } from './schema';
+import { countActivitiesSql, runtimeSql, schemaSql, schemaVersion, tableNames } from './schema';
 
 export type Db = Database.Database;
 
@@ -84,7 +84,13 @@ export function openDatabase(options: OpenOptions): Db {
         db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(schemaVersion);
       })();
     }
-    db.exec(runtimeSql);
+    const counted = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'activity_counts'")
+      .get();
+    db.transaction(() => {
+      db.exec(runtimeSql);
+      if (!counted) db.exec(countActivitiesSql);
+    })();
     return db;
   } catch (error) {
     db.close();
