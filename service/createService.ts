@@ -22,6 +22,7 @@ import { registerSubjectRoutes } from './routes/subjects';
 import { registerTopicRoutes } from './routes/topics';
 import { registerUserRoutes } from './routes/users';
 import { registerWebApp } from './routes/webApp';
+import { PictureDrawer } from './images/pictureDrawer';
 import { normalOrigin } from './replies/origin';
 import { NonceStore } from './security/nonceStore';
 import { SessionStore } from './security/sessionStore';
@@ -182,6 +183,7 @@ export function createService(options: ServiceOptions): LumenoService {
     webRoot: options.webRoot ?? null,
     publicOrigin,
     limits,
+    pictures: new PictureDrawer(600, 64),
   };
   const logger = options.logger ?? false;
   const errorLog = options.errorLog ?? ((line: string) => void process.stderr.write(line));
@@ -212,6 +214,7 @@ export function createService(options: ServiceOptions): LumenoService {
       clearInterval(pruner);
       await app.close();
       if (secure) await (secure as FastifyInstance).close();
+      await context.pictures.close();
       db.close();
     },
   };

@@ -1,4 +1,5 @@
 import type { Db } from './db/openDatabase';
+import type { PictureDrawer } from './images/pictureDrawer';
 import type { NonceStore } from './security/nonceStore';
 import type { SessionStore } from './security/sessionStore';
 import type { TokenStore } from './security/tokenStore';
@@ -19,4 +20,6 @@ export interface ServiceContext {
   /** The configured origin of addresses in replies, or null for each listener's own. */
   publicOrigin: string | null;
   limits: ServiceLimits;
+  /** The image CDN's pictures, drawn off the event loop. */
+  pictures: PictureDrawer;
 }
