@@ -20,6 +20,8 @@ interface Counter {
 export interface SignInAttempt {
   succeeded(): void;
   failed(): void;
+  /** The password was never checked (the service was too busy): the try is given back. */
+  withdrawn(): void;
 }
 
 export class SignInThrottle {
@@ -61,13 +63,13 @@ export class SignInThrottle {
     counter.pending += 1;
     const entry = counter;
     let settled = false;
-    const settle = (success: boolean) => {
+    const settle = (outcome: 'success' | 'failure' | 'withdrawn') => {
       if (settled) return;
       settled = true;
       entry.pending -= 1;
-      if (success) {
+      if (outcome === 'success') {
         entry.failures = 0;
-      } else {
+      } else if (outcome === 'failure') {
         entry.failures += 1;
         if (entry.failures >= maxFailures) this.locks.set(key, this.now() + lockMs);
       }
@@ -76,7 +78,11 @@ export class SignInThrottle {
         if (table.get(key) === entry) table.delete(key);
       }
     };
-    return { succeeded: () => settle(true), failed: () => settle(false) };
+    return {
+      succeeded: () => settle('success'),
+      failed: () => settle('failure'),
+      withdrawn: () => settle('withdrawn'),
+    };
   }
 
   /** Drops the oldest counters of unknown logins that no attempt is waiting on. */

@@ -78,3 +78,38 @@ describe('sign-in lock-out', () => {
     }
   });
 });
+
+describe('a flood of sign-ins', () => {
+  it('is slowed per client address, whatever names it tries', async () => {
+    running = await startService({ limits: { signInBurst: 5, signInPerSecond: 1 } });
+    const clients = await Promise.all(Array.from({ length: 12 }, () => visitor()));
+    const replies = await Promise.all(
+      clients.map((client, index) => client.signIn(`invented-${index}`, 'wrong-password')),
+    );
+    const statuses = replies.map((reply) => reply.status).sort();
+    expect(statuses).toEqual([...Array(5).fill(422), ...Array(7).fill(429)]);
+    const slowed = replies.find((reply) => reply.status === 429);
+    expect(slowed?.json.message).toBe('登录尝试过于频繁，请稍后再试');
+    // One more attempt a second later, and only one.
+    running.clock.ms += 1000;
+    expect(await statusOf('tester', 'test-password')).toBe(200);
+    expect(await statusOf('tester', 'test-password')).toBe(429);
+  });
+
+  it('hashes a few passwords at a time and turns away what cannot wait', async () => {
+    running = await startService({
+      limits: { signInBurst: 100, hashingConcurrency: 1, hashingQueue: 2 },
+    });
+    const clients = await Promise.all(Array.from({ length: 10 }, () => visitor()));
+    const replies = await Promise.all(
+      clients.map((client, index) => client.signIn(`invented-${index}`, 'wrong-password')),
+    );
+    const statuses = replies.map((reply) => reply.status).sort();
+    expect(statuses).toEqual([...Array(3).fill(422), ...Array(7).fill(503)]);
+    expect(replies.find((reply) => reply.status === 503)?.json.message).toBe(
+      '登录请求过多，请稍后再试',
+    );
+    // Turned away before any check, the attempts count against nobody.
+    expect(await statusOf('tester', 'test-password')).toBe(200);
+  });
+});
