@@ -59,6 +59,8 @@ export interface ServiceOptions {
    * reached through another name than the one it listens on; by default each listener's address.
    */
   publicOrigin?: string;
+  /** Offer the latest version as an update that may not be declined (is_force true). */
+  forceUpdate?: boolean;
   /** Drop and seed the database afresh. */
   reseed?: boolean;
   /** Password of the seeded accounts that can sign in (ids 1 to 4). */
@@ -182,6 +184,7 @@ export function createService(options: ServiceOptions): LumenoService {
     ),
     webRoot: options.webRoot ?? null,
     publicOrigin,
+    forceUpdate: options.forceUpdate ?? null,
     limits,
     pictures: new PictureDrawer(600, 64),
   };

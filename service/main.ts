@@ -34,6 +34,13 @@ function tokenTtl(): number {
   return value;
 }
 
+function forceUpdate(): boolean | undefined {
+  const text = process.env.LUMENO_FORCE_UPDATE;
+  if (!text) return undefined;
+  if (text === '1' || text === '0') return text === '1';
+  throw new Error(`LUMENO_FORCE_UPDATE must be 1 or 0, not "${text}"`);
+}
+
 /** Starts the service with the dev settings (environment first, then .data/dev-config.json). */
 export async function runService(options: RunOptions): Promise<() => Promise<void>> {
   const settings = readSettings({ ...process.env, LUMENO_PORT: String(options.port || 8080) });
@@ -48,6 +55,7 @@ export async function runService(options: RunOptions): Promise<() => Promise<voi
     seedPassword: process.env.LUMENO_SEED_PASSWORD || defaultSeedPassword,
     // Checked by createService: an http(s) origin without a path.
     publicOrigin: process.env.LUMENO_PUBLIC_ORIGIN || undefined,
+    forceUpdate: forceUpdate(),
     logger: process.env.LUMENO_SERVICE_LOG === '1',
   });
   const { url } = await service.listen({ port: options.port, host: options.host });

@@ -19,6 +19,8 @@ export interface ServiceContext {
   webRoot: string | null;
   /** The configured origin of addresses in replies, or null for each listener's own. */
   publicOrigin: string | null;
+  /** Overrides the stored is_force of the app version when set. */
+  forceUpdate: boolean | null;
   limits: ServiceLimits;
   /** The image CDN's pictures, drawn off the event loop. */
   pictures: PictureDrawer;

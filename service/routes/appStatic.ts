@@ -37,7 +37,7 @@ export function registerAppStaticRoutes(app: FastifyInstance, context: ServiceCo
       title: read('app_version_title'),
       contents: JSON.parse(read('app_version_contents')) as string[],
       apk_url: `${requestOrigin(request)}/downloads/${packageFileName(version)}`,
-      is_force: read('app_version_is_force') === 'true',
+      is_force: context.forceUpdate ?? read('app_version_is_force') === 'true',
     };
   });
 

@@ -175,6 +175,16 @@ describe('splash pages, statistics and the app version', () => {
     expect(download.body.length).toBeGreaterThan(100_000);
     expect((await fetchRaw(`${running.url}/downloads/lumeno-0.0.1.apk`)).status).toBe(404);
   });
+
+  it('offers the update as one that may not be declined when told to', async () => {
+    const forced = await startService({ forceUpdate: true });
+    try {
+      const reply = await forced.client.get('/api/static/app_version', { version: '1.0.0' });
+      expect(reply.json.is_force).toBe(true);
+    } finally {
+      await forced.service.close();
+    }
+  });
 });
 
 describe('web pages', () => {
