@@ -1,5 +1,5 @@
 /** Raised when the layout of the tables changes; a database of another version is not opened. */
-export const schemaVersion = '1';
+export const schemaVersion = '2';
 
 // Times are milliseconds since the epoch; the replies format them. Credit and tag lists are JSON
 // arrays of texts, searched with json_each.
@@ -89,7 +89,8 @@ CREATE TABLE IF NOT EXISTS activities (
   id INTEGER PRIMARY KEY,
   kind TEXT NOT NULL CHECK (kind IN ('intro', 'topic', 'comment')),
   user_id INTEGER REFERENCES users (id),
-  subject_id INTEGER NOT NULL REFERENCES subjects (id),
+  -- The subject the feed shows beside the activity; NULL for an activity shown without one.
+  subject_id INTEGER REFERENCES subjects (id),
   topic_id INTEGER REFERENCES topics (id),
   comment_id INTEGER REFERENCES comments (id),
   created_at INTEGER NOT NULL

@@ -31,8 +31,7 @@ export function registerActivityRoutes(app: FastifyInstance, context: ServiceCon
   const findTopicTitle = db.prepare('SELECT title FROM topics WHERE id = ?');
 
   const activityJson = (row: ActivityRow, origin: string) => {
-    const subjectRow = findSubject.get(row.subject_id) as SubjectRow;
-    const subject = subjectJson(subjectRow, origin);
+    const subjectRow = findSubject.get(row.concerned_subject_id) as SubjectRow;
     const userName = row.user_name ?? '游客';
     const base = {
       id: row.id,
@@ -42,7 +41,8 @@ export function registerActivityRoutes(app: FastifyInstance, context: ServiceCon
         row.user_id === null
           ? null
           : authorJson(row.user_id, userName, row.user_has_avatar === 1, origin),
-      subject,
+      // Absent for an activity the feed shows without its subject.
+      ...(row.subject_id === null ? {} : { subject: subjectJson(subjectRow, origin) }),
     };
     if (row.kind === 'comment') {
       const comment = findComment.get(row.comment_id) as CommentRow & {
@@ -76,7 +76,7 @@ export function registerActivityRoutes(app: FastifyInstance, context: ServiceCon
       pushable: {
         id: row.topic_id,
         type: isIntro ? 'Intro' : 'Walkthrough',
-        routeable_id: row.subject_id,
+        routeable_id: subjectRow.id,
         routeable_type: 'Subject',
         routeable_name: subjectRow.name,
       },

@@ -6,7 +6,10 @@ export interface ActivityRow {
   id: number;
   kind: ActivityKind;
   user_id: number | null;
-  subject_id: number;
+  /** The subject shown with the activity; null when it is shown without one. */
+  subject_id: number | null;
+  /** The subject the activity concerns, which a tap leads to, whether it is shown or not. */
+  concerned_subject_id: number;
   topic_id: number | null;
   comment_id: number | null;
   created_at: number;
@@ -18,8 +21,12 @@ export interface ActivityRow {
 
 const select = `SELECT a.id, a.kind, a.user_id, a.subject_id, a.topic_id, a.comment_id, a.created_at,
     u.name AS user_name, u.has_avatar AS user_has_avatar, t.title AS topic_title,
-    t.content AS topic_content
-  FROM activities a LEFT JOIN users u ON u.id = a.user_id LEFT JOIN topics t ON t.id = a.topic_id`;
+    t.content AS topic_content,
+    COALESCE(a.subject_id, t.subject_id, CASE c.commentable_type WHEN 'Subject' THEN c.commentable_id
+      ELSE (SELECT ct.subject_id FROM topics ct WHERE ct.id = c.commentable_id) END)
+      AS concerned_subject_id
+  FROM activities a LEFT JOIN users u ON u.id = a.user_id LEFT JOIN topics t ON t.id = a.topic_id
+    LEFT JOIN comments c ON c.id = a.comment_id`;
 const order = 'ORDER BY a.created_at DESC, a.id DESC LIMIT @limit OFFSET @offset';
 
 /**
