@@ -3,7 +3,7 @@ import React, { useMemo } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import type { Subject } from '../api/entities/subject';
-import { useServices } from '../app/appServices';
+import { useServices } from '../ui/services';
 import { coverUrl } from './subjectTexts';
 
 export const coverSize = { width: 120, height: 180 };

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme/useAppTheme';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 import type { OrderOption } from './orderOptions';
 
 const itemHeight = 44;

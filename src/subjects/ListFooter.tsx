@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useServices } from '../app/appServices';
-import { useAppTheme } from '../app/theme/useAppTheme';
+import { useServices } from '../ui/services';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 import type { ListFooter as FooterKind } from './pagedListModel';
 
 export const endText = '别拉了，人家是有底线的 (＞﹏＜)';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme/useAppTheme';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 import Ionicons from '../ui/icons/Ionicons';
 import MaterialCommunityIcons from '../ui/icons/MaterialCommunityIcons';
 import { DropDown } from './DropDown';

@@ -1,11 +1,11 @@
-import '../app/testSupport/resourceTiming';
+import '../testSupport/resourceTiming';
 
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { RankingsPage } from './RankingsPage';
-import { setUpReferenceApp } from './testSupport/referenceApp';
-import { renderInApp } from './testSupport/renderInApp';
+import { setUpReferenceApp } from '../testSupport/referenceApp';
+import { renderInApp } from '../testSupport/renderInApp';
 
 const reference = setUpReferenceApp();
 

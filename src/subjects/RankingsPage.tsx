@@ -3,8 +3,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Subject } from '../api/entities/subject';
-import { useServices } from '../app/appServices';
-import { useKept } from '../app/home/keptPages';
+import { useServices } from '../ui/services';
+import { useKept } from '../ui/keptPages';
 import { CentredProgress } from '../ui/CentredProgress';
 import { FailureView } from '../ui/FailureView';
 import { ViewState } from '../ui/model';

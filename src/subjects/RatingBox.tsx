@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Subject } from '../api/entities/subject';
-import { useAppTheme } from '../app/theme/useAppTheme';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 import { shownScore } from './subjectTexts';
 
 /** The subject's score, or "暂无" when it has none (or one that reads as zero). */

@@ -1,10 +1,10 @@
-import '../app/testSupport/resourceTiming';
+import '../testSupport/resourceTiming';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestServices, type TestApp } from '../app/testSupport/appTestServices';
+import { createTestServices, type TestApp } from '../testSupport/appTestServices';
 import { SearchField } from './SearchField';
-import { renderInApp } from './testSupport/renderInApp';
+import { renderInApp } from '../testSupport/renderInApp';
 
 // The search field only navigates; nothing here asks the service.
 let app: TestApp;

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import type { RouteParamList } from '../app/navigation/routeNames';
+import type { RouteParamList } from '../navigation/routeNames';
 import MaterialIcons from '../ui/icons/MaterialIcons';
 
 const foreground = '#FFFFFF';

@@ -1,4 +1,4 @@
-import '../app/testSupport/resourceTiming';
+import '../testSupport/resourceTiming';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
@@ -6,10 +6,10 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Subject } from '../api/entities/subject';
-import { createTestServices, type TestApp } from '../app/testSupport/appTestServices';
+import { createTestServices, type TestApp } from '../testSupport/appTestServices';
 import { RatingBox } from './RatingBox';
 import { StaffInfoMode, SubjectCard } from './SubjectCard';
-import { renderInApp } from './testSupport/renderInApp';
+import { renderInApp } from '../testSupport/renderInApp';
 
 // Nothing here asks the service; covers are only addressed, not loaded.
 let app: TestApp;

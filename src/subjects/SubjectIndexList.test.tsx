@@ -1,4 +1,4 @@
-import '../app/testSupport/resourceTiming';
+import '../testSupport/resourceTiming';
 
 import {
   fireEvent,
@@ -10,13 +10,13 @@ import {
 import React from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
 
-import { createTestServices, type TestApp } from '../app/testSupport/appTestServices';
+import { createTestServices, type TestApp } from '../testSupport/appTestServices';
 import type { QueryMap } from '../net/requestHelpers';
 import { endText } from './ListFooter';
 import { SubjectIndexList } from './SubjectIndexList';
-import { setUpReferenceApp } from './testSupport/referenceApp';
-import { renderInApp } from './testSupport/renderInApp';
-import { freePort, startReferenceService } from './testSupport/referenceService';
+import { setUpReferenceApp } from '../testSupport/referenceApp';
+import { renderInApp } from '../testSupport/renderInApp';
+import { freePort, startReferenceService } from '../testSupport/referenceService';
 
 const reference = setUpReferenceApp();
 

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import type { Subject } from '../api/entities/subject';
-import type { RouteParamList } from '../app/navigation/routeNames';
-import { useAppTheme } from '../app/theme/useAppTheme';
+import type { RouteParamList } from '../navigation/routeNames';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 import { StaffInfoMode, SubjectCard } from './SubjectCard';
 
 /**

@@ -1,7 +1,7 @@
 import { closeAllServers } from '../net/testSupport/servers';
 import { ViewState } from '../ui/model';
 import { RankingsModel } from './rankingsModel';
-import { startPagingServer } from './testSupport/pagingServer';
+import { startPagingServer } from '../testSupport/pagingServer';
 
 afterAll(closeAllServers);
 

@@ -2,7 +2,7 @@ import { closeAllServers } from '../net/testSupport/servers';
 import type { QueryMap } from '../net/requestHelpers';
 import { ViewState } from '../ui/model';
 import { SubjectListModel } from './subjectListModel';
-import { startPagingServer, until } from './testSupport/pagingServer';
+import { startPagingServer, until } from '../testSupport/pagingServer';
 
 afterAll(closeAllServers);
 

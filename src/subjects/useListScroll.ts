@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { useKept } from '../app/home/keptPages';
+import { useKept } from '../ui/keptPages';
 import { ListScrollKeeper } from './listScrollKeeper';
 import type { ScrollMetrics } from './scrollEnd';
 

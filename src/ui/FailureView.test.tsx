@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../app/theme/themes';
+import { lightTheme } from './theme/themes';
 import { FailureView } from './FailureView';
 
 describe('FailureView', () => {

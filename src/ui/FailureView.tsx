@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme/useAppTheme';
+import { useAppTheme } from './theme/useAppTheme';
 
 /**
  * Shown in place of a screen's content when its request failed without a reply: the failure's

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme/useAppTheme';
+import { useAppTheme } from './theme/useAppTheme';
 
 /** A page that is not built yet: only its title, centred. */
 export function TitleOnlyPage({ title }: { title: string }): React.JSX.Element {

@@ -1,0 +1,56 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useMemo } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { type AppServices, AppServicesContext } from '../ui/services';
+import { navigationRef } from '../navigation/navigationRef';
+import { RootNavigator } from './RootNavigator';
+import { BlockedScreen } from './startup/BlockedScreen';
+import type { FirstScreen } from './startup/firstScreen';
+import { navigationTheme } from '../ui/theme/navigationTheme';
+import { themeFor } from '../ui/theme/themes';
+import type { ToastCenter } from '../ui/toast/toastCenter';
+import { ToastOverlay } from '../ui/toast/ToastOverlay';
+
+export const appTitle = 'Lumeno';
+
+/** The application: themes that follow the system, the toast overlay, the stack of screens. */
+export function App({
+  services,
+  toasts,
+  firstScreen,
+}: {
+  services: AppServices;
+  toasts: ToastCenter;
+  firstScreen: FirstScreen;
+}): React.JSX.Element {
+  const theme = themeFor(useColorScheme());
+  const navigation = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <SafeAreaProvider>
+      <AppServicesContext.Provider value={services}>
+        {/* Outside Paper's provider: its dialogs, menus and sheets are drawn by the provider
+            above its content, and a toast must stay above them too. */}
+        <ToastOverlay center={toasts}>
+          <PaperProvider theme={theme}>
+            <StatusBar style={theme.components.titleBar.statusBarStyle} />
+            {firstScreen.kind === 'blocked' ? (
+              <BlockedScreen />
+            ) : (
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigation}
+                documentTitle={{ formatter: () => appTitle }}
+              >
+                <RootNavigator firstScreen={firstScreen} />
+              </NavigationContainer>
+            )}
+          </PaperProvider>
+        </ToastOverlay>
+      </AppServicesContext.Provider>
+    </SafeAreaProvider>
+  );
+}

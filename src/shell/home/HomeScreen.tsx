@@ -1,0 +1,110 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useModel } from '../../ui/useModel';
+import { useServices } from '../../ui/services';
+import { activityPages, bottomItems, MeTabContent, subjectPages } from '../homeTabs';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { HomeBottomBar } from './HomeBottomBar';
+import { MeTitleBar } from './MeTitleBar';
+import { SearchTabPage } from './SearchTabPage';
+import { runStartupWork } from './startupWork';
+import { TabIndexModel } from './tabIndexModel';
+
+interface SubTabSelections {
+  activity: number;
+  subjects: number;
+  setActivity: (index: number) => void;
+  setSubjects: (index: number) => void;
+}
+
+/**
+ * The main screen: three bottom tabs. The sub-tab selections live here, so they survive a switch
+ * of bottom tab, while the content of the tab that is left is discarded.
+ */
+export function HomeScreen(): React.JSX.Element {
+  const services = useServices();
+  const [tabIndex] = useState(() => new TabIndexModel());
+  const [activity, setActivity] = useState(0);
+  const [subjects, setSubjects] = useState(0);
+
+  const startupStarted = useRef(false);
+  useEffect(() => {
+    if (startupStarted.current) return;
+    startupStarted.current = true;
+    void runStartupWork(services);
+  }, [services]);
+
+  return (
+    <HomeBody tabIndex={tabIndex} selections={{ activity, subjects, setActivity, setSubjects }} />
+  );
+}
+
+/** The part that follows the tab index model: the selected tab's content and the bottom bar. */
+function HomeBody({
+  tabIndex,
+  selections,
+}: {
+  tabIndex: TabIndexModel;
+  selections: SubTabSelections;
+}): React.JSX.Element {
+  useModel(tabIndex);
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <View style={styles.content}>
+        <TabContent index={tabIndex.index} selections={selections} />
+      </View>
+      <HomeBottomBar
+        items={bottomItems}
+        index={tabIndex.index}
+        onSelect={(index) => tabIndex.select(index)}
+      />
+    </View>
+  );
+}
+
+function TabContent({
+  index,
+  selections,
+}: {
+  index: number;
+  selections: SubTabSelections;
+}): React.JSX.Element {
+  switch (index) {
+    case 0:
+      return (
+        <SearchTabPage
+          key="activity"
+          pages={activityPages}
+          index={selections.activity}
+          onIndexChange={selections.setActivity}
+          keepAlive={false}
+          testID="activity-title-bar"
+        />
+      );
+    case 1:
+      return (
+        <SearchTabPage
+          key="subjects"
+          pages={subjectPages}
+          index={selections.subjects}
+          onIndexChange={selections.setSubjects}
+          keepAlive
+          testID="subjects-title-bar"
+        />
+      );
+    default:
+      return (
+        <View key="me" style={styles.content}>
+          <MeTitleBar />
+          <MeTabContent />
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flex: 1 },
+});

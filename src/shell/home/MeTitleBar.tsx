@@ -1,0 +1,36 @@
+import React, { useRef } from 'react';
+
+import { TitleBar } from '../../ui/TitleBar';
+import { useServices } from '../../ui/services';
+import { useModel } from '../../ui/useModel';
+
+/**
+ * The Me tab's title bar: "个人主页", and the sign-out action while a user is stored. It follows
+ * the current user, so a sign-in or sign-out anywhere shows or hides the action.
+ */
+export function MeTitleBar(): React.JSX.Element {
+  const services = useServices();
+  const { user } = useModel(services.currentUser);
+  const signingOut = useRef(false);
+
+  const signOut = async () => {
+    // A second tap while the first sign-out is on its way would only send it twice.
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await services.api.signOut();
+      services.currentUser.signOut();
+    } catch {
+      // No reply: the request layer has shown why; the user stays signed in on this device.
+    } finally {
+      signingOut.current = false;
+    }
+  };
+
+  const actions =
+    user != null
+      ? [{ icon: 'logout', label: '退出登录', onPress: signOut, testID: 'sign-out' } as const]
+      : [];
+
+  return <TitleBar title="个人主页" actions={actions} testID="me-title-bar" />;
+}

@@ -1,0 +1,116 @@
+import { createService } from '../../../service/createService';
+import { readStoredUser, storeUser } from '../../api/storedUser';
+import { PreferenceKeys } from '../../storage/preferenceKeys';
+import { createTestServices, type TestApp } from '../../testSupport/appTestServices';
+import { type Reply, startRecordingServer } from '../../testSupport/recordingServer';
+import { runStartupWork } from './startupWork';
+
+type Server = Awaited<ReturnType<typeof startRecordingServer>>;
+
+describe('runStartupWork: the user refresh', () => {
+  let server: Server;
+  let app: TestApp;
+  let reply: () => Reply;
+
+  beforeEach(async () => {
+    reply = () => ({ status: 200, json: {} });
+    server = await startRecordingServer(() => reply());
+    app = await createTestServices(server.origin);
+  });
+  afterEach(async () => {
+    app.toasts.dispose();
+    await server.close();
+  });
+
+  const userRequests = () =>
+    server.requests.filter((request) => request.path.startsWith('/api/users/'));
+
+  it.each([
+    ['no stored user', null],
+    ['a stored user without an id', { name: '旅人', avatar_url: null }],
+  ])('with %s sends no user request', async (_case, stored) => {
+    if (stored) app.services.preferences.writeJson(PreferenceKeys.currentUser, stored);
+    await runStartupWork(app.services);
+    expect(userRequests()).toEqual([]);
+  });
+
+  it('stores the fresh user in its stored form', async () => {
+    storeUser(app.services.preferences, { id: 5, name: '旧名字' });
+    reply = () => ({
+      status: 200,
+      json: { id: 5, name: '新名字', avatar_url: 'https://cdn.test/a.png', points: 30 },
+    });
+    await runStartupWork(app.services);
+    expect(userRequests().map((request) => `${request.method} ${request.path}`)).toEqual([
+      'GET /api/users/5',
+    ]);
+    expect(app.services.preferences.readText(PreferenceKeys.currentUser)).toBe(
+      '{"id":5,"name":"新名字","avatar_url":"https://cdn.test/a.png"}',
+    );
+  });
+
+  it.each([
+    ['a refusal with a message', { status: 404, json: { message: '用户不存在' } }],
+    ['a user without an id', { status: 200, json: { name: '无名' } }],
+  ] as const)('keeps the stored user after %s', async (_case, answer) => {
+    storeUser(app.services.preferences, { id: 5, name: '旧名字' });
+    reply = () => answer;
+    await runStartupWork(app.services);
+    expect(readStoredUser(app.services.preferences)).toEqual({ id: 5, name: '旧名字' });
+  });
+
+  // The change lands on the device while the service is still answering the refresh.
+  it.each([
+    ['a sign-out', () => app.services.preferences.remove(PreferenceKeys.currentUser), null],
+    [
+      'a sign-in as somebody else',
+      () => storeUser(app.services.preferences, { id: 8, name: '另一个人' }),
+      { id: 8, name: '另一个人' },
+    ],
+  ])('drops a refreshed user that comes back after %s', async (_case, change, expected) => {
+    storeUser(app.services.preferences, { id: 5, name: '旧名字' });
+    reply = () => {
+      change();
+      return { status: 200, json: { id: 5, name: '新名字', avatar_url: null } };
+    };
+    await runStartupWork(app.services);
+    expect(userRequests()).toHaveLength(1);
+    expect(readStoredUser(app.services.preferences)).toEqual(expected);
+  });
+
+  it('logs a failure without a reply and goes on, the user kept', async () => {
+    storeUser(app.services.preferences, { id: 5, name: '旧名字' });
+    reply = () => 'reset';
+    await expect(runStartupWork(app.services)).resolves.toBeUndefined();
+    expect(readStoredUser(app.services.preferences)).toEqual({ id: 5, name: '旧名字' });
+    const line = app.log.lines.find((text) => text.includes('更新用户信息失败: '));
+    expect(line).toBeDefined();
+    expect(line).not.toContain('undefined');
+  });
+});
+
+describe('runStartupWork against the reference service', () => {
+  const signingKey = 'startup_work_test_key_0123456789abcd';
+  let service: ReturnType<typeof createService>;
+  let app: TestApp;
+
+  beforeAll(async () => {
+    service = createService({ db: ':memory:', signingKey });
+    const { url } = await service.listen({ port: 0, host: '127.0.0.1' });
+    app = await createTestServices(url.replace(/\/+$/, ''), { signingKey });
+  });
+  afterAll(async () => {
+    app.toasts.dispose();
+    await service.close();
+  });
+
+  it('refreshes a seeded user through the signed, token-bearing pipeline', async () => {
+    storeUser(app.services.preferences, { id: 1, name: '旧名字' });
+    await runStartupWork(app.services);
+    const user = readStoredUser(app.services.preferences);
+    expect(user?.id).toBe(1);
+    expect(user?.name).toEqual(expect.any(String));
+    expect(user?.name).not.toBe('旧名字');
+    expect(app.toasts.toasts).toEqual([]);
+  });
+});

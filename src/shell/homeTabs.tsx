@@ -1,0 +1,51 @@
+import React from 'react';
+
+import { RankingsPage } from '../subjects/RankingsPage';
+import { SearchField } from '../subjects/SearchField';
+import { SubjectIndexList } from '../subjects/SubjectIndexList';
+import { TitleOnlyPage } from '../ui/TitleOnlyPage';
+import type { BottomItem } from './home/HomeBottomBar';
+import type { SubPage } from './home/subPage';
+
+/**
+ * What the home screen's tabs show. The pages of the sub-tab bars, the search field in the title
+ * bars and the Me tab's content are plugged in here, one place for each.
+ */
+
+export const bottomItems: readonly BottomItem[] = [
+  { label: '动态', icon: 'home' },
+  { label: '条目', icon: 'apps' },
+  { label: '我的', icon: 'person' },
+];
+
+/** The Activity tab: one feed per kind, with no user filter. Not built yet: titles only. */
+export const activityPages: readonly SubPage[] = [
+  { key: 'intro', label: '新介绍', render: () => <TitleOnlyPage title="新介绍" /> },
+  { key: 'topic', label: '新攻略', render: () => <TitleOnlyPage title="新攻略" /> },
+  { key: 'comment', label: '新评论', render: () => <TitleOnlyPage title="新评论" /> },
+];
+
+/** The Subjects tab (also the screen of /subject_list). */
+export const subjectPages: readonly SubPage[] = [
+  { key: 'all', label: '全部', render: () => <SubjectIndexList /> },
+  {
+    key: 'released',
+    label: '月度新作',
+    // Read once, when the list is first built; the list then owns this map.
+    render: () => <SubjectIndexList query={{ order: 'released_at', page: 1 }} />,
+  },
+  { key: 'ranking', label: '排行榜', render: () => <RankingsPage /> },
+];
+
+/** The search field that is the title of the Activity and Subjects tabs. */
+export function TitleSearchField(): React.JSX.Element {
+  return <SearchField />;
+}
+
+/**
+ * The Me tab's content. Not built yet: its title only. It will read the signed-in user with
+ * `useModel(services.currentUser)`, so a sign-in or sign-out redraws it without a callback.
+ */
+export function MeTabContent(): React.JSX.Element {
+  return <TitleOnlyPage title="我的" />;
+}

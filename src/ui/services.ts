@@ -1,0 +1,68 @@
+import { createContext, useContext } from 'react';
+
+import { createEndpoints, type Endpoints } from '../api/endpoints';
+import type { RequestHelpers } from '../net/requestHelpers';
+import { createServiceClient, type ServiceClient } from '../net/serviceClient';
+import type { AppConfig } from '../platform/config';
+import type { Platform, Toast } from '../platform/ports';
+import type { Logger } from '../storage/logger';
+import type { PreferencesStore } from '../storage/preferencesStore';
+import { CurrentUserModel } from './currentUserModel';
+
+/** Everything a screen may need from outside React, handed down once from the root. */
+export interface AppServices {
+  platform: Platform;
+  config: AppConfig;
+  preferences: PreferencesStore;
+  logger: Logger;
+  toast: Toast;
+  http: RequestHelpers;
+  api: Endpoints;
+  /** The signed-in user, observable: `useModel(services.currentUser).user`. */
+  currentUser: CurrentUserModel;
+}
+
+export interface AppServiceParts {
+  platform: Platform;
+  config: AppConfig;
+  preferences: PreferencesStore;
+  logger: Logger;
+  toast: Toast;
+  /** Shorter time-outs for tests. */
+  timeouts?: Parameters<typeof createServiceClient>[0]['timeouts'];
+}
+
+/** Scheme, host and port of a URL ("https://host:8443" of "https://host:8443/api/"). */
+export function originOf(url: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(url);
+  if (!match) throw new Error(`not an absolute URL: "${url}"`);
+  return match[0];
+}
+
+/** The one service client of the run and the endpoint functions over it. */
+export function createAppServices(parts: AppServiceParts): AppServices & { http: ServiceClient } {
+  const http = createServiceClient(parts);
+  const api = createEndpoints(http, {
+    apiOrigin: originOf(parts.config.apiBaseUrl),
+    logger: parts.logger,
+  });
+  return {
+    platform: parts.platform,
+    config: parts.config,
+    preferences: parts.preferences,
+    logger: parts.logger,
+    toast: parts.toast,
+    http,
+    api,
+    currentUser: new CurrentUserModel(parts.preferences),
+  };
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+/** The services of the running app; only screens under the app's root can ask. */
+export function useServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useServices() is called outside the app root');
+  return services;
+}
