@@ -7,9 +7,6 @@ import { createService, type LumenoService } from '../createService';
 import { activityFeedSql } from '../routes/activityFeed';
 import { startService, TestClient, testKey, type Query } from './signedClient';
 
-// Several services are seeded here; on a busy machine that outlasts the default five seconds.
-jest.setTimeout(30_000);
-
 let directory: string;
 let file: string;
 

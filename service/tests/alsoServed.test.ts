@@ -6,9 +6,6 @@ import { request } from 'undici';
 
 import { startService, type Running } from './signedClient';
 
-// Each suite seeds its own service; on a busy machine that outlasts the default five seconds.
-jest.setTimeout(30_000);
-
 let running: Running;
 let webRoot: string;
 

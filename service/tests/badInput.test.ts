@@ -8,9 +8,6 @@ import { parseRunOptions } from '../main';
 import { parseRawReply, rawExchange } from './rawSocket';
 import { startService, testKey, type Running } from './signedClient';
 
-// Several services are seeded here; on a busy machine that outlasts the default five seconds.
-jest.setTimeout(30_000);
-
 let running: Running;
 
 beforeAll(async () => {

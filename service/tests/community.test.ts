@@ -1,8 +1,5 @@
 import { startService, TestClient, type Running } from './signedClient';
 
-// Each suite seeds its own service; on a busy machine that outlasts the default five seconds.
-jest.setTimeout(30_000);
-
 let running: Running;
 
 beforeAll(async () => {

@@ -6,9 +6,6 @@ import path from 'node:path';
 import { createService, type LumenoService } from '../createService';
 import { TestClient, testKey } from './signedClient';
 
-// Several services are seeded here; on a busy machine that outlasts the default five seconds.
-jest.setTimeout(30_000);
-
 let directory: string;
 let file: string;
 

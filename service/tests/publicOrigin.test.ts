@@ -3,9 +3,6 @@ import { scriptLiteral } from '../replies/inlineScript';
 import { parseRawReply, rawExchange } from './rawSocket';
 import { startService, testKey, type Running } from './signedClient';
 
-// Several services are seeded here; on a busy machine that outlasts the default five seconds.
-jest.setTimeout(30_000);
-
 const forgedHost = 'evil.test"></p></script><script>alert(1)</script>';
 
 async function page(url: string, path: string, host: string): Promise<string> {

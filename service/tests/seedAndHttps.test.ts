@@ -10,9 +10,6 @@ import { createService } from '../createService';
 import { localCertificate } from '../httpsCertificate';
 import { startService, testKey, TestClient, type Query } from './signedClient';
 
-// Several services are seeded here; on a busy machine that outlasts the default five seconds.
-jest.setTimeout(30_000);
-
 describe('seed', () => {
   it('gives the same data for the same clock, with every year from 2000 on', async () => {
     const clock = Date.UTC(2026, 2, 1);

@@ -1,8 +1,5 @@
 import { startService, TestClient, type Running } from './signedClient';
 
-// Several services are seeded here; on a busy machine that outlasts the default five seconds.
-jest.setTimeout(30_000);
-
 // Each case gets a service of its own: a lock, once set, would leak into the next case.
 let running: Running;
 

@@ -5,9 +5,6 @@ import path from 'node:path';
 import { createService } from '../createService';
 import { makeNonce, startService, TestClient, testKey, type Running } from './signedClient';
 
-// Each suite seeds its own service; on a busy machine that outlasts the default five seconds.
-jest.setTimeout(30_000);
-
 let running: Running;
 
 beforeAll(async () => {

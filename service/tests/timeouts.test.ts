@@ -1,9 +1,6 @@
 import { parseRawReply, rawExchange } from './rawSocket';
 import { startService, type Running } from './signedClient';
 
-// Each suite seeds its own service; on a busy machine that outlasts the default five seconds.
-jest.setTimeout(30_000);
-
 let running: Running;
 
 beforeAll(async () => {
