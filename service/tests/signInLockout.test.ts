@@ -51,14 +51,16 @@ describe('sign-in lock-out', () => {
   });
 
   it('keeps a lock while invented names crowd the table of counters', async () => {
-    running = await startService({ limits: { signInTrackedLogins: 10, signInBurst: 1000 } });
+    running = await startService({ limits: { signInTrackedLogins: 3, signInBurst: 1000 } });
     for (let attempt = 0; attempt < 5; attempt += 1) {
       expect(await statusOf('蓝莓松饼', 'wrong-password')).toBe(422);
       expect(await statusOf('nobody-at-all', 'wrong-password')).toBe(422);
     }
-    for (let name = 0; name < 25; name += 1) {
-      expect(await statusOf(`invented-${name}`, 'wrong-password')).toBe(422);
-    }
+    // Twice as many invented names as the table holds, at once.
+    const crowd = await Promise.all(
+      Array.from({ length: 6 }, (_, name) => statusOf(`invented-${name}`, 'wrong-password')),
+    );
+    expect(crowd).toEqual(Array(6).fill(422));
     expect(await statusOf('蓝莓松饼', 'test-password')).toBe(429);
     expect(await statusOf('nobody-at-all', 'wrong-password')).toBe(429);
     running.clock.ms += 10 * 60 * 1000 + 1;
