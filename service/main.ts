@@ -55,6 +55,8 @@ export async function runService(options: RunOptions): Promise<() => Promise<voi
     imageReferer: settings.imageReferer,
     apiReferer: settings.apiReferer,
     seedPassword: process.env.LUMENO_SEED_PASSWORD || defaultSeedPassword,
+    // Checked by createService: an http(s) origin without a path.
+    publicOrigin: process.env.LUMENO_PUBLIC_ORIGIN || undefined,
     logger: process.env.LUMENO_SERVICE_LOG === '1',
     appRelease: appRelease(),
   });
@@ -100,6 +102,9 @@ export function parseRunOptions(argv: string[]): RunOptions {
     },
   });
   const port = positiveInteger('--port', values.port ?? process.env.LUMENO_PORT ?? '8080');
+  if (values.db !== undefined && values.db.trim() === '') {
+    throw new Error('--db needs a file path or :memory:, not an empty text');
+  }
   return {
     port,
     host: values.host ?? '127.0.0.1',

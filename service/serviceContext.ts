@@ -1,7 +1,9 @@
 import type { Db } from './db/openDatabase';
+import type { PictureDrawer } from './images/pictureDrawer';
 import type { NonceStore } from './security/nonceStore';
 import type { SessionStore } from './security/sessionStore';
 import type { TokenStore } from './security/tokenStore';
+import type { ServiceLimits } from './serviceLimits';
 
 /** What every route needs: the database, the clock and the stores of the checks. */
 export interface ServiceContext {
@@ -17,6 +19,11 @@ export interface ServiceContext {
   webRoot: string | null;
   /** Which release the app version operation offers (see AppRelease). */
   appRelease: AppRelease;
+  /** The configured origin of addresses in replies, or null for each listener's own. */
+  publicOrigin: string | null;
+  limits: ServiceLimits;
+  /** The image CDN's pictures, drawn off the event loop. */
+  pictures: PictureDrawer;
 }
 
 /**

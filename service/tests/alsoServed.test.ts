@@ -92,6 +92,51 @@ describe('image CDN', () => {
     },
   );
 
+  it.each([
+    ['a second image of a topic that shows one', (topic: number) => `/cdn/topics/${topic}-2.png`],
+    ['the 99th image of a topic', (topic: number) => `/cdn/topics/${topic}-99.png`],
+    ['an index with a leading zero', (topic: number) => `/cdn/topics/${topic}-01.png`],
+    ['a cover id with a leading zero', () => '/cdn/covers/03.png'],
+    ['the avatar of a user without one', () => '/cdn/avatars/7.jpg'],
+  ])('draws no variant that nothing links to: %s answers 404', async (_case, file) => {
+    const subject = (await running.client.get('/api/subjects/1')).json;
+    const topic = (await running.client.get(`/api/topics/${subject.intro.id}`)).json;
+    expect(topic.content).toContain(`/cdn/topics/${subject.intro.id}-1.png`);
+    const reply = await fetchRaw(`${running.url}${file(subject.intro.id)}`, {
+      referer: imageReferer,
+    });
+    expect(reply.status).toBe(404);
+  });
+
+  it('serves the images a topic shows', async () => {
+    const subject = (await running.client.get('/api/subjects/1')).json;
+    const topic = (await running.client.get(`/api/topics/${subject.intro.id}`)).json;
+    const images = [...topic.content.matchAll(/<img src="([^"]+)"/g)].map((match) => match[1]);
+    expect(images.length).toBeGreaterThan(0);
+    for (const image of images) {
+      expect((await fetchRaw(image, { referer: imageReferer })).status).toBe(200);
+    }
+  });
+
+  it('answers the API while a crawl of new pictures is being drawn', async () => {
+    const finished: string[] = [];
+    const covers = Array.from({ length: 16 }, (_, index) =>
+      fetchRaw(`${running.url}/cdn/covers/${200 + index}.png`, { referer: imageReferer }).then(
+        (reply) => {
+          finished.push(`cover ${reply.status}`);
+        },
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const api = running.client.get('/api/subjects/1').then((reply) => {
+      finished.push(`api ${reply.status}`);
+    });
+    await Promise.all([...covers, api]);
+    // Drawn on the event loop, every picture asked for before the API call would come first.
+    expect(finished.indexOf('api 200')).toBeLessThan(8);
+    expect(finished.filter((entry) => entry === 'cover 200')).toHaveLength(16);
+  });
+
   it('hands out cover addresses that the CDN serves', async () => {
     const subject = (await running.client.get('/api/subjects/3')).json;
     const reply = await fetchRaw(subject.thumb_url, { referer: imageReferer });

@@ -109,6 +109,20 @@ describe('sign in and out', () => {
     expect(after.json.message).toBe('请先登录');
   });
 
+  it('ends the session held before a new sign-in', async () => {
+    const client = await signedIn('tester');
+    const first = client.cookie;
+    expect((await client.signIn('夜雨听风', 'test-password')).status).toBe(200);
+    const second = client.cookie;
+    expect(second).not.toBe(first);
+    const old = await client.post('/api/diggs', { comment_id: 3 }, { cookie: first });
+    expect(old.status).toBe(403);
+    expect(old.json.message).toBe('请先登录');
+    expect((await client.post('/api/diggs', { comment_id: 3 }, { cookie: second })).status).toBe(
+      200,
+    );
+  });
+
   it('answers one user with every member, and 404 for an unknown one', async () => {
     const reply = await running.client.get('/api/users/3');
     expect(Object.keys(reply.json).sort()).toEqual(
