@@ -54,7 +54,9 @@ test('splash pages: none at first, then one per start in catalogue order, skip, 
       list: ['1', '2'],
     });
     await page.getByRole('link', { name: '查看开屏活动' }).click();
-    await expect(page.getByText('网页').first()).toBeVisible();
+    // The web page screen: the splash page's address in its frame, under a close button.
+    await expect(page.locator('iframe')).toHaveAttribute('src', /\/pages\/splash\/2\.html$/);
+    await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
     await expect(skip).toHaveCount(0);
     await expect.poll(reports).toEqual([{ splash_page_id: '2', is_clicked: true }]);
     await saveScreenshot('web-page-after-tap', page);
@@ -63,7 +65,8 @@ test('splash pages: none at first, then one per start in catalogue order, skip, 
   });
 
   await test.step('fourth start: every page viewed, one of them at random; after 4 s home', async () => {
-    await page.reload();
+    // A start from the app's root: reloading the web page's own address would reopen that page.
+    await page.goto('/');
     await expect(skip).toBeVisible();
     await expect(home).toBeVisible({ timeout: 8000 });
     await expect(skip).toHaveCount(0);

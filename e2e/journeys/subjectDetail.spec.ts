@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-import { writePreference } from '../harness/preferences';
+import { readPreference } from '../harness/preferences';
 import { backButton, bottomTab, cardsIn, shownListWithCards } from '../harness/subjectLists';
 
 // Subject 1 of the seed has an introduction, one walkthrough and comments; subject 2 has two
@@ -120,8 +120,22 @@ test('reading a subject: card, introduction, walkthroughs, favourite, link, info
   await test.step('the copy-link sheet copies the subject link, and the link opens the subject', async () => {
     const origin = new URL(page.url()).origin;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
-    await writePreference(page, 'current_domain', { form: 'text', text: origin });
+    // The site address comes from the splash catalogue, fetched at every start: here it names
+    // the web build's own origin, so that the copied link is one of the app's own addresses.
+    await page.route('**/api/splash_pages*', async (route) => {
+      const reply = await route.fetch();
+      await route.fulfill({
+        response: reply,
+        json: { ...(await reply.json()), domain_url: origin },
+      });
+    });
     await page.reload();
+    await expect
+      .poll(() => readPreference(page, 'current_domain'))
+      .toEqual({
+        form: 'text',
+        text: origin,
+      });
     const name = await shownSubjectName(page);
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: '复制链接' }).click();
