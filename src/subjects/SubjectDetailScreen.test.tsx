@@ -2,7 +2,7 @@ import '../testSupport/resourceTiming';
 
 import React from 'react';
 
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Subject } from '../api/entities/subject';
 import { PreferenceKeys } from '../storage/preferenceKeys';
@@ -32,6 +32,12 @@ function open(params: { id?: number; index?: number }, app: TestApp = reference.
 }
 
 afterAll(() => reference.app.toasts.dispose());
+
+/** The favourite icon's 300 ms scale-in, run to its end. */
+const iconScaledIn = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 350));
+  });
 
 afterEach(() => {
   reference.app.services.currentUser.signOut();
@@ -142,11 +148,13 @@ describe('SubjectDetailScreen: the favourite button', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     expect(await screen.findByRole('button', { name: '取消收藏' })).toBeTruthy();
+    await iconScaledIn();
     expect(added).toHaveLength(1);
     expect((await subjectOf(5)).is_followed).toBe(true);
 
     fireEvent.press(screen.getByRole('button', { name: '取消收藏' }));
     expect(await screen.findByRole('button', { name: '收藏' })).toBeTruthy();
+    await iconScaledIn();
     expect((await subjectOf(5)).is_followed).toBe(false);
   });
 });
