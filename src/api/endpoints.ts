@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
-import type { QueryMap, RequestHelpers } from '../net/requestHelpers';
+import type { QueryMap, RequestHelpers, RequestOptions } from '../net/requestHelpers';
 import type { Logger } from '../storage/logger';
 import { readActivityPage, type ActivityPage } from './entities/activityPage';
 import { readComment, type Comment } from './entities/comment';
@@ -39,39 +39,42 @@ export interface SplashStatistics {
  * pipeline's message text. Where a result type includes `string`, that text is the reply's
  * "message" (or, when the reply has none, the reason it could not be read) in place of the
  * entity.
+ *
+ * Every function takes the request's options last: a screen passes its signal there, and aborting
+ * it rejects the call with a cancellation (isCancellation) and shows no toast.
  */
 export interface Endpoints {
   /** `GET /api/activities` with "page", "user_id" (null for everyone) and "kind". */
-  getActivities(query: QueryMap): Promise<ActivityPage>;
+  getActivities(query: QueryMap, options?: RequestOptions): Promise<ActivityPage>;
   /** `GET /api/comments` with "page", "id", "type" and, once chosen, "order". */
-  getComments(query: QueryMap): Promise<CommentPage | string>;
+  getComments(query: QueryMap, options?: RequestOptions): Promise<CommentPage | string>;
   /** `POST /api/comments`; rejects with a `TypeError` when the reply is not a comment (a refusal). */
-  postComment(comment: NewComment): Promise<Comment>;
+  postComment(comment: NewComment, options?: RequestOptions): Promise<Comment>;
   /** `POST /api/diggs`; the reply's "success", nothing when it has none. */
-  diggComment(commentId: number): Promise<boolean | undefined>;
+  diggComment(commentId: number, options?: RequestOptions): Promise<boolean | undefined>;
   /** `GET /api/favorites` with "page" and "user_id". */
-  getFavorites(query: QueryMap): Promise<SubjectPage>;
+  getFavorites(query: QueryMap, options?: RequestOptions): Promise<SubjectPage>;
   /** The subject index, tag results or search results, chosen by the map's "keyword" and "tag". */
-  getSubjects(query: QueryMap): Promise<SubjectPage>;
+  getSubjects(query: QueryMap, options?: RequestOptions): Promise<SubjectPage>;
   /** `GET /api/subjects/top` for one year (decimal text). */
-  getYearlyRanking(year: string): Promise<SubjectPage>;
-  getSubject(id: number): Promise<Subject | string>;
-  addFavorite(subjectId: number): Promise<boolean | undefined>;
-  removeFavorite(subjectId: number): Promise<boolean | undefined>;
-  getTopic(id: number): Promise<Topic | string>;
+  getYearlyRanking(year: string, options?: RequestOptions): Promise<SubjectPage>;
+  getSubject(id: number, options?: RequestOptions): Promise<Subject | string>;
+  addFavorite(subjectId: number, options?: RequestOptions): Promise<boolean | undefined>;
+  removeFavorite(subjectId: number, options?: RequestOptions): Promise<boolean | undefined>;
+  getTopic(id: number, options?: RequestOptions): Promise<Topic | string>;
   /** A refusal without user members reads as a User with nothing in it. */
-  getUser(id: number): Promise<User | string>;
+  getUser(id: number, options?: RequestOptions): Promise<User | string>;
   /** A refused sign-in gives a User without id. */
-  signIn(login: string, password: string): Promise<User>;
+  signIn(login: string, password: string, options?: RequestOptions): Promise<User>;
   /** The pipeline's result unchanged (an error reply carries "code"). */
-  signOut(): Promise<JsonValue | null>;
+  signOut(options?: RequestOptions): Promise<JsonValue | null>;
   /** The pipeline's result unchanged: "points" and "message" on success. */
-  checkIn(): Promise<JsonValue | null>;
-  getSplashCatalogue(): Promise<SplashCatalogue>;
+  checkIn(options?: RequestOptions): Promise<JsonValue | null>;
+  getSplashCatalogue(options?: RequestOptions): Promise<SplashCatalogue>;
   /** Sent and forgotten: nobody hears of the reply, a failure only shows its toast. */
-  sendSplashStatistics(report: SplashStatistics): void;
+  sendSplashStatistics(report: SplashStatistics, options?: RequestOptions): void;
   /** The pipeline's result unchanged, for the update check to read as an AppVersion. */
-  getAppVersion(version: string): Promise<JsonValue | null>;
+  getAppVersion(version: string, options?: RequestOptions): Promise<JsonValue | null>;
 }
 
 export interface EndpointOptions {
@@ -129,27 +132,28 @@ export function createEndpoints(http: RequestHelpers, options: EndpointOptions):
     }
   }
 
-  const getSubjects = async (query: QueryMap): Promise<SubjectPage> => {
+  const getSubjects = async (query: QueryMap, call?: RequestOptions): Promise<SubjectPage> => {
     const path = isPresent(query, 'keyword')
       ? 'subjects/search'
       : isPresent(query, 'tag')
         ? 'subjects/tag'
         : 'subjects';
-    return readSubjectPage(await http.get(url(path), query));
+    return readSubjectPage(await http.get(url(path), query, call));
   };
 
-  const setFavorite = async (path: string, subjectId: number) => {
+  const setFavorite = async (path: string, subjectId: number, call?: RequestOptions) => {
     idSegment(subjectId);
-    return successOf(await http.post(url(path), { id: subjectId }));
+    return successOf(await http.post(url(path), { id: subjectId }, call));
   };
 
   return {
-    getActivities: async (query) => readActivityPage(await http.get(url('activities'), query)),
+    getActivities: async (query, call) =>
+      readActivityPage(await http.get(url('activities'), query, call)),
 
-    getComments: async (query) =>
-      readOrMessage(await http.get(url('comments'), query), readCommentPage),
+    getComments: async (query, call) =>
+      readOrMessage(await http.get(url('comments'), query, call), readCommentPage),
 
-    postComment: async (comment) => {
+    postComment: async (comment, call) => {
       // Rebuilt member by member so the object always goes out in the service's order.
       const body = {
         comment: {
@@ -160,54 +164,57 @@ export function createEndpoints(http: RequestHelpers, options: EndpointOptions):
           has_spoiler: comment.has_spoiler,
         },
       };
-      const reply = await http.post(url('comments'), body);
+      const reply = await http.post(url('comments'), body, call);
       logger.verbose(reply, 'response');
       return readComment(expectReplyObject(reply, 'Comment'));
     },
 
-    diggComment: async (commentId) => {
+    diggComment: async (commentId, call) => {
       idSegment(commentId);
-      return successOf(await http.post(url('diggs'), { comment_id: commentId }));
+      return successOf(await http.post(url('diggs'), { comment_id: commentId }, call));
     },
 
-    getFavorites: async (query) => readSubjectPage(await http.get(url('favorites'), query)),
+    getFavorites: async (query, call) =>
+      readSubjectPage(await http.get(url('favorites'), query, call)),
 
     getSubjects,
 
-    getYearlyRanking: async (year) =>
-      readSubjectPage(await http.get(url('subjects/top'), { year })),
+    getYearlyRanking: async (year, call) =>
+      readSubjectPage(await http.get(url('subjects/top'), { year }, call)),
 
-    getSubject: async (id) =>
-      readOrMessage(await http.get(url(`subjects/${idSegment(id)}`)), readSubject),
+    getSubject: async (id, call) =>
+      readOrMessage(await http.get(url(`subjects/${idSegment(id)}`), undefined, call), readSubject),
 
-    addFavorite: (subjectId) => setFavorite('subjects/add_favorite', subjectId),
+    addFavorite: (subjectId, call) => setFavorite('subjects/add_favorite', subjectId, call),
 
-    removeFavorite: (subjectId) => setFavorite('subjects/remove_favorite', subjectId),
+    removeFavorite: (subjectId, call) => setFavorite('subjects/remove_favorite', subjectId, call),
 
-    getTopic: async (id) =>
-      readOrMessage(await http.get(url(`topics/${idSegment(id)}`)), readTopic),
+    getTopic: async (id, call) =>
+      readOrMessage(await http.get(url(`topics/${idSegment(id)}`), undefined, call), readTopic),
 
-    getUser: async (id) => readOrMessage(await http.get(url(`users/${idSegment(id)}`)), readUser),
+    getUser: async (id, call) =>
+      readOrMessage(await http.get(url(`users/${idSegment(id)}`), undefined, call), readUser),
 
-    signIn: async (login, password) => {
-      const reply = await http.post(url('users/sign_in'), { login, password });
+    signIn: async (login, password, call) => {
+      const reply = await http.post(url('users/sign_in'), { login, password }, call);
       return readUser(expectReplyObject(reply, 'User'));
     },
 
-    signOut: () => http.post(url('users/sign_out')),
+    signOut: (call) => http.post(url('users/sign_out'), undefined, call),
 
-    checkIn: () => http.post(url('checkins')),
+    checkIn: (call) => http.post(url('checkins'), undefined, call),
 
-    getSplashCatalogue: async () => readSplashCatalogue(await http.get(url('splash_pages'), {})),
+    getSplashCatalogue: async (call) =>
+      readSplashCatalogue(await http.get(url('splash_pages'), {}, call)),
 
-    sendSplashStatistics: (report) => {
+    sendSplashStatistics: (report, call) => {
       const body: JsonObject = { splash_page_id: report.splash_page_id };
       if (report.is_clicked) body.is_clicked = true;
       // Nobody waits for this report; the pipeline has already toasted a failure, and an
       // unobserved rejection must not surface as an unhandled one.
-      http.post(url('splash_analytics'), body).catch(() => undefined);
+      http.post(url('splash_analytics'), body, call).catch(() => undefined);
     },
 
-    getAppVersion: (version) => http.get(url('static/app_version'), { version }),
+    getAppVersion: (version, call) => http.get(url('static/app_version'), { version }, call),
   };
 }

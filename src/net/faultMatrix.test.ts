@@ -139,7 +139,8 @@ const rows: Row[] = [
       return [client.request(http200(origin), 'get', undefined, undefined, controller)];
     },
     expected: [{ error: '取消请求' }],
-    toasts: ['取消请求'],
+    // The caller asked for it: nothing to tell the user.
+    toasts: [],
   },
   {
     name: '200 with plain text that is not JSON',

@@ -3,15 +3,10 @@ import type { Toast } from '../platform/ports';
 import type { Logger } from '../storage/logger';
 import { ClientFailure, type ServiceReply, type ServiceRequest } from './clientTypes';
 import { withoutPassword } from './dataLog';
-import { failureCodeOf, failureMessage } from './failureKinds';
+import { FailureCodes, failureCodeOf, failureMessage } from './failureKinds';
 import { valueText } from './queryEncoding';
-import type { QueryMap } from './requestHelpers';
+import type { QueryMap, RequestOptions } from './requestHelpers';
 import { ServiceCallError } from './serviceCallError';
-
-export interface RequestOptions {
-  /** Aborting it cancels the request ("取消请求"). */
-  signal?: AbortSignal;
-}
 
 export type RequestFunction = (
   url: string,
@@ -40,7 +35,8 @@ export interface RequestCoreDeps {
  * The request core: every service call's one place for log lines, toasts and results.
  * An answer gives its decoded JSON; an error reply shows the service's message and comes back as
  * the service's object with "code"; no reply shows the failure kind's message and fails the call
- * with that text.
+ * with that text. A request whose signal was aborted fails as a cancellation, with no toast and
+ * no failure line, whatever came back meanwhile.
  */
 export function createRequestCore(deps: RequestCoreDeps): RequestFunction {
   return async (url, method, query, body, options) => {
@@ -54,17 +50,28 @@ export function createRequestCore(deps: RequestCoreDeps): RequestFunction {
       query ? { ...query } : null,
       body === undefined ? undefined : structuredCopy(body),
     );
-    request.signal = options?.signal;
+    const signal = options?.signal;
+    request.signal = signal;
     let reply: ServiceReply;
     try {
       reply = await deps.fetch(request);
     } catch (error) {
       if (!(error instanceof ClientFailure)) throw error;
+      if (signal?.aborted) throw cancellation();
       if (error.reply) return errorReplyResult(error.reply, deps);
       return noReply(error, deps);
     }
+    if (signal?.aborted) throw cancellation();
     return answerResult(reply, deps.logger);
   };
+}
+
+function cancellation(): ServiceCallError {
+  return new ServiceCallError(
+    'cancelled',
+    failureMessage(FailureCodes.cancelled),
+    FailureCodes.cancelled,
+  );
 }
 
 function structuredCopy(value: JsonValue): JsonValue {

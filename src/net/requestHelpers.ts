@@ -6,8 +6,17 @@ import type { JsonObject, JsonValue } from '../platform/json';
  */
 export type QueryMap = Record<string, JsonValue>;
 
+/** What a caller may add to any one request. */
+export interface RequestOptions {
+  /**
+   * Aborting it cancels the request: the call rejects with a cancellation (see isCancellation),
+   * with no toast, and a reply that comes later is dropped.
+   */
+  signal?: AbortSignal;
+}
+
 /** The two request helpers the endpoint functions call; implemented by the request core. */
 export interface RequestHelpers {
-  get(url: string, query?: QueryMap): Promise<JsonValue | null>;
-  post(url: string, data?: JsonObject): Promise<JsonValue | null>;
+  get(url: string, query?: QueryMap, options?: RequestOptions): Promise<JsonValue | null>;
+  post(url: string, data?: JsonObject, options?: RequestOptions): Promise<JsonValue | null>;
 }

@@ -13,8 +13,8 @@ import { createRefreshInterceptor } from './interceptors/refreshInterceptor';
 import { createSigningInterceptor } from './interceptors/signingInterceptor';
 import { createTokenInterceptor } from './interceptors/tokenInterceptor';
 import { buildUrl } from './queryEncoding';
-import { createRequestCore, type RequestOptions } from './requestCore';
-import type { QueryMap, RequestHelpers } from './requestHelpers';
+import { createRequestCore } from './requestCore';
+import type { QueryMap, RequestHelpers, RequestOptions } from './requestHelpers';
 import { createSignatureFunction } from './signature';
 import { TokenRenewal } from './tokenRenewal';
 
@@ -121,8 +121,8 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
 
   return {
     request,
-    get: (url, query) => request(url, 'get', query),
-    post: (url, data) => request(url, 'post', undefined, data),
+    get: (url, query, options) => request(url, 'get', query, undefined, options),
+    post: (url, data, options) => request(url, 'post', undefined, data, options),
     async download(url, path, onProgress) {
       const client = setup.done ? http : bare;
       const status = await client.download(

@@ -42,10 +42,10 @@ export function TitleSearchField(): React.JSX.Element {
   return <SearchField />;
 }
 
-/** The Me tab's content. Not built yet: its title only. */
-export function MeTabContent(_props: {
-  /** Rebuilds the home screen, for instance after the login screen closes. */
-  onRebuildHome: () => void;
-}): React.JSX.Element {
+/**
+ * The Me tab's content. Not built yet: its title only. It will read the signed-in user with
+ * `useModel(services.currentUser)`, so a sign-in or sign-out redraws it without a callback.
+ */
+export function MeTabContent(): React.JSX.Element {
   return <TitleOnlyPage title="我的" />;
 }

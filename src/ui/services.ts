@@ -7,6 +7,7 @@ import type { AppConfig } from '../platform/config';
 import type { Platform, Toast } from '../platform/ports';
 import type { Logger } from '../storage/logger';
 import type { PreferencesStore } from '../storage/preferencesStore';
+import { CurrentUserModel } from './currentUserModel';
 
 /** Everything a screen may need from outside React, handed down once from the root. */
 export interface AppServices {
@@ -17,6 +18,8 @@ export interface AppServices {
   toast: Toast;
   http: RequestHelpers;
   api: Endpoints;
+  /** The signed-in user, observable: `useModel(services.currentUser).user`. */
+  currentUser: CurrentUserModel;
 }
 
 export interface AppServiceParts {
@@ -51,6 +54,7 @@ export function createAppServices(parts: AppServiceParts): AppServices & { http:
     toast: parts.toast,
     http,
     api,
+    currentUser: new CurrentUserModel(parts.preferences),
   };
 }
 

@@ -75,6 +75,15 @@ describe('home screen tabs', () => {
     expect(screen.queryByTestId('sign-out')).toBeNull();
   });
 
+  it('the Me title bar follows a sign-in and a sign-out made anywhere, with no rebuild', async () => {
+    renderHome();
+    fireEvent.press(await screen.findByRole('tab', { name: '我的' }));
+    act(() => app.services.currentUser.signIn({ id: 3, name: '夜雨' }));
+    expect(await screen.findByTestId('sign-out')).toBeTruthy();
+    act(() => app.services.currentUser.signOut());
+    expect(screen.queryByTestId('sign-out')).toBeNull();
+  });
+
   it('a tap on a sub-tab selects it', async () => {
     renderHome();
     fireEvent.press(tabWithLabel('新评论')!);

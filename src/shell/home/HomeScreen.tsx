@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useModel } from '../../ui/useModel';
@@ -27,7 +27,6 @@ export function HomeScreen(): React.JSX.Element {
   const [tabIndex] = useState(() => new TabIndexModel());
   const [activity, setActivity] = useState(0);
   const [subjects, setSubjects] = useState(0);
-  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
 
   const startupStarted = useRef(false);
   useEffect(() => {
@@ -37,11 +36,7 @@ export function HomeScreen(): React.JSX.Element {
   }, [services]);
 
   return (
-    <HomeBody
-      tabIndex={tabIndex}
-      selections={{ activity, subjects, setActivity, setSubjects }}
-      onRebuild={rebuild}
-    />
+    <HomeBody tabIndex={tabIndex} selections={{ activity, subjects, setActivity, setSubjects }} />
   );
 }
 
@@ -49,18 +44,16 @@ export function HomeScreen(): React.JSX.Element {
 function HomeBody({
   tabIndex,
   selections,
-  onRebuild,
 }: {
   tabIndex: TabIndexModel;
   selections: SubTabSelections;
-  onRebuild: () => void;
 }): React.JSX.Element {
   useModel(tabIndex);
   const { colors } = useAppTheme();
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={styles.content}>
-        <TabContent index={tabIndex.index} selections={selections} onRebuild={onRebuild} />
+        <TabContent index={tabIndex.index} selections={selections} />
       </View>
       <HomeBottomBar
         items={bottomItems}
@@ -74,11 +67,9 @@ function HomeBody({
 function TabContent({
   index,
   selections,
-  onRebuild,
 }: {
   index: number;
   selections: SubTabSelections;
-  onRebuild: () => void;
 }): React.JSX.Element {
   switch (index) {
     case 0:
@@ -106,8 +97,8 @@ function TabContent({
     default:
       return (
         <View key="me" style={styles.content}>
-          <MeTitleBar onSignedOut={onRebuild} />
-          <MeTabContent onRebuildHome={onRebuild} />
+          <MeTitleBar />
+          <MeTabContent />
         </View>
       );
   }

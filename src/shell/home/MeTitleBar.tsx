@@ -1,23 +1,21 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { readStoredUser } from '../../api/storedUser';
-import { PreferenceKeys } from '../../storage/preferenceKeys';
 import { TitleBar } from '../../ui/TitleBar';
 import MaterialIcons from '../../ui/icons/MaterialIcons';
 import { useServices } from '../../ui/services';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useModel } from '../../ui/useModel';
 
 /**
- * The Me tab's title bar: "个人主页", and the sign-out action while a user is stored. The stored
- * user is read at each build, so a rebuild of the home screen shows or hides the action.
+ * The Me tab's title bar: "个人主页", and the sign-out action while a user is stored. It follows
+ * the current user, so a sign-in or sign-out anywhere shows or hides the action.
  */
-export function MeTitleBar({ onSignedOut }: { onSignedOut: () => void }): React.JSX.Element {
+export function MeTitleBar(): React.JSX.Element {
   const services = useServices();
   const { titleBar } = useAppTheme().components;
+  const { user } = useModel(services.currentUser);
   const signingOut = useRef(false);
-  // An unreadable stored user is logged once by the start-up work, not at every build.
-  const user = readStoredUser(services.preferences);
 
   const signOut = async () => {
     // A second tap while the first sign-out is on its way would only send it twice.
@@ -25,8 +23,7 @@ export function MeTitleBar({ onSignedOut }: { onSignedOut: () => void }): React.
     signingOut.current = true;
     try {
       await services.api.signOut();
-      services.preferences.remove(PreferenceKeys.currentUser);
-      onSignedOut();
+      services.currentUser.signOut();
     } catch {
       // No reply: the request layer has shown why; the user stays signed in on this device.
     } finally {

@@ -1,13 +1,15 @@
 import type { Endpoints } from '../../api/endpoints';
 import type { User } from '../../api/entities';
-import { readStoredUser, storeUser } from '../../api/storedUser';
+import { readStoredUser } from '../../api/storedUser';
 import type { Logger } from '../../storage/logger';
 import type { PreferencesStore } from '../../storage/preferencesStore';
+import type { CurrentUserModel } from '../../ui/currentUserModel';
 
 export interface StartupWorkServices {
   api: Pick<Endpoints, 'getUser'>;
   preferences: PreferencesStore;
   logger: Logger;
+  currentUser: CurrentUserModel;
 }
 
 function errorText(error: unknown): string {
@@ -28,8 +30,9 @@ export async function refreshStoredUser(
   try {
     const fresh = await services.api.getUser(user.id);
     if (typeof fresh === 'string' || fresh.id == null) return;
-    if (readStoredUser(services.preferences)?.id !== user.id) return;
-    storeUser(services.preferences, fresh);
+    if (services.currentUser.user?.id !== user.id) return;
+    // Through the model, so the Me tab and anything else showing the user redraws.
+    services.currentUser.signIn(fresh);
   } catch (error) {
     services.logger.verbose(`更新用户信息失败: ${errorText(error)}`);
   }

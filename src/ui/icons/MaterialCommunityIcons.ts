@@ -1,5 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+import font from './fonts/MaterialCommunityIcons.ttf';
 
 import { iconFonts, materialCommunityGlyphs } from './glyphSubsets';
 

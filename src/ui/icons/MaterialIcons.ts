@@ -1,5 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+import font from './fonts/MaterialIcons.ttf';
 
 import { iconFonts, materialGlyphs } from './glyphSubsets';
 

@@ -2,7 +2,8 @@
  * The glyphs the app draws, by font, with their code points in the font files shipped with
  * `@expo/vector-icons`. The full glyph maps of those fonts are large (tens of thousands of names
  * for the community set) and would all land in the web bundle; these hold only what is drawn.
- * A name missing here renders as "?", so add the glyph here before using it.
+ * A name missing here renders as "?", so add the glyph here before using it, then run
+ * `npm run icons` to cut the shipped font files (src/ui/icons/fonts) down to these glyphs.
  */
 export const materialGlyphs = {
   apps: 58819,
