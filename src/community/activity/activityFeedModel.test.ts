@@ -127,6 +127,16 @@ describe('ActivityFeedModel, replies the reference service does not give', () =>
     }
   });
 
+  it('a feed that goes away cancels its request: no toast, and nothing is written', async () => {
+    const under = await reference.client();
+    const model = new ActivityFeedModel('intro', undefined, under.endpoints, under.logger);
+    const loading = model.fetch();
+    model.scope.end();
+    await loading;
+    expect(model.items).toEqual([]);
+    expect(under.toast.shown).toEqual([]);
+  });
+
   it('a first page that fails without a reply leaves Busy with the failure to offer a retry', async () => {
     const under = await createEndpointsUnderTest(`http://127.0.0.1:${await closedPort()}`);
     const model = new ActivityFeedModel('comment', undefined, under.endpoints, under.logger);

@@ -122,11 +122,13 @@ describe('sign-out from the Me tab', () => {
     reply = () => ({ status: 200, json: {} });
     await act(async () => fireEvent.press(action));
     await waitFor(() => expect(screen.queryByTestId('sign-out')).toBeNull());
-    // The home screen refreshed the stored user when it was created, before the sign-out.
-    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
-      'GET /api/users/9',
-      'POST /api/users/sign_out',
-    ]);
+    // The home screen refreshed the stored user when it was created, and the user page fetched
+    // it afresh, before the sign-out.
+    expect(
+      server.requests
+        .filter((request) => request.path.startsWith('/api/users/'))
+        .map((request) => `${request.method} ${request.path}`),
+    ).toEqual(['GET /api/users/9', 'GET /api/users/9', 'POST /api/users/sign_out']);
     expect(readStoredUser(app.services.preferences)).toBeNull();
   });
 

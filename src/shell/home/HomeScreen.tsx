@@ -1,6 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CheckInDialog } from '../../community/me/CheckInDialog';
+import type { CheckInDialogData } from '../../community/me/dailyCheckIn';
 import { useModel } from '../../ui/useModel';
 import { useServices } from '../../ui/services';
 import { activityPages, bottomItems, MeTabContent, subjectPages } from '../homeTabs';
@@ -27,16 +29,20 @@ export function HomeScreen(): React.JSX.Element {
   const [tabIndex] = useState(() => new TabIndexModel());
   const [activity, setActivity] = useState(0);
   const [subjects, setSubjects] = useState(0);
+  const [checkInDialog, setCheckInDialog] = useState<CheckInDialogData | null>(null);
 
   const startupStarted = useRef(false);
   useEffect(() => {
     if (startupStarted.current) return;
     startupStarted.current = true;
-    void runStartupWork(services);
+    void runStartupWork(services, { showCheckInDialog: setCheckInDialog });
   }, [services]);
 
   return (
-    <HomeBody tabIndex={tabIndex} selections={{ activity, subjects, setActivity, setSubjects }} />
+    <>
+      <HomeBody tabIndex={tabIndex} selections={{ activity, subjects, setActivity, setSubjects }} />
+      <CheckInDialog dialog={checkInDialog} onClose={() => setCheckInDialog(null)} />
+    </>
   );
 }
 

@@ -3,18 +3,25 @@ import { readStoredUser, storeUser } from '../../api/storedUser';
 import { PreferenceKeys } from '../../storage/preferenceKeys';
 import { createTestServices, type TestApp } from '../../testSupport/appTestServices';
 import { type Reply, startRecordingServer } from '../../testSupport/recordingServer';
+import type { CheckInDialogData } from '../../community/me/dailyCheckIn';
 import { runStartupWork } from './startupWork';
+
+let dialogs: CheckInDialogData[] = [];
+const screen = { showCheckInDialog: (dialog: CheckInDialogData) => dialogs.push(dialog) };
+beforeEach(() => {
+  dialogs = [];
+});
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 
 describe('runStartupWork: the user refresh', () => {
   let server: Server;
   let app: TestApp;
-  let reply: () => Reply;
+  let reply: (request: { path: string }) => Reply;
 
   beforeEach(async () => {
     reply = () => ({ status: 200, json: {} });
-    server = await startRecordingServer(() => reply());
+    server = await startRecordingServer((request) => reply(request));
     app = await createTestServices(server.origin);
   });
   afterEach(async () => {
@@ -28,10 +35,41 @@ describe('runStartupWork: the user refresh', () => {
   it.each([
     ['no stored user', null],
     ['a stored user without an id', { name: '旅人', avatar_url: null }],
-  ])('with %s sends no user request', async (_case, stored) => {
+  ])('with %s sends no user request and no check-in', async (_case, stored) => {
     if (stored) app.services.preferences.writeJson(PreferenceKeys.currentUser, stored);
-    await runStartupWork(app.services);
+    await (
+      await runStartupWork(app.services, screen)
+    ).background;
     expect(userRequests()).toEqual([]);
+    expect(server.requests.filter((request) => request.path === '/api/checkins')).toEqual([]);
+  });
+
+  it('checks in a stored user after the refresh: the dialog and the message toast', async () => {
+    storeUser(app.services.preferences, { id: 5, name: '旧名字' });
+    reply = ({ path }: { path: string }) =>
+      path === '/api/checkins'
+        ? { status: 200, json: { points: 7, message: ['签到成功', '连续 3 天'] } }
+        : { status: 200, json: { id: 5, name: '新名字' } };
+    await (
+      await runStartupWork(app.services, screen)
+    ).background;
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'GET /api/users/5',
+      'POST /api/checkins',
+    ]);
+    expect(dialogs).toEqual([{ title: '签到成功', content: '积分+7' }]);
+    expect(app.toasts.toasts.map((toast) => toast.message)).toEqual(['签到成功, 连续 3 天']);
+  });
+
+  it('checks in even when the refresh failed: the user read at the start counts', async () => {
+    storeUser(app.services.preferences, { id: 5, name: '旧名字' });
+    reply = ({ path }: { path: string }) =>
+      path === '/api/checkins' ? { status: 200, json: { points: 0, message: '已签到' } } : 'reset';
+    await (
+      await runStartupWork(app.services, screen)
+    ).background;
+    expect(app.toasts.toasts.map((toast) => toast.message)).toContain('已签到');
+    expect(dialogs).toEqual([]);
   });
 
   it('stores the fresh user in its stored form', async () => {
@@ -40,7 +78,9 @@ describe('runStartupWork: the user refresh', () => {
       status: 200,
       json: { id: 5, name: '新名字', avatar_url: 'https://cdn.test/a.png', points: 30 },
     });
-    await runStartupWork(app.services);
+    await (
+      await runStartupWork(app.services, screen)
+    ).background;
     expect(userRequests().map((request) => `${request.method} ${request.path}`)).toEqual([
       'GET /api/users/5',
     ]);
@@ -55,7 +95,9 @@ describe('runStartupWork: the user refresh', () => {
   ] as const)('keeps the stored user after %s', async (_case, answer) => {
     storeUser(app.services.preferences, { id: 5, name: '旧名字' });
     reply = () => answer;
-    await runStartupWork(app.services);
+    await (
+      await runStartupWork(app.services, screen)
+    ).background;
     expect(readStoredUser(app.services.preferences)).toEqual({ id: 5, name: '旧名字' });
   });
 
@@ -73,7 +115,9 @@ describe('runStartupWork: the user refresh', () => {
       change();
       return { status: 200, json: { id: 5, name: '新名字', avatar_url: null } };
     };
-    await runStartupWork(app.services);
+    await (
+      await runStartupWork(app.services, screen)
+    ).background;
     expect(userRequests()).toHaveLength(1);
     expect(readStoredUser(app.services.preferences)).toEqual(expected);
   });
@@ -81,7 +125,7 @@ describe('runStartupWork: the user refresh', () => {
   it('logs a failure without a reply and goes on, the user kept', async () => {
     storeUser(app.services.preferences, { id: 5, name: '旧名字' });
     reply = () => 'reset';
-    await expect(runStartupWork(app.services)).resolves.toBeUndefined();
+    await expect((await runStartupWork(app.services, screen)).background).resolves.toBeUndefined();
     expect(readStoredUser(app.services.preferences)).toEqual({ id: 5, name: '旧名字' });
     const line = app.log.lines.find((text) => text.includes('更新用户信息失败: '));
     expect(line).toBeDefined();
@@ -91,11 +135,12 @@ describe('runStartupWork: the user refresh', () => {
 
 describe('runStartupWork against the reference service', () => {
   const signingKey = 'startup_work_test_key_0123456789abcd';
+  const password = 'startup-work-password';
   let service: ReturnType<typeof createService>;
   let app: TestApp;
 
   beforeAll(async () => {
-    service = createService({ db: ':memory:', signingKey });
+    service = createService({ db: ':memory:', signingKey, seedPassword: password });
     const { url } = await service.listen({ port: 0, host: '127.0.0.1' });
     app = await createTestServices(url.replace(/\/+$/, ''), { signingKey });
   });
@@ -104,13 +149,25 @@ describe('runStartupWork against the reference service', () => {
     await service.close();
   });
 
-  it('refreshes a seeded user through the signed, token-bearing pipeline', async () => {
+  it('refreshes a seeded user through the signed, token-bearing pipeline, then checks in once a day', async () => {
+    await app.services.api.signIn('tester', password);
     storeUser(app.services.preferences, { id: 1, name: '旧名字' });
-    await runStartupWork(app.services);
+    await (
+      await runStartupWork(app.services, screen)
+    ).background;
     const user = readStoredUser(app.services.preferences);
     expect(user?.id).toBe(1);
     expect(user?.name).toEqual(expect.any(String));
     expect(user?.name).not.toBe('旧名字');
-    expect(app.toasts.toasts).toEqual([]);
+    expect(app.toasts.toasts).toHaveLength(1);
+    expect(dialogs).toEqual([{ title: '签到成功', content: expect.stringMatching(/^积分\+\d+$/) }]);
+
+    // The next start the same day: the service refuses the points; its message only.
+    await (
+      await runStartupWork(app.services, screen)
+    ).background;
+    expect(app.toasts.toasts).toHaveLength(2);
+    expect(dialogs).toHaveLength(1);
+    expect(app.toasts.toasts[1].message).toBe('今天已经签到过了，明天再来吧');
   });
 });

@@ -1,4 +1,6 @@
 import type { Endpoints } from '../../api/endpoints';
+import { runDailyCheckIn, type CheckInDialogData } from '../../community/me/dailyCheckIn';
+import type { Toast } from '../../platform/ports';
 import type { User } from '../../api/entities';
 import { readStoredUser } from '../../api/storedUser';
 import type { Logger } from '../../storage/logger';
@@ -6,10 +8,17 @@ import type { PreferencesStore } from '../../storage/preferencesStore';
 import type { CurrentUserModel } from '../../ui/currentUserModel';
 
 export interface StartupWorkServices {
-  api: Pick<Endpoints, 'getUser'>;
+  api: Pick<Endpoints, 'getUser' | 'checkIn'>;
   preferences: PreferencesStore;
   logger: Logger;
+  toast: Toast;
   currentUser: CurrentUserModel;
+}
+
+/** What the start-up work shows over the home screen that started it. */
+export interface StartupScreen {
+  /** The dialog of a check-in that earned points. */
+  showCheckInDialog(dialog: CheckInDialogData): void;
 }
 
 function errorText(error: unknown): string {
@@ -40,17 +49,30 @@ export async function refreshStoredUser(
 
 /**
  * The work that starts in the background, without waiting, once the user is refreshed.
- * `hadUser`: a user with an id was stored before the refresh.
+ * `hadUser`: a user with an id was stored before the refresh. The result settles when all of it
+ * has ended; nothing of it throws.
  */
-export function startBackgroundStartupWork(_hadUser: boolean): void {
+export function startBackgroundStartupWork(
+  services: StartupWorkServices,
+  hadUser: boolean,
+  screen: StartupScreen,
+): Promise<void> {
+  const started: Promise<void>[] = [];
   // Not built yet: the splash catalogue fetch, whose pages the next start shows.
-  // Not built yet: the daily check-in, for a stored user with an id only.
+  if (hadUser) started.push(runDailyCheckIn(services, screen.showCheckInDialog));
   // Not built yet: the update check and its dialog over the home screen.
+  return Promise.all(started).then(() => undefined);
 }
 
-/** Runs each time a home screen is created; never throws. */
-export async function runStartupWork(services: StartupWorkServices): Promise<void> {
+/**
+ * Runs each time a home screen is created; never throws. It resolves once the user is
+ * refreshed and the background work has started; `background` settles when that has ended.
+ */
+export async function runStartupWork(
+  services: StartupWorkServices,
+  screen: StartupScreen,
+): Promise<{ background: Promise<void> }> {
   const storedBefore = readStoredUser(services.preferences, services.logger);
   await refreshStoredUser(services, storedBefore);
-  startBackgroundStartupWork(storedBefore?.id != null);
+  return { background: startBackgroundStartupWork(services, storedBefore?.id != null, screen) };
 }

@@ -1,0 +1,105 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import type { Activity } from '../../api/entities/activity';
+import type { RouteParamList } from '../../navigation/routeNames';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { AuthorHeader } from '../comments/AuthorHeader';
+import { AvatarImage } from '../comments/AvatarImage';
+import { activityTarget } from './activityTarget';
+
+/** The side of the square box that holds the row's picture. */
+const pictureBox = 48;
+
+/** The subject's picture when the activity names a subject, else the acting user's avatar. */
+function ActivityPicture({ activity }: { activity: Activity }): React.JSX.Element {
+  const subject = activity.subject;
+  return (
+    <View style={styles.picture}>
+      {subject !== undefined ? (
+        <AvatarImage
+          url={subject.package_url}
+          placeholder="/package.png"
+          size={pictureBox}
+          accessibilityLabel={`${subject.name}的封面`}
+        />
+      ) : (
+        <AuthorHeader user={activity.user} avatarOnly />
+      )}
+    </View>
+  );
+}
+
+/**
+ * One activity of a feed: the picture, then the title, the excerpt when there is one, and how
+ * long ago it happened. A tap anywhere on the card leads where the activity points; a card
+ * that points nowhere takes no taps.
+ */
+export const ActivityRow = React.memo(function ActivityRow({
+  activity,
+}: {
+  activity: Activity;
+}): React.JSX.Element {
+  const navigation = useNavigation<NavigationProp<RouteParamList>>();
+  const { colors, components } = useAppTheme();
+  const card = components.card;
+  const target = activityTarget(activity);
+  const title = activity.title ?? '';
+  const onPress =
+    target === undefined
+      ? undefined
+      : () =>
+          target.route === '/subject_detail'
+            ? navigation.navigate('/subject_detail', target.params)
+            : navigation.navigate('/comment_list', target.params);
+  return (
+    <Card
+      mode="elevated"
+      elevation={1}
+      onPress={onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={onPress ? title : undefined}
+      style={[styles.card, { backgroundColor: card.background, borderRadius: card.cornerRadius }]}
+      testID="activity-row"
+    >
+      <View style={[styles.row, { borderRadius: card.cornerRadius }]}>
+        <ActivityPicture activity={activity} />
+        <View style={styles.column}>
+          <Text style={[styles.title, { color: colors.onSurface }]}>{title}</Text>
+          {activity.content !== undefined ? (
+            <Text style={[styles.content, { color: colors.onSurfaceVariant }]}>
+              {activity.content}
+            </Text>
+          ) : null}
+          <Text style={[styles.time, { color: colors.onSurfaceVariant }]}>
+            {`${activity.created_at ?? ''}前`}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 10, marginVertical: 5 },
+  // The card takes the taps, over its whole face.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    overflow: 'hidden',
+    padding: 10,
+    pointerEvents: 'box-only',
+  },
+  picture: {
+    width: pictureBox,
+    height: pictureBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  title: { fontSize: 15, lineHeight: 21 },
+  content: { fontSize: 13, lineHeight: 19, marginTop: 4 },
+  time: { fontSize: 12, marginTop: 6 },
+});

@@ -1,0 +1,30 @@
+import React, { useCallback, useEffect, useState } from 'react';
+
+import type { Subject } from '../../api/entities/subject';
+import { SubjectListCard } from '../../subjects/SubjectListCard';
+import { useServices } from '../../ui/services';
+import { PagedListView } from '../PagedListView';
+import { FavoritesListModel } from './favoritesListModel';
+
+/**
+ * The subjects one user keeps as favourites, as the list cards of the subject index (a tap
+ * opens the subject). Made anew, from page 1, each time its tab is shown.
+ */
+export function FavoritesList({ userId }: { userId: number }): React.JSX.Element {
+  const { api, logger } = useServices();
+  const [model] = useState(() => new FavoritesListModel(userId, api, logger));
+  useEffect(() => {
+    model.scope.open();
+    void model.fetch();
+    return () => model.scope.end();
+  }, [model]);
+  const renderItem = useCallback((subject: Subject) => <SubjectListCard subject={subject} />, []);
+  return (
+    <PagedListView
+      model={model}
+      renderItem={renderItem}
+      keyOf={(subject) => subject.id}
+      testID="favorites-list"
+    />
+  );
+}
