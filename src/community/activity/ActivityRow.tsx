@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { Activity } from '../../api/entities/activity';
@@ -58,13 +58,21 @@ export const ActivityRow = React.memo(function ActivityRow({
     <Card
       mode="elevated"
       elevation={1}
-      onPress={onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={onPress ? title : undefined}
       style={[styles.card, { backgroundColor: card.background, borderRadius: card.cornerRadius }]}
-      testID="activity-row"
     >
-      <View style={[styles.row, { borderRadius: card.cornerRadius }]}>
+      {/* The whole face takes the tap, and names the card by its title. */}
+      <Pressable
+        onPress={onPress}
+        disabled={onPress === undefined}
+        accessibilityRole={onPress ? 'button' : undefined}
+        accessibilityLabel={onPress ? title : undefined}
+        style={({ pressed }) => [
+          styles.row,
+          { borderRadius: card.cornerRadius },
+          pressed ? { backgroundColor: colors.surfaceVariant } : null,
+        ]}
+        testID="activity-row"
+      >
         <ActivityPicture activity={activity} />
         <View style={styles.column}>
           <Text style={[styles.title, { color: colors.onSurface }]}>{title}</Text>
@@ -77,21 +85,14 @@ export const ActivityRow = React.memo(function ActivityRow({
             {`${activity.created_at ?? ''}前`}
           </Text>
         </View>
-      </View>
+      </Pressable>
     </Card>
   );
 });
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 10, marginVertical: 5 },
-  // The card takes the taps, over its whole face.
-  row: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    overflow: 'hidden',
-    padding: 10,
-    pointerEvents: 'box-only',
-  },
+  row: { flexDirection: 'row', alignItems: 'flex-start', overflow: 'hidden', padding: 10 },
   picture: {
     width: pictureBox,
     height: pictureBox,

@@ -149,3 +149,28 @@ describe('sign-out from the Me tab', () => {
     expect(readStoredUser(app.services.preferences)).toEqual({ id: 9, name: '星野' });
   });
 });
+
+describe('the daily check-in at start', () => {
+  it('a stored user checked in with points: the 签到成功 dialog and the message, 确定 closes it', async () => {
+    storeUser(app.services.preferences, { id: 9, name: '星野' });
+    reply = () => ({ status: 200, json: { points: 5, message: '签到成功，已连续签到 2 天' } });
+    renderHome();
+    const dialog = await screen.findByTestId('check-in-dialog');
+    expect(within(dialog).getByText('签到成功')).toBeTruthy();
+    expect(within(dialog).getByText('积分+5')).toBeTruthy();
+    await waitFor(() =>
+      expect(app.toasts.toasts.map((toast) => toast.message)).toContain(
+        '签到成功，已连续签到 2 天',
+      ),
+    );
+    fireEvent.press(within(dialog).getByText('确定'));
+    await waitFor(() => expect(screen.queryByText('积分+5')).toBeNull());
+  });
+
+  it('no stored user: no check-in is sent', async () => {
+    renderHome();
+    await screen.findByRole('tab', { name: '动态' });
+    await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+    expect(server.requests.some((request) => request.path === '/api/checkins')).toBe(false);
+  });
+});
