@@ -24,6 +24,9 @@ const esmPackages = [
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 
 module.exports = {
+  // Several tests start and seed a service of their own; on a busy machine that alone can take a
+  // few seconds, which jest's 5-second default does not allow for.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',

@@ -1,12 +1,14 @@
 #!/usr/bin/env bash
-# The whole test run: types, lint, unit and integration tests, the native bundle, browser journeys.
+# The whole test run, from a fresh `npm ci`: what the journeys need from the system, types, lint,
+# unit and integration tests, both phone bundles, and the browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+bash scripts/prerequisites.sh
 echo '== tsc' && npx tsc --noEmit
 echo '== lint' && npx eslint . && npx prettier --check .
 echo '== jest' && npx jest
-echo '== native bundle'
+echo '== phone bundles (android, ios)'
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
-npx expo export --platform android --output-dir "$out" >/dev/null
+npx expo export --platform android --platform ios --output-dir "$out" >/dev/null
 echo '== browser journeys' && npm run --silent e2e

@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 /** A service list request the page sent, as path and query. */
 export interface ListRequest {
@@ -30,11 +30,53 @@ export function isRequestFor(
   );
 }
 
+/** The requests as one line, for failure messages. */
+export function describeRequests(requests: ListRequest[]): string {
+  return requests.map((request) => `${request.path}?${request.query}`).join(', ') || 'none';
+}
+
+/** Waits until one of the requests recorded (from the `since`-th on) went to `path` with `query`. */
+export async function expectRequested(
+  requests: ListRequest[],
+  path: string,
+  query: Record<string, string | null>,
+  since = 0,
+): Promise<void> {
+  await expect
+    .poll(() => requests.slice(since).some((request) => isRequestFor(request, path, query)), {
+      message: `a request for ${path} with ${JSON.stringify(query)}`,
+    })
+    .toBe(true);
+}
+
 export const bottomTab = (page: Page, label: string): Locator =>
   page.getByRole('tab', { name: label, exact: true });
+// A sub-tab's accessible name is its label alone; the bottom tabs' also hold their icon.
 export const subTab = (page: Page, label: string): Locator =>
   page.getByRole('tab').filter({ hasText: new RegExp(`^${label}$`) });
 export const cardsIn = (list: Locator): Locator => list.getByTestId('subject-card');
+
+/** Waits until the tab is the selected one (a swipe settles before the pager reports it). */
+export async function expectSelected(tab: Locator): Promise<void> {
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The title bar's way back: a link on the navigator's header, whose name starts with "返回". */
+export const backButton = (page: Page): Locator =>
+  page.getByRole('link', { name: /^返回/ }).or(page.getByRole('button', { name: /^返回/ }));
+
+/** Opens the list's order menu and picks `option` ("按评价", "2019", ...). */
+export async function chooseOrder(page: Page, list: Locator, option: string): Promise<void> {
+  await list.getByRole('button', { name: '排序' }).click();
+  await page.getByText(option, { exact: true }).click();
+}
+
+/** Waits until the list's order control shows `option` as the chosen one. */
+export async function expectChosenOrder(list: Locator, option: string): Promise<void> {
+  await expect(
+    list.getByRole('button', { name: '排序' }).getByText(option, { exact: true }),
+  ).toBeVisible();
+}
 
 /**
  * The list that is on screen: the Subjects tab keeps its other pages beside it, off screen, and
@@ -44,16 +86,17 @@ export const cardsIn = (list: Locator): Locator => list.getByTestId('subject-car
 export async function shownList(page: Page, testId = 'subject-index-list'): Promise<Locator> {
   const width = page.viewportSize()?.width ?? 390;
   const all = page.getByTestId(testId);
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const count = await all.count();
-    for (let index = count - 1; index >= 0; index -= 1) {
-      const box = await all.nth(index).boundingBox();
-      if (box && Math.abs(box.x) < 1 && box.width > width / 2) return all.nth(index);
-    }
-    if (Date.now() > deadline) throw new Error(`no ${testId} on screen`);
-    await page.waitForTimeout(50);
-  }
+  const settled = () =>
+    all.evaluateAll(
+      (lists, half) =>
+        lists.findLastIndex((list) => {
+          const box = list.getBoundingClientRect();
+          return Math.abs(box.x) < 1 && box.width > half;
+        }),
+      width / 2,
+    );
+  await expect.poll(settled, { message: `a ${testId} on screen` }).toBeGreaterThanOrEqual(0);
+  return all.nth(await settled());
 }
 
 /** Scrolls the list's scroll view to its very end; says whether it moved. */
@@ -80,18 +123,33 @@ export function scrollTopOf(list: Locator): Promise<number> {
   });
 }
 
+/** The name on a card: the first line of its text column. */
+export async function cardName(card: Locator): Promise<string> {
+  return (await card.innerText()).split('\n')[0]!.trim();
+}
+
+/** The name on the list's first card, once it has one. */
+export async function firstCardName(list: Locator): Promise<string> {
+  const card = cardsIn(list).first();
+  await expect(card).toBeVisible();
+  return cardName(card);
+}
+
 /** The names on the cards that lie inside the viewport, top to bottom. */
 export async function visibleCardNames(page: Page, list: Locator): Promise<string[]> {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
-  const cards = cardsIn(list);
   const names: { top: number; name: string }[] = [];
-  for (let index = 0; index < (await cards.count()); index += 1) {
-    const card = cards.nth(index);
+  for (const card of await cardsIn(list).all()) {
     const box = await card.boundingBox();
     const onScreen = box && box.x >= 0 && box.x < width && box.y + box.height > 0 && box.y < height;
-    if (!box || !onScreen) continue;
-    // The first line of the card's text column is the name.
-    names.push({ top: box.y, name: (await card.innerText()).split('\n')[0].trim() });
+    if (box && onScreen) names.push({ top: box.y, name: await cardName(card) });
   }
   return names.sort((a, b) => a.top - b.top).map((entry) => entry.name);
+}
+
+/** Waits until the list on screen shows cards; returns it. */
+export async function shownListWithCards(page: Page, testId?: string): Promise<Locator> {
+  const list = await shownList(page, testId);
+  await expect(cardsIn(list).first()).toBeVisible();
+  return list;
 }

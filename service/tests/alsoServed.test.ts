@@ -1,12 +1,16 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { request } from 'undici';
 
 import { startService, type Running } from './signedClient';
 
 let running: Running;
 let webRoot: string;
+
+const hashedName = '0123456789abcdef0123456789abcdef';
+const bigBundle = 'console.log("a line of the bundle");\n'.repeat(2000);
 
 const imageReferer = 'https://images.lumeno.test/';
 const apiReferer = 'https://www.lumeno.test/app/';
@@ -15,6 +19,7 @@ beforeAll(async () => {
   webRoot = mkdtempSync(path.join(tmpdir(), 'lumeno-web-'));
   writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app shell</title>');
   writeFileSync(path.join(webRoot, 'app.js'), 'console.log("bundle")');
+  writeFileSync(path.join(webRoot, `index-${hashedName}.js`), bigBundle);
   running = await startService({ webRoot, imageReferer, apiReferer });
 });
 
@@ -174,4 +179,33 @@ describe('web build', () => {
       expect(JSON.parse(reply.body.toString()).message).toEqual(expect.any(String));
     },
   );
+
+  it.each([
+    ['br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => gunzipSync(body)],
+  ])('sends a bundle compressed with %s when the browser takes it', async (encoding, decode) => {
+    const reply = await fetchRaw(`${running.url}/index-${hashedName}.js`, {
+      'accept-encoding': encoding,
+    });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.body.length).toBeLessThan(bigBundle.length / 4);
+    expect(decode(reply.body).toString()).toBe(bigBundle);
+  });
+
+  it.each([
+    [`/index-${hashedName}.js`, 'public, max-age=31536000, immutable'],
+    ['/app.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/subject_detail', 'no-cache'],
+  ])('answers %s with cache-control %s', async (urlPath, cacheControl) => {
+    const reply = await fetchRaw(`${running.url}${urlPath}`);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('leaves the update package as it is, with its length, whatever the client accepts', async () => {
+    const version = await running.client.get('/api/static/app_version', { version: '1.0.0' });
+    const download = await fetchRaw(version.json.apk_url, { 'accept-encoding': 'br, gzip' });
+    expect(download.headers['content-encoding']).toBeUndefined();
+    expect(Number(download.headers['content-length'])).toBe(download.body.length);
+  });
 });

@@ -4,7 +4,6 @@ import React from 'react';
 import type { RouteParamList } from '../navigation/routeNames';
 import { routeTable } from './routes';
 import type { FirstScreen } from './startup/firstScreen';
-import { useAppTheme } from '../ui/theme/useAppTheme';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -14,7 +13,6 @@ export function RootNavigator({
 }: {
   firstScreen: Exclude<FirstScreen, { kind: 'blocked' }>;
 }): React.JSX.Element {
-  const { titleBar } = useAppTheme().components;
   return (
     <Stack.Navigator
       initialRouteName={firstScreen.kind === 'splash' ? 'splash' : '/home'}
@@ -23,14 +21,8 @@ export function RootNavigator({
         animation: 'slide_from_right',
         gestureEnabled: true,
         gestureDirection: 'horizontal',
-        headerStyle: { backgroundColor: titleBar.background },
-        headerTintColor: titleBar.foreground,
-        headerTitleAlign: 'center',
-        headerTitleStyle: { fontSize: titleBar.titleSize, fontWeight: titleBar.titleWeight },
-        headerShadowVisible: false,
-        headerBackButtonDisplayMode: 'minimal',
-        // The back button says what it does, whatever screen lies beneath.
-        headerBackTitle: '返回',
+        // Each screen draws its own title bar (ui/TitleBar), so one component serves them all.
+        headerShown: false,
       }}
     >
       {(Object.keys(routeTable) as (keyof RouteParamList)[]).map((name) => {

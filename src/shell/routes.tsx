@@ -28,11 +28,11 @@ export interface RouteEntry<N extends keyof RouteParamList> {
 }
 
 /**
- * A screen that draws its own title bar, or none. Its title still names it wherever the stack
- * shows it (the back button of a screen pushed over it, the history menu), instead of the route.
+ * Every screen draws its own title bar (ui/TitleBar); the stack shows no header. The title still
+ * names the screen wherever the stack shows it (the browser's history), instead of the route.
  */
-function noTitleBar(title: string): NativeStackNavigationOptions {
-  return { headerShown: false, title };
+function titled(title: string): NativeStackNavigationOptions {
+  return { title };
 }
 
 function titleOnly<N extends RouteName, A>(
@@ -54,7 +54,7 @@ const none = (): undefined => undefined;
  */
 export const routeTable: { [N in keyof RouteParamList]: RouteEntry<N> } = {
   '/subject_detail': titleOnly(subjectDetailArguments, () => '条目详情'),
-  '/subject_list': { component: SubjectListScreen, options: noTitleBar('条目') },
+  '/subject_list': { component: SubjectListScreen, options: titled('条目') },
   '/subject_search_result': {
     component: SubjectSearchResultScreen,
     options: subjectSearchResultOptions,
@@ -64,8 +64,8 @@ export const routeTable: { [N in keyof RouteParamList]: RouteEntry<N> } = {
   '/topic_detail': titleOnly(topicDetailArguments, () => '攻略'),
   '/image_viewer': titleOnly(imageViewerArguments, () => '图片'),
   '/login': titleOnly(none, () => '用户登录'),
-  '/visitor_panel': { component: VisitorPanelScreen, options: noTitleBar('个人主页') },
-  '/home': { component: HomeScreen, options: noTitleBar('首页') },
+  '/visitor_panel': { component: VisitorPanelScreen, options: titled('个人主页') },
+  '/home': { component: HomeScreen, options: titled('首页') },
   '/web_page': titleOnly(webPageArguments, () => '网页'),
-  splash: { component: SplashPlaceholderScreen, options: noTitleBar('开屏页') },
+  splash: { component: SplashPlaceholderScreen, options: titled('开屏页') },
 };

@@ -1,7 +1,9 @@
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { RouteParamList } from '../navigation/routeNames';
 import type { RouteScreenProps } from '../navigation/routeScreens';
+import { TitleBar } from '../ui/TitleBar';
 import { TitleOnlyPage } from '../ui/TitleOnlyPage';
 
 /**
@@ -16,7 +18,15 @@ export function titleOnlyScreen<N extends keyof RouteParamList, A>(
   title: (params: RouteParamList[N]) => string;
 } {
   function TitleOnlyScreen({ route }: RouteScreenProps<N>): React.JSX.Element {
-    return <TitleOnlyPage title={title(readArguments(route.params as RouteParamList[N]))} />;
+    const text = title(readArguments(route.params as RouteParamList[N]));
+    return (
+      <View style={styles.screen}>
+        <TitleBar title={text} />
+        <TitleOnlyPage title={text} />
+      </View>
+    );
   }
   return { component: TitleOnlyScreen, title: (params) => title(readArguments(params)) };
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

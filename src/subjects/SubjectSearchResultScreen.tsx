@@ -1,77 +1,32 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { searchResultArguments } from '../navigation/routeArguments';
 import type { RouteScreenProps } from '../navigation/routeScreens';
-import { useAppTheme } from '../ui/theme/useAppTheme';
-import MaterialIcons from '../ui/icons/MaterialIcons';
+import { TitleBar } from '../ui/TitleBar';
 import { SubjectIndexList } from './SubjectIndexList';
 
 type Props = RouteScreenProps<'/subject_search_result'>;
 
 /**
- * Results of a keyword or tag search: the subject index list over the route's own map, which
- * becomes the list's query map unchanged (the very same object).
+ * Results of a keyword or tag search: a close button and the centred title (the tag, else the
+ * keyword, else nothing) over the subject index list. The route's own map becomes the list's
+ * query map unchanged (the very same object).
  */
 export function SubjectSearchResultScreen({ route }: Props): React.JSX.Element {
-  const { query } = searchResultArguments(route.params);
-  return <SubjectIndexList query={query} />;
-}
-
-/** A close button (a cross) at the start and the centred title. */
-function SearchResultTitleBar({ title, onClose }: { title: string; onClose: () => void }) {
-  const { titleBar } = useAppTheme().components;
-  const insets = useSafeAreaInsets();
+  const { query, title } = searchResultArguments(route.params);
   return (
-    <View style={[styles.bar, { backgroundColor: titleBar.background, paddingTop: insets.top }]}>
-      <View style={styles.row}>
-        <Pressable
-          onPress={onClose}
-          style={styles.side}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          testID="search-result-close"
-        >
-          <MaterialIcons name="clear" size={24} color={titleBar.foreground} />
-        </Pressable>
-        <Text
-          numberOfLines={1}
-          style={[
-            styles.title,
-            {
-              color: titleBar.foreground,
-              fontSize: titleBar.titleSize,
-              fontWeight: titleBar.titleWeight,
-            },
-          ]}
-          testID="search-result-title"
-        >
-          {title}
-        </Text>
-        <View style={styles.side} />
-      </View>
+    <View style={styles.screen}>
+      <TitleBar title={title} leading={{ kind: 'close', testID: 'search-result-close' }} />
+      <SubjectIndexList query={query} />
     </View>
   );
 }
 
-/** The title is the tag, else the keyword, else nothing. */
-export function subjectSearchResultOptions({
-  route,
-  navigation,
-}: Props): NativeStackNavigationOptions {
-  const { title } = searchResultArguments(route.params);
-  return {
-    title,
-    header: () => <SearchResultTitleBar title={title} onClose={() => navigation.goBack()} />,
-  };
+/** The title names the screen wherever the stack shows it (the browser's history, a back). */
+export function subjectSearchResultOptions({ route }: Props): NativeStackNavigationOptions {
+  return { title: searchResultArguments(route.params).title };
 }
 
-const styles = StyleSheet.create({
-  bar: { elevation: 0 },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center' },
-});
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,10 +1,7 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 
 import { TitleBar } from '../../ui/TitleBar';
-import MaterialIcons from '../../ui/icons/MaterialIcons';
 import { useServices } from '../../ui/services';
-import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useModel } from '../../ui/useModel';
 
 /**
@@ -13,7 +10,6 @@ import { useModel } from '../../ui/useModel';
  */
 export function MeTitleBar(): React.JSX.Element {
   const services = useServices();
-  const { titleBar } = useAppTheme().components;
   const { user } = useModel(services.currentUser);
   const signingOut = useRef(false);
 
@@ -31,22 +27,10 @@ export function MeTitleBar(): React.JSX.Element {
     }
   };
 
-  const action =
-    user != null ? (
-      <Pressable
-        onPress={signOut}
-        accessibilityRole="button"
-        accessibilityLabel="退出登录"
-        testID="sign-out"
-        style={styles.action}
-      >
-        <MaterialIcons name="logout" size={24} color={titleBar.foreground} />
-      </Pressable>
-    ) : undefined;
+  const actions =
+    user != null
+      ? [{ icon: 'logout', label: '退出登录', onPress: signOut, testID: 'sign-out' } as const]
+      : [];
 
-  return <TitleBar title="个人主页" action={action} testID="me-title-bar" />;
+  return <TitleBar title="个人主页" actions={actions} testID="me-title-bar" />;
 }
-
-const styles = StyleSheet.create({
-  action: { padding: 12 },
-});

@@ -7,6 +7,7 @@
  */
 export const materialGlyphs = {
   apps: 58819,
+  'arrow-back': 58820,
   'broken-image': 58285,
   'chat-bubble-outline': 57547,
   clear: 57676,

@@ -1,0 +1,93 @@
+import path from 'node:path';
+
+import {
+  type BrowserContextOptions,
+  expect,
+  type Page,
+  test as base,
+  type TestInfo,
+} from '@playwright/test';
+
+import { serviceUrl } from './harness/serviceUrl';
+
+/** The phone the journeys run on unless a test says otherwise; playwright.config.ts uses it too. */
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  colorScheme: 'light',
+} satisfies BrowserContextOptions;
+
+/** Where the screenshots that people look at are saved (git ignores the folder). */
+export const artifactsDir = path.join(__dirname, 'artifacts');
+
+export interface JourneyFixtures {
+  /** A fresh page of its own browser context (empty storage), opened on the app at "/". */
+  app: Page;
+  /**
+   * Another fresh context and page on the app, e.g. under another colour scheme or with the API
+   * routed away. `options` are added to the phone's; `prepare` runs on the page before it opens
+   * the app (to route requests, say). Closed when the test ends.
+   */
+  openApp(
+    options?: BrowserContextOptions,
+    prepare?: (page: Page) => Promise<unknown>,
+  ): Promise<Page>;
+  /**
+   * Saves a screenshot of the page (the `app` page by default) as
+   * e2e/artifacts/<spec file>-<name>.png, attaches it to the report, and returns its path.
+   */
+  saveScreenshot(name: string, page?: Page): Promise<string>;
+}
+
+/** Fails the test at its end when any page it opened threw an uncaught error. */
+function watchErrors(page: Page, errors: string[]): void {
+  page.on('pageerror', (error) => errors.push(`${page.url()}: ${error.message}`));
+}
+
+function specName(testInfo: TestInfo): string {
+  return path.basename(testInfo.file).replace(/\.spec\.ts$/, '');
+}
+
+// The second parameter of each fixture hands its value to the test; it is named `provide` rather
+// than the usual `use`, which lint would take for a React hook.
+export const test = base.extend<JourneyFixtures & { pageErrors: string[] }>({
+  // Every uncaught error of a page a test opened, checked when the test ends.
+  pageErrors: [
+    // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const errors: string[] = [];
+      await provide(errors);
+      expect(errors, 'errors thrown in the page').toEqual([]);
+    },
+    { box: true },
+  ],
+  app: async ({ page, pageErrors }, provide) => {
+    watchErrors(page, pageErrors);
+    await page.goto('/');
+    await provide(page);
+  },
+  openApp: async ({ browser, pageErrors }, provide) => {
+    const opened: { close(): Promise<void> }[] = [];
+    await provide(async (options = {}, prepare) => {
+      const context = await browser.newContext({ ...phone, baseURL: serviceUrl(), ...options });
+      opened.push(context);
+      const page = await context.newPage();
+      watchErrors(page, pageErrors);
+      await prepare?.(page);
+      await page.goto('/');
+      return page;
+    });
+    for (const context of opened) await context.close();
+  },
+  saveScreenshot: async ({ page }, provide, testInfo) => {
+    await provide(async (name, target = page) => {
+      const file = path.join(artifactsDir, `${specName(testInfo)}-${name}.png`);
+      await target.screenshot({ path: file });
+      await testInfo.attach(name, { path: file, contentType: 'image/png' });
+      return file;
+    });
+  },
+});
+
+export { expect };
