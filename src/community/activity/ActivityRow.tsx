@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useRef } from 'react';
+import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { Activity } from '../../api/entities/activity';
@@ -9,6 +9,14 @@ import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { AuthorHeader } from '../comments/AuthorHeader';
 import { AvatarImage } from '../comments/AvatarImage';
 import { activityTarget } from './activityTarget';
+
+/** How far a touch may travel and still be a tap; farther, it was a swipe across the pages. */
+const tapSlop = 10;
+
+/** Where the touch is; not a number when the event carries no position. */
+function pointOf(event: GestureResponderEvent | undefined): { x: number; y: number } {
+  return { x: Number(event?.nativeEvent?.pageX), y: Number(event?.nativeEvent?.pageY) };
+}
 
 /** The side of the square box that holds the row's picture. */
 const pictureBox = 48;
@@ -47,13 +55,33 @@ export const ActivityRow = React.memo(function ActivityRow({
   const card = components.card;
   const target = activityTarget(activity);
   const title = activity.title ?? '';
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  // In a browser a drag that starts on a card and swipes the feeds aside still ends in a press
+  // of the card; only a touch that stayed in place opens the activity.
+  const wasTap = (event: GestureResponderEvent) => {
+    const start = pressedAt.current;
+    pressedAt.current = null;
+    // A click the keyboard made (Enter on the focused card) has no pointer behind it.
+    if ((event?.nativeEvent as { detail?: unknown } | undefined)?.detail === 0) return true;
+    const end = pointOf(event);
+    return (
+      start === null ||
+      !Number.isFinite(start.x) ||
+      !Number.isFinite(end.x) ||
+      (Math.abs(end.x - start.x) <= tapSlop && Math.abs(end.y - start.y) <= tapSlop)
+    );
+  };
   const onPress =
     target === undefined
       ? undefined
-      : () =>
-          target.route === '/subject_detail'
-            ? navigation.navigate('/subject_detail', target.params)
-            : navigation.navigate('/comment_list', target.params);
+      : (event: GestureResponderEvent) => {
+          if (!wasTap(event)) return;
+          if (target.route === '/subject_detail') {
+            navigation.navigate('/subject_detail', target.params);
+          } else {
+            navigation.navigate('/comment_list', target.params);
+          }
+        };
   return (
     <Card
       mode="elevated"
@@ -62,10 +90,19 @@ export const ActivityRow = React.memo(function ActivityRow({
     >
       {/* The whole face takes the tap, and names the card by its title. */}
       <Pressable
+        // In a browser the pager may take the touch before a press begins: the pointer going
+        // down is where the touch started either way.
+        onPointerDown={(event) => {
+          pressedAt.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+        }}
+        onPressIn={(event) => {
+          pressedAt.current ??= pointOf(event);
+        }}
+
         onPress={onPress}
-        disabled={onPress === undefined}
-        accessibilityRole={onPress ? 'button' : undefined}
-        accessibilityLabel={onPress ? title : undefined}
+        disabled={target === undefined}
+        accessibilityRole={target !== undefined ? 'button' : undefined}
+        accessibilityLabel={target !== undefined ? title : undefined}
         style={({ pressed }) => [
           styles.row,
           { borderRadius: card.cornerRadius },
