@@ -9,7 +9,8 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import { createEndpoints } from '../src/api/endpoints';
-import { createNodeServiceClient } from '../src/net/testSupport/nodeServiceClient';
+import { ClientTimeouts } from '../src/net/clientSettings';
+import { createTestClient } from '../src/testSupport/clients';
 import { ActivityFeedModel } from '../src/community/activity/activityFeedModel';
 import type { Endpoints } from '../src/api/endpoints';
 import type { Logger } from '../src/storage/logger';
@@ -139,13 +140,12 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-  // Silent: a console that kept every request's lines would grow the heap that is measured.
-  const silent = { write: () => undefined };
-  const { client, logger, preferences } = await createNodeServiceClient(origin, {
-    console: silent,
-    platform: { console: silent },
+  // Quiet: kept log lines would weigh on what is measured.
+  const { client, logger, preferences } = await createTestClient(origin, {
+    quiet: true,
     toast: { show: () => undefined },
-    signingKey: 'bench_signing_key_0123456789_abcdefg',
+    // The service client's own time-outs.
+    timeouts: ClientTimeouts,
   });
   preferences.writeText(PreferenceKeys.accessToken, 'bench-token');
   const api: Endpoints = createEndpoints(client, { apiOrigin: origin, logger });

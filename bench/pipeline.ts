@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 
 import { fetch as undiciFetch, Agent, request as undiciRequest } from 'undici';
 
-import { createNodeServiceClient } from '../src/net/testSupport/nodeServiceClient';
+import { ClientTimeouts } from '../src/net/clientSettings';
+import { createTestClient } from '../src/testSupport/clients';
 import { PreferenceKeys } from '../src/storage/preferenceKeys';
 import { median } from './support/stats';
 
@@ -21,13 +22,12 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-  // Silent: a console that kept every request's lines would weigh on what is measured.
-  const silent = { write: () => undefined };
-  const { client, preferences } = await createNodeServiceClient(origin, {
-    console: silent,
-    platform: { console: silent },
+  // Quiet: kept log lines would weigh on what is measured.
+  const { client, preferences } = await createTestClient(origin, {
+    quiet: true,
     toast: { show: () => undefined },
-    signingKey: 'bench_signing_key_000000000000000000',
+    // The service client's own time-outs.
+    timeouts: ClientTimeouts,
   });
   preferences.writeText(PreferenceKeys.accessToken, 'bench-token');
 

@@ -37,7 +37,9 @@ async function sendFromPage(
   token?: string,
   method: 'GET' | 'POST' = 'POST',
 ): Promise<BrowserReply> {
-  const headers: Record<string, string> = Object.fromEntries(sign(method, body, path));
+  const headers: Record<string, string> = Object.fromEntries(
+    sign({ method, parameters: body, path }),
+  );
   if (token) headers['Access-Token'] = token;
   if (body) headers['Content-Type'] = 'application/json';
   const request: BrowserRequest = {

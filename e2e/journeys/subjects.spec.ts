@@ -8,6 +8,7 @@ import {
   chooseOrder,
   describeRequests,
   expectChosenOrder,
+  orderDropDown,
   expectRequested,
   firstCardName,
   recordListRequests,
@@ -104,7 +105,8 @@ test('the Subjects tab: pages, orders, rankings, the kept pages and search', asy
     await subTab(page, '月度新作').click();
     const list = await shownListWithCards(page);
     await expectRequested(requests, '/api/subjects', { order: 'released_at', page: '1' });
-    await expect(list.getByRole('button', { name: '排序' })).not.toHaveText(/按/);
+    await expect(orderDropDown(list)).toHaveAccessibleName('排序');
+    await expect(orderDropDown(list)).not.toHaveText(/按/);
     await saveScreenshot('released');
   });
 

@@ -1,14 +1,14 @@
 import type http from 'node:http';
 
 import { isCancellation, ServiceCallError } from '../net/serviceCallError';
-import { closeAllServers, replyJson, startHttpServer } from '../net/testSupport/servers';
+import { createTestEndpoints, type TestEndpoints } from '../testSupport/clients';
+import { closeAllServers, replyJson, startHttpServer } from '../testSupport/servers';
 import type { Endpoints } from './endpoints';
-import { createEndpointsUnderTest, type EndpointsUnderTest } from './testSupport/pipeline';
 
 /** Replies the server holds until the test lets them go. */
 const held: http.ServerResponse[] = [];
 let origin: string;
-let under: EndpointsUnderTest;
+let under: TestEndpoints;
 
 beforeAll(async () => {
   const server = await startHttpServer((_request, response) => void held.push(response));
@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(closeAllServers);
 beforeEach(async () => {
   held.length = 0;
-  under = await createEndpointsUnderTest(origin);
+  under = await createTestEndpoints(origin);
 });
 
 /** Waits, a bounded number of short steps, until the server holds `count` replies. */

@@ -1,16 +1,16 @@
 import type { QueryMap } from '../net/requestHelpers';
 import type { Endpoints } from './endpoints';
-import { createEndpointsUnderTest, type EndpointsUnderTest } from './testSupport/pipeline';
+import { createTestEndpoints, type TestEndpoints } from '../testSupport/clients';
 import {
   jsonReply,
   startRecordingServer,
   type CannedReply,
   type RecordedRequest,
   type RecordingServer,
-} from './testSupport/recordingServer';
+} from '../testSupport/servers';
 
 let server: RecordingServer;
-let under: EndpointsUnderTest;
+let under: TestEndpoints;
 
 beforeAll(async () => {
   server = await startRecordingServer();
@@ -19,7 +19,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
   server.reply(jsonReply(200, {}));
-  under = await createEndpointsUnderTest(server.origin);
+  under = await createTestEndpoints(server.origin);
 });
 
 const plainLines = () => under.console.lines.filter((line) => line.startsWith('error: '));
@@ -495,7 +495,7 @@ describe('failures without a reply', () => {
   });
 
   it('are not caught: the call fails with the failure message', async () => {
-    const offline = await createEndpointsUnderTest(closedOrigin);
+    const offline = await createTestEndpoints(closedOrigin);
     await expect(offline.endpoints.getSubject(12)).rejects.toThrow('网络异常，请检查你的网络！');
     await expect(offline.endpoints.getSubjects({ page: 1 })).rejects.toThrow(
       '网络异常，请检查你的网络！',
@@ -503,7 +503,7 @@ describe('failures without a reply', () => {
   });
 
   it('splash statistics: only the toast, and no unhandled rejection', async () => {
-    const offline = await createEndpointsUnderTest(closedOrigin);
+    const offline = await createTestEndpoints(closedOrigin);
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);

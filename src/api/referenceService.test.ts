@@ -1,11 +1,8 @@
 import { createService, type LumenoService } from '../../service';
 import { readAppVersion } from './entities/appVersion';
 import type { Subject } from './entities/subject';
-import {
-  createEndpointsUnderTest,
-  testSigningKey,
-  type EndpointsUnderTest,
-} from './testSupport/pipeline';
+import { createTestEndpoints, type TestEndpoints } from '../testSupport/clients';
+import { testSigningKey } from '../testSupport/keys';
 
 // The endpoint functions against the reference service itself, through the whole pipeline:
 // signed requests, the token it issues on the first 401, its session cookie.
@@ -13,13 +10,13 @@ import {
 const password = 'api-tests-password';
 let service: LumenoService;
 let origin: string;
-let under: EndpointsUnderTest;
+let under: TestEndpoints;
 let first: Subject;
 
 beforeAll(async () => {
   service = createService({ db: ':memory:', signingKey: testSigningKey, seedPassword: password });
   ({ url: origin } = await service.listen({ port: 0, host: '127.0.0.1' }));
-  under = await createEndpointsUnderTest(origin);
+  under = await createTestEndpoints(origin);
   const page = await under.endpoints.getSubjects({ page: 1 });
   first = page.subjects[0];
 });

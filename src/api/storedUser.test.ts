@@ -1,5 +1,5 @@
 import { MemoryKeyValueStore } from '../platform/node/keyValueStore';
-import { createCapturingLogger } from '../storage/capturingSink';
+import { createCapturingLogger } from '../testSupport/doubles';
 import { PreferenceKeys } from '../storage/preferenceKeys';
 import { createPreferencesStore } from '../storage/preferencesStore';
 import type { User } from './entities/user';

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { ListFooter } from '../subjects/ListFooter';
@@ -7,14 +7,13 @@ import type { PagedListModel } from '../subjects/pagedListModel';
 import { scrollMetrics } from '../subjects/useListScroll';
 import { CentredProgress } from '../ui/CentredProgress';
 import { FailureView } from '../ui/FailureView';
-import { ViewState } from '../ui/model';
-import { useModel } from '../ui/useModel';
 
 /**
  * The body of a paged list without a header of its own (the activity feeds, the favourites):
  * the centred indicator while the model is `Busy`, the failure view with "重试" when the first
- * page failed without a reply, else a pull-to-refresh list whose last cell carries the footer.
- * The list asks for the next page at the very end of its scroll extent.
+ * page failed without a reply, else a pull-to-refresh list with the footer under the last item.
+ * The list asks for the next page at the very end of its scroll extent. The caller holds the
+ * model through useScreenModel, which redraws this view when it notifies.
  */
 export function PagedListView<Item>({
   model,
@@ -23,43 +22,27 @@ export function PagedListView<Item>({
   testID,
 }: {
   model: PagedListModel<unknown, Item>;
-  renderItem: (item: Item) => React.ReactNode;
+  renderItem: (item: Item) => React.JSX.Element;
   keyOf: (item: Item) => string | number;
   testID?: string;
 }): React.JSX.Element {
-  useModel(model);
-  const items = model.items;
-  // FlashList learns of an append only from a new data reference; a proxy gives it one without
-  // copying the items, which stay in the first page's own list.
-  const version = model.version;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new view for each append, by design
-  const data = useMemo(() => new Proxy(items as Item[], {}), [items, version]);
-  const footer = model.footer;
-  const renderCell = useCallback(
-    ({ item, index }: { item: Item; index: number }) => (
-      <View>
-        {renderItem(item)}
-        {index === model.items.length - 1 ? <ListFooter kind={footer} /> : null}
-      </View>
-    ),
-    [model, footer, renderItem],
+  const renderCell = useCallback(({ item }: { item: Item }) => renderItem(item), [renderItem]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => model.onScroll(scrollMetrics(event)),
+    [model],
   );
 
-  // Before its first request has started (the effect runs after the first frame) the list is
-  // about to load too.
-  const loading = model.result === undefined && model.failure === undefined;
-  if (model.viewState === ViewState.Busy || loading) return <CentredProgress />;
+  if (model.pending) return <CentredProgress />;
   if (model.failure !== undefined) {
     return <FailureView message={model.failure} onRetry={() => void model.fetch()} />;
   }
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    model.onScroll(scrollMetrics(event));
   return (
     <View style={styles.body} testID={testID}>
       <FlashList
-        data={data}
-        extraData={version}
+        // A new array at each change (see PagedListModel.items): only new cells are drawn.
+        data={model.items as Item[]}
         renderItem={renderCell}
+        ListFooterComponent={<ListFooter kind={model.footer} />}
         keyExtractor={(item, index) => `${keyOf(item)}-${index}`}
         onScroll={onScroll}
         scrollEventThrottle={16}

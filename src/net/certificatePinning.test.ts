@@ -6,18 +6,11 @@ import { createPinnedFallback } from './certificatePinning';
 import {
   makeCertificateAuthority,
   makeSelfSigned,
-  startHttpsServer,
   type TestCertificate,
-} from './testSupport/certificates';
-import {
-  CapturingLogger,
-  createPipeline,
-  expectNoSecretsLogged,
-  secrets,
-  settle,
-  temporaryDirectory,
-} from './testSupport/harness';
-import { closeAllServers, replyJson } from './testSupport/servers';
+} from '../testSupport/certificates';
+import { createTestClient, settle, temporaryDirectory } from '../testSupport/clients';
+import { CapturingLogger, expectNoSecretsLogged, secrets } from '../testSupport/doubles';
+import { startHttpsServer, closeAllServers, replyJson } from '../testSupport/servers';
 
 const directory = temporaryDirectory('lumeno-certs-');
 const authority = makeCertificateAuthority(directory);
@@ -97,7 +90,7 @@ describe('certificate pinning over real HTTPS', () => {
     const server = await startHttpsServer(row.certificate, (_request, response) =>
       replyJson(response, 200, { ok: true }),
     );
-    const { client, logger, toast } = await createPipeline(server.origin, {
+    const { client, logger, toast } = await createTestClient(server.origin, {
       config: { pins: row.pins },
       transport: { trustedCertificates: [authority.cert] },
     });
@@ -122,7 +115,7 @@ describe('certificate pinning over real HTTPS', () => {
         return replyJson(response, 200, { ok: true });
       replyJson(response, 401, { message: '令牌无效' });
     });
-    const { client } = await createPipeline(server.origin, {
+    const { client } = await createTestClient(server.origin, {
       config: { pins: [lower(selfSigned)] },
     });
     expect(await client.get(`${server.origin}/api/subjects`)).toEqual({ ok: true });

@@ -3,16 +3,15 @@ import path from 'node:path';
 
 import type { Platform } from '../platform/ports';
 import { createServiceClient } from './serviceClient';
+import { createTestPlatform, createTestPreferences } from '../testSupport/clients';
 import {
   CapturingLogger,
-  createTestPlatform,
-  createTestPreferences,
   expectNoSecretsLogged,
   RecordingToast,
   secrets,
-  testConfig,
-} from './testSupport/harness';
-import { closeAllServers, replyJson, startHttpServer } from './testSupport/servers';
+} from '../testSupport/doubles';
+import { closeAllServers, replyJson, startHttpServer } from '../testSupport/servers';
+import { testConfig } from '../testSupport/testConfig';
 
 afterAll(async () => {
   await closeAllServers();
@@ -22,9 +21,9 @@ afterAll(async () => {
 // The browser keeps its own cookies: the set-up there must not make a cookies directory (nor
 // wait on storage for one), and the client must not send cookies of its own.
 describe.each([
-  { name: 'node' as const, jarDirectory: true, cookieSentBack: true },
-  { name: 'web' as const, jarDirectory: false, cookieSentBack: false },
-])('the chain set-up on the $name platform', ({ name, jarDirectory, cookieSentBack }) => {
+  { name: 'node', keptByPlatform: false, jarDirectory: true, cookieSentBack: true },
+  { name: 'web', keptByPlatform: true, jarDirectory: false, cookieSentBack: false },
+])('the chain set-up on the $name platform', ({ keptByPlatform, jarDirectory, cookieSentBack }) => {
   it('opens a cookie jar only where the platform keeps none itself', async () => {
     const server = await startHttpServer((_request, response) => {
       response.setHeader('set-cookie', `sid=${secrets.cookieValue}; Path=/`);
@@ -39,8 +38,12 @@ describe.each([
         },
       },
     });
-    // The Node bindings stand in for the browser's; only the name tells the set-up apart.
-    const platform: Platform = { ...test.platform, name };
+    // The Node bindings stand in for the browser's; only the way cookies are kept tells the
+    // set-up apart.
+    const platform: Platform = {
+      ...test.platform,
+      cookies: keptByPlatform ? { keptByPlatform } : test.platform.cookies,
+    };
     const logger = new CapturingLogger();
     const client = createServiceClient({
       platform,

@@ -3,13 +3,8 @@ import type net from 'node:net';
 
 import type { JsonValue } from '../platform/json';
 import { PreferenceKeys } from '../storage/preferenceKeys';
-import {
-  createPipeline,
-  expectNoSecretsLogged,
-  secrets,
-  settle,
-  type PipelineUnderTest,
-} from './testSupport/harness';
+import { createTestClient, settle, type TestClient } from '../testSupport/clients';
+import { expectNoSecretsLogged, secrets } from '../testSupport/doubles';
 import {
   closeAllServers,
   closedPort,
@@ -17,7 +12,7 @@ import {
   startHttpServer,
   startRawServer,
   type SeenRequest,
-} from './testSupport/servers';
+} from '../testSupport/servers';
 
 afterAll(async () => {
   await closeAllServers();
@@ -66,12 +61,12 @@ interface Row {
   /** The origin to talk to, with the server it needs. */
   server: () => Promise<{ origin: string; seen?: SeenRequest[] }>;
   /** The calls to make; one GET of /api/subjects unless said otherwise. */
-  call?: (pipeline: PipelineUnderTest, origin: string) => Promise<JsonValue | null>[];
+  call?: (pipeline: TestClient, origin: string) => Promise<JsonValue | null>[];
   storedToken?: string;
   expected: { result?: JsonValue | null; error?: string }[];
   toasts: string[];
   /** Further checks on what the server saw and what was logged. */
-  check?: (seen: SeenRequest[], pipeline: PipelineUnderTest) => void;
+  check?: (seen: SeenRequest[], pipeline: TestClient) => void;
 }
 
 const http200 = (origin: string) => `${origin}/api/subjects`;
@@ -136,7 +131,7 @@ const rows: Row[] = [
     call: ({ client }, origin) => {
       const controller = new AbortController();
       setTimeout(() => controller.abort(), 50);
-      return [client.request(http200(origin), 'get', undefined, undefined, controller)];
+      return [client.request({ url: http200(origin), method: 'get', signal: controller.signal })];
     },
     expected: [{ error: '取消请求' }],
     // The caller asked for it: nothing to tell the user.
@@ -377,7 +372,9 @@ const rows: Row[] = [
 describe('what a caller receives for each fault', () => {
   it.each(rows)('$name', async (row) => {
     const { origin, seen } = await row.server();
-    const pipeline = await createPipeline(origin, { timeouts: { connectMs: 300, receiveMs: 300 } });
+    const pipeline = await createTestClient(origin, {
+      timeouts: { connectMs: 300, receiveMs: 300 },
+    });
     if (row.storedToken)
       pipeline.preferences.writeText(PreferenceKeys.accessToken, row.storedToken);
     const calls = row.call ? row.call(pipeline, origin) : [pipeline.client.get(http200(origin))];

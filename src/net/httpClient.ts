@@ -14,30 +14,33 @@ import { buildUrl } from './queryEncoding';
 import { decodeReply } from './replyDecoding';
 
 export interface HttpClientOptions {
+  /** What relative request URLs are resolved against. */
   baseUrl: string;
   transport: Transport;
+  /** The chain in the order its request hooks run; none for a client without hooks. */
+  interceptors?: readonly Interceptor[];
 }
 
 /**
  * A small HTTP client with a chain of interceptors: request hooks, then the transport, then reply
  * hooks for an answer (200 to 299) or error hooks for anything else. The service client and the
- * token refresh client are both one of these.
+ * token refresh client are both one of these; each is made with its final transport and chain,
+ * which never change afterwards.
  */
 export class HttpClient {
-  readonly interceptors: Interceptor[] = [];
-  baseUrl: string;
-  /** Replaced by the pinned connection layer when the service client's chain is set up. */
-  transport: Transport;
+  private readonly baseUrl: string;
+  private readonly transport: Transport;
+  private readonly chain: readonly Interceptor[];
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl;
     this.transport = options.transport;
+    this.chain = [...(options.interceptors ?? [])];
   }
 
   /** Sends the request through the chain; resolves with an answer or rejects with a ClientFailure. */
   async fetch(request: ServiceRequest): Promise<ServiceReply> {
-    // The chain as it stands when the request starts; a set-up running meanwhile does not reach it.
-    const chain = [...this.interceptors];
+    const chain = this.chain;
     for (const interceptor of chain) await interceptor.onRequest?.(request);
     let failure: ClientFailure;
     try {
@@ -64,7 +67,7 @@ export class HttpClient {
     destinationPath: string,
     onProgress?: (progress: DownloadProgress) => void,
   ): Promise<number> {
-    const chain = [...this.interceptors];
+    const chain = this.chain;
     for (const interceptor of chain) await interceptor.onRequest?.(request);
     const result = await this.transport.download({
       ...this.transportRequest(request),
@@ -83,12 +86,12 @@ export class HttpClient {
   }
 
   /** Sends the request as it is, with no hook. */
-  async transmit(request: ServiceRequest): Promise<ServiceReply> {
+  private async transmit(request: ServiceRequest): Promise<ServiceReply> {
     const response = await this.transport.send(this.transportRequest(request));
     return { status: response.status, headers: response.headers, body: decodeReply(response) };
   }
 
-  transportRequest(request: ServiceRequest): TransportRequest {
+  private transportRequest(request: ServiceRequest): TransportRequest {
     return {
       method: request.method,
       url: buildUrl(this.baseUrl, request.url, request.query),
@@ -103,14 +106,17 @@ export class HttpClient {
 }
 
 async function runReplyHooks(
-  chain: Interceptor[],
+  chain: readonly Interceptor[],
   request: ServiceRequest,
   reply: ServiceReply,
 ): Promise<void> {
   for (const interceptor of chain) await interceptor.onReply?.(request, reply);
 }
 
-async function runErrorHooks(chain: Interceptor[], failure: ClientFailure): Promise<ServiceReply> {
+async function runErrorHooks(
+  chain: readonly Interceptor[],
+  failure: ClientFailure,
+): Promise<ServiceReply> {
   for (const [index, interceptor] of chain.entries()) {
     if (!interceptor.onError) continue;
     const decision = await interceptor.onError(failure);

@@ -1,14 +1,10 @@
 import { createService, type LumenoService } from '../../service';
 import { isJsonObject } from '../platform/json';
 import { PreferenceKeys } from '../storage/preferenceKeys';
-import { makeSelfSigned } from './testSupport/certificates';
-import {
-  createPipeline,
-  expectNoSecretsLogged,
-  secrets,
-  temporaryDirectory,
-  testSigningKey,
-} from './testSupport/harness';
+import { makeSelfSigned } from '../testSupport/certificates';
+import { createTestClient, temporaryDirectory } from '../testSupport/clients';
+import { expectNoSecretsLogged, secrets } from '../testSupport/doubles';
+import { testSigningKey } from '../testSupport/keys';
 
 // The client's pipeline against the real reference service: its own signature check, tokens,
 // sessions and cookies decide, not a stand-in written to agree with the client.
@@ -41,7 +37,7 @@ afterAll(async () => {
 
 describe('the pipeline against the reference service', () => {
   it('gets a first token on the first 401 and is accepted, signed, from then on', async () => {
-    const { client, preferences, toast, developerLines } = await createPipeline(origin);
+    const { client, preferences, toast, developerLines } = await createTestClient(origin);
     const page = await client.get(`${origin}/api/subjects`, { page: 1, tag: null });
     expect(isJsonObject(page) && Array.isArray(page.subjects)).toBe(true);
     expect(preferences.readText(PreferenceKeys.accessToken)).not.toBe('');
@@ -55,7 +51,7 @@ describe('the pipeline against the reference service', () => {
   });
 
   it('signs in, keeps the session cookie and posts a nested comment body', async () => {
-    const { client, toast } = await createPipeline(origin);
+    const { client, toast } = await createTestClient(origin);
     const user = await client.post(`${origin}/api/users/sign_in`, {
       login: 'tester@lumeno.test',
       password: secrets.password,
@@ -73,7 +69,7 @@ describe('the pipeline against the reference service', () => {
   });
 
   it('is refused with the service message when the signing key differs', async () => {
-    const { client, toast } = await createPipeline(origin, {
+    const { client, toast } = await createTestClient(origin, {
       config: { signingKey: 'another_signing_key_0000000000000000' },
     });
     const reply = await client.get(`${origin}/api/subjects`, { page: 1 });
@@ -82,7 +78,7 @@ describe('the pipeline against the reference service', () => {
   });
 
   it("reaches the service's HTTPS listener through the pinned certificate", async () => {
-    const { client, toast } = await createPipeline(httpsOrigin, {
+    const { client, toast } = await createTestClient(httpsOrigin, {
       config: { pins: [certificate.opensslFingerprint] },
     });
     const page = await client.get(`${httpsOrigin}/api/subjects`, { page: 2 });

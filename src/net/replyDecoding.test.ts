@@ -1,5 +1,5 @@
-import { createPipeline, settle } from './testSupport/harness';
-import { closeAllServers, startHttpServer } from './testSupport/servers';
+import { createTestClient, settle } from '../testSupport/clients';
+import { closeAllServers, startHttpServer } from '../testSupport/servers';
 
 afterAll(() => closeAllServers());
 
@@ -28,10 +28,33 @@ describe('reply decoding by content type', () => {
       response.writeHead(422);
       response.end(body);
     });
-    const { client, toast } = await createPipeline(server.origin);
+    const { client, toast } = await createTestClient(server.origin);
     expect(await settle(client.get(`${server.origin}/api/subjects`))).toEqual({
       result: expected.result,
     });
     expect(toast.shown).toEqual([expected.toast]);
+  });
+});
+
+describe('reply text', () => {
+  // A byte order mark left in would stand before the JSON and make the reply unreadable; only
+  // the leading one is dropped.
+  it.each<[string, number[], unknown]>([
+    ['a byte order mark before JSON', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], {}],
+    ['CJK and an emoji', [...Buffer.from('{"a":"条目😀"}')], { a: '条目😀' }],
+    [
+      'a byte order mark inside the text kept',
+      [0xef, 0xbb, 0xbf, ...Buffer.from('{"a":"\ufeffx"}')],
+      { a: '\ufeffx' },
+    ],
+  ])('%s', async (_name, bytes, expected) => {
+    const server = await startHttpServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(Buffer.from(bytes));
+    });
+    const { client } = await createTestClient(server.origin);
+    expect(await settle(client.get(`${server.origin}/api/subjects`))).toEqual({
+      result: expected,
+    });
   });
 });

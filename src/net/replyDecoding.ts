@@ -2,7 +2,12 @@ import type { JsonValue } from '../platform/json';
 import { TransportError, type TransportResponse } from '../platform/ports';
 import type { DecodedBody } from './clientTypes';
 import { findHeader } from './headerList';
-import { utf8Text } from './utf8Text';
+
+/**
+ * UTF-8 with each malformed sequence read as U+FFFD and a leading byte order mark dropped (left
+ * in, it would stand before the JSON of a reply). Web, Node and the Expo runtime all have it.
+ */
+const utf8 = new TextDecoder('utf-8');
 
 /** "application/json", "text/json" and any type ending in "+json", parameters ignored. */
 export function isJsonContentType(contentType: string | undefined): boolean {
@@ -20,7 +25,7 @@ export function isJsonContentType(contentType: string | undefined): boolean {
  * still start a renewal, and any other status still shows what the server said.
  */
 export function decodeReply(response: TransportResponse): DecodedBody {
-  const text = utf8Text(response.body);
+  const text = utf8.decode(response.body);
   if (!isJsonContentType(findHeader(response.headers, 'content-type'))) {
     return { type: 'text', text };
   }

@@ -1,32 +1,31 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
-import type { Toast } from '../platform/ports';
 import type { Logger } from '../storage/logger';
 import { ClientFailure, type ServiceReply, type ServiceRequest } from './clientTypes';
 import { withoutPassword } from './dataLog';
 import { FailureCodes, failureCodeOf, failureMessage } from './failureKinds';
 import { valueText } from './queryEncoding';
-import type { QueryMap, RequestOptions } from './requestHelpers';
+import type { ServiceCall } from './requestHelpers';
 import { ServiceCallError } from './serviceCallError';
+import type { Toast } from './toast';
 
-export type RequestFunction = (
-  url: string,
-  method: string,
-  query?: QueryMap,
-  body?: JsonValue,
-  options?: RequestOptions,
-) => Promise<JsonValue | null>;
+export type RequestFunction = (call: ServiceCall) => Promise<JsonValue | null>;
+
+/** What the service client makes a request from. */
+export interface RequestParts {
+  /** Upper case. */
+  method: string;
+  url: string;
+  query: ServiceRequest['query'];
+  body: ServiceRequest['body'];
+  /** The client's receive time-out unless given (the longer one of downloads). */
+  receiveTimeoutMs?: number;
+}
 
 export interface RequestCoreDeps {
-  /** The chain set-up; resolves at once when it has run. */
-  ensureSetUp(): Promise<void>;
+  /** The HTTP client with its whole chain; the first call sets the chain up. */
+  client(): Promise<{ fetch(request: ServiceRequest): Promise<ServiceReply> }>;
   /** Makes the request as the service client sends it (default headers, time-outs). */
-  makeRequest(
-    method: string,
-    url: string,
-    query: QueryMap | null,
-    body: JsonValue | undefined,
-  ): ServiceRequest;
-  fetch(request: ServiceRequest): Promise<ServiceReply>;
+  makeRequest(parts: RequestParts): ServiceRequest;
   logger: Logger;
   toast: Toast;
 }
@@ -39,22 +38,21 @@ export interface RequestCoreDeps {
  * no failure line, whatever came back meanwhile.
  */
 export function createRequestCore(deps: RequestCoreDeps): RequestFunction {
-  return async (url, method, query, body, options) => {
+  return async ({ url, method, query, body, signal }) => {
     // Always a real wait, even once the set-up has run: the caller's current turn finishes before
     // its query map and body are read below, so changes it makes right after calling still count.
-    await deps.ensureSetUp();
+    const http = await deps.client();
     deps.logger.verbose(withoutPassword(body ?? query ?? ''), '发送的数据为：');
-    const request = deps.makeRequest(
-      method.toUpperCase(),
+    const request = deps.makeRequest({
+      method: method.toUpperCase(),
       url,
-      query ? { ...query } : null,
-      body === undefined ? undefined : structuredCopy(body),
-    );
-    const signal = options?.signal;
+      query: query ? { ...query } : null,
+      body: body === undefined ? undefined : structuredCopy(body),
+    });
     request.signal = signal;
     let reply: ServiceReply;
     try {
-      reply = await deps.fetch(request);
+      reply = await http.fetch(request);
     } catch (error) {
       if (!(error instanceof ClientFailure)) throw error;
       if (signal?.aborted) throw cancellation();

@@ -15,6 +15,17 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
+/** One call of the request core. */
+export interface ServiceCall extends RequestOptions {
+  /** Absolute, or relative to the API base URL. */
+  url: string;
+  /** "get", "post", in any case. */
+  method: string;
+  query?: QueryMap;
+  /** Sent as JSON. */
+  body?: JsonValue;
+}
+
 /** The two request helpers the endpoint functions call; implemented by the request core. */
 export interface RequestHelpers {
   get(url: string, query?: QueryMap, options?: RequestOptions): Promise<JsonValue | null>;

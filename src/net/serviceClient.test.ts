@@ -7,22 +7,24 @@ import { PreferenceKeys } from '../storage/preferenceKeys';
 import { ClientTimeouts, defaultHeaders } from './clientSettings';
 import { createServiceClient } from './serviceClient';
 import {
-  CapturingLogger,
-  createPipeline,
+  createTestClient,
   createTestPlatform,
-  expectNoSecretsLogged,
   createTestPreferences,
+} from '../testSupport/clients';
+import {
+  CapturingLogger,
+  expectNoSecretsLogged,
   RecordingToast,
   secrets,
-  testConfig,
-  testSigningKey,
-} from './testSupport/harness';
+} from '../testSupport/doubles';
+import { testSigningKey } from '../testSupport/keys';
 import {
   closeAllServers,
   replyJson,
   startHttpServer,
   type SeenRequest,
-} from './testSupport/servers';
+} from '../testSupport/servers';
+import { testConfig } from '../testSupport/testConfig';
 
 afterAll(async () => {
   await closeAllServers();
@@ -54,7 +56,7 @@ describe('request headers', () => {
         response.setHeader('set-cookie', `sid=${secrets.cookieValue}; Path=/; HttpOnly`);
       replyJson(response, 200, {});
     });
-    const { client, preferences } = await createPipeline(server.origin);
+    const { client, preferences } = await createTestClient(server.origin);
     preferences.writeText(PreferenceKeys.accessToken, secrets.storedToken);
     await client.get(`${server.origin}/api/first`);
     await client.get(`${server.origin}/api/second`);
@@ -86,14 +88,14 @@ describe('request headers', () => {
 
   it('leaves "Access-Token" out entirely when no token is stored', async () => {
     const server = await okServer();
-    const { client } = await createPipeline(server.origin);
+    const { client } = await createTestClient(server.origin);
     await client.get(`${server.origin}/api/subjects`);
     expect(sentHeaderNames(server.seen[0])).not.toContain('Access-Token');
   });
 
   it('resolves a URL that is not absolute against the base URL and encodes the query', async () => {
     const server = await okServer();
-    const { client } = await createPipeline(server.origin);
+    const { client } = await createTestClient(server.origin);
     await client.get('subjects/search', { keyword: '恋 爱&', tag: null, page: 1 });
     expect(server.seen[0].url).toBe(
       '/api/subjects/search?keyword=%E6%81%8B%20%E7%88%B1%26&tag&page=1',
@@ -102,7 +104,7 @@ describe('request headers', () => {
 
   it('sends a post body as JSON', async () => {
     const server = await okServer();
-    const { client } = await createPipeline(server.origin);
+    const { client } = await createTestClient(server.origin);
     await client.post(`${server.origin}/api/diggs`, { comment_id: 5 });
     expect(server.seen[0]).toMatchObject({ method: 'POST', body: '{"comment_id":5}' });
   });
@@ -111,7 +113,7 @@ describe('request headers', () => {
 describe('the request core', () => {
   it("reads the caller's query map only after the caller's turn", async () => {
     const server = await okServer();
-    const { client } = await createPipeline(server.origin);
+    const { client } = await createTestClient(server.origin);
     const query = { page: 1 };
     const call = client.get(`${server.origin}/api/subjects`, query);
     query.page = 2;
@@ -120,14 +122,16 @@ describe('the request core', () => {
   });
 
   it('keeps the query it sent when the caller changes the map after sending', async () => {
-    let release: () => void = () => undefined;
+    // The reply is held until the request has arrived and the caller has changed its map.
+    let arrived: (release: () => void) => void = () => undefined;
+    const held = new Promise<() => void>((resolve) => (arrived = resolve));
     const server = await startHttpServer((_request, response) => {
-      release = () => replyJson(response, 200, {});
+      arrived(() => replyJson(response, 200, {}));
     });
-    const { client } = await createPipeline(server.origin);
+    const { client } = await createTestClient(server.origin);
     const query = { page: 1 };
     const call = client.get(`${server.origin}/api/subjects`, query);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const release = await held;
     query.page = 9;
     release();
     await call;
@@ -136,7 +140,7 @@ describe('the request core', () => {
 
   it('logs the body without the password, the query, or the empty text', async () => {
     const server = await okServer();
-    const { client, logger } = await createPipeline(server.origin);
+    const { client, logger } = await createTestClient(server.origin);
     await client.post(`${server.origin}/api/login`, { login: 'mika', password: secrets.password });
     await client.get(`${server.origin}/api/subjects`, { page: 3 });
     await client.get(`${server.origin}/api/subjects`);
@@ -183,7 +187,7 @@ describe('the one-time chain set-up', () => {
       response.setHeader('set-cookie', `sid=${secrets.cookieValue}; Path=/`);
       replyJson(response, 200, {});
     });
-    const { client, logger } = await createPipeline(server.origin, {
+    const { client, logger } = await createTestClient(server.origin, {
       files: { documentsDirectory: async () => Promise.reject(new Error('no documents here')) },
     });
     await client.get(`${server.origin}/api/a`);
@@ -210,12 +214,12 @@ describe('cookies', () => {
         replyJson(response, 200, {});
       }
     });
-    const first = await createPipeline(server.origin);
+    const first = await createTestClient(server.origin);
     await first.client.post(`${server.origin}/api/login`, { login: 'mika' });
     await first.client.get(`${server.origin}/api/missing`);
     await new Promise((resolve) => setTimeout(resolve, 1100));
     // A new run on the same device: the jar is read back from its file.
-    const second = await createPipeline(server.origin, { rootDir: first.root });
+    const second = await createTestClient(server.origin, { rootDir: first.root });
     await second.client.get(`${server.origin}/api/me`);
     expect(server.seen.at(-1)?.headers.cookie).toBe(`seen404=yes; sid=${secrets.cookieValue}`);
   });
@@ -236,7 +240,7 @@ describe('token renewal', () => {
       }
       replyJson(response, 401, { message: '令牌无效' });
     });
-    const { client, preferences, logger } = await createPipeline(server.origin);
+    const { client, preferences, logger } = await createTestClient(server.origin);
     await client.post(`${server.origin}/api/login`, {});
     preferences.writeText(PreferenceKeys.accessToken, secrets.storedToken);
     const signerLinesBefore = logger.texts('SignatureInterceptor').length;
@@ -284,7 +288,7 @@ describe('token renewal', () => {
     const server = await startHttpServer((_request, response) =>
       replyJson(response, status, { message: '不行' }),
     );
-    const { client, developerLines } = await createPipeline(server.origin);
+    const { client, developerLines } = await createTestClient(server.origin);
     expect(await client.get(`${server.origin}/api/x`)).toEqual({ message: '不行', code: status });
     expect(server.seen.map((request) => request.url)).toEqual(['/api/x']);
     expect(developerLines).toEqual([]);
@@ -296,7 +300,7 @@ describe('token renewal', () => {
       response.writeHead(401);
       response.end();
     });
-    const { client, toast, logger } = await createPipeline(server.origin);
+    const { client, toast, logger } = await createTestClient(server.origin);
     expect(await client.get(`${server.origin}/api/x`)).toEqual({ message: '请求失败', code: 401 });
     expect(server.seen.map((request) => request.url)).toEqual(['/api/x', '/api/static/token']);
     expect(toast.shown).toEqual(['请求失败']);
@@ -320,7 +324,7 @@ describe('downloads', () => {
 
   it('streams into the file with progress, unsigned before the set-up and signed after it', async () => {
     const server = await imageServer();
-    const { client, root } = await createPipeline(server.origin);
+    const { client, root } = await createTestClient(server.origin);
     const file = path.join(root, 'splash.png');
     const progress: number[] = [];
     await client.download(`${server.origin}/cdn/a.png`, file, ({ received, total }) => {
@@ -338,7 +342,7 @@ describe('downloads', () => {
 
   it('fails on an error status and writes no file', async () => {
     const server = await imageServer();
-    const { client, root } = await createPipeline(server.origin);
+    const { client, root } = await createTestClient(server.origin);
     const file = path.join(root, 'missing.png');
     await expect(client.download(`${server.origin}/cdn/missing.png`, file)).rejects.toThrow('404');
     expect(fs.existsSync(file)).toBe(false);
@@ -354,6 +358,7 @@ describe('production settings', () => {
     platform.createTransport = (options) => {
       const transport = createTransport(options);
       return {
+        asksTlsFallback: transport.asksTlsFallback,
         send: (request) => (seen.push(request), transport.send(request)),
         download: (request) => (seen.push(request), transport.download(request)),
       };
@@ -372,15 +377,9 @@ describe('production settings', () => {
       receiveMs: 20_000,
       downloadReceiveMs: 60_000,
     });
-    expect(
-      seen.map((request) => [
-        request.connectTimeoutMs,
-        request.receiveTimeoutMs,
-        request.sendTimeoutMs,
-      ]),
-    ).toEqual([
-      [10_000, 20_000, undefined],
-      [10_000, 60_000, undefined],
+    expect(seen.map((request) => [request.connectTimeoutMs, request.receiveTimeoutMs])).toEqual([
+      [10_000, 20_000],
+      [10_000, 60_000],
     ]);
     expect(seen[0].headers.slice(0, 4)).toEqual(defaultHeaders(`${server.origin}/app/`));
   });

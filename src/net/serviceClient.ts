@@ -1,22 +1,16 @@
 import type { AppConfig } from '../platform/config';
 import type { JsonValue } from '../platform/json';
-import type { DownloadProgress, Platform, Toast } from '../platform/ports';
+import type { DownloadProgress, Platform } from '../platform/ports';
 import type { Logger } from '../storage/logger';
 import type { PreferencesStore } from '../storage/preferencesStore';
-import { createPinnedFallback } from './certificatePinning';
 import { createChainSetup, type ChainSetup } from './chainSetup';
 import { ClientTimeouts, defaultHeaders, type ClientTimeoutSettings } from './clientSettings';
 import type { ServiceRequest } from './clientTypes';
 import { HttpClient } from './httpClient';
-import { createCookieManager } from './interceptors/cookieManager';
-import { createRefreshInterceptor } from './interceptors/refreshInterceptor';
-import { createSigningInterceptor } from './interceptors/signingInterceptor';
-import { createTokenInterceptor } from './interceptors/tokenInterceptor';
-import { buildUrl } from './queryEncoding';
-import { createRequestCore } from './requestCore';
-import type { QueryMap, RequestHelpers, RequestOptions } from './requestHelpers';
+import { createRequestCore, type RequestParts } from './requestCore';
+import type { RequestHelpers, ServiceCall } from './requestHelpers';
 import { createSignatureFunction } from './signature';
-import { TokenRenewal } from './tokenRenewal';
+import type { Toast } from './toast';
 
 export interface ServiceClientDeps {
   platform: Platform;
@@ -29,14 +23,8 @@ export interface ServiceClientDeps {
 }
 
 export interface ServiceClient extends RequestHelpers {
-  /** The request core: (URL, method, query, body) → the decoded JSON, or a failure with its text. */
-  request(
-    url: string,
-    method: string,
-    query?: QueryMap,
-    body?: JsonValue,
-    options?: RequestOptions,
-  ): Promise<JsonValue | null>;
+  /** The request core: one call → the decoded JSON, or a failure with its text. */
+  request(call: ServiceCall): Promise<JsonValue | null>;
   /**
    * Downloads the URL into the file (the splash images), with the longer receive time-out.
    * Passes the chain only once the chain set-up has run. Rejects on any failure and on a status
@@ -59,74 +47,54 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   };
   const baseUrl = config.apiBaseUrl;
   const headers = defaultHeaders(config.apiReferer);
-  const http = new HttpClient({ baseUrl, transport: platform.createTransport({}) });
-  // Downloads before the set-up go through a client without hooks on the same connection layer.
-  const bare = new HttpClient({ baseUrl, transport: http.transport });
-
-  const sign = createSignatureFunction({
-    signingKey: config.signingKey,
-    randomBytes: (length) => platform.randomBytes(length),
-  });
-  const renewal = new TokenRenewal({
-    settings: () => ({ ...timeouts, baseUrl, defaultHeaders: headers, transport: http.transport }),
-    sign,
-    logger,
-  });
+  // Downloads before the set-up go through a client without hooks or pinning.
+  const bare = new HttpClient({ baseUrl, transport: platform.createTransport({}) });
   const setup: ChainSetup = createChainSetup({
-    http,
     platform,
     logger,
-    tlsFallback: createPinnedFallback(config.pins, logger),
-    parts: {
-      token: createTokenInterceptor(preferences),
-      signing: createSigningInterceptor({ sign, baseUrl, logger }),
-      refresh: createRefreshInterceptor({
-        renewal,
-        preferences,
-        logger,
-        developerLog: platform.developerLog,
-      }),
-      cookieManager: (jar) =>
-        createCookieManager({
-          jar,
-          logger,
-          fullUrl: (request) => buildUrl(baseUrl, request.url, request.query),
-        }),
-    },
+    preferences,
+    baseUrl,
+    pins: config.pins,
+    sign: createSignatureFunction({
+      signingKey: config.signingKey,
+      randomBytes: (length) => platform.randomBytes(length),
+    }),
+    defaultHeaders: headers,
+    connectMs: timeouts.connectMs,
+    receiveMs: timeouts.receiveMs,
   });
 
-  const makeRequest = (
-    method: string,
-    url: string,
-    query: QueryMap | null,
-    body: JsonValue | undefined,
-    receiveTimeoutMs = timeouts.receiveMs,
-  ): ServiceRequest => ({
-    method,
-    url,
-    query,
-    body,
+  const makeRequest = (parts: RequestParts): ServiceRequest => ({
+    method: parts.method,
+    url: parts.url,
+    query: parts.query,
+    body: parts.body,
     headers: headers.map(([name, value]) => [name, value]),
     connectTimeoutMs: timeouts.connectMs,
-    receiveTimeoutMs,
+    receiveTimeoutMs: parts.receiveTimeoutMs ?? timeouts.receiveMs,
   });
 
   const request = createRequestCore({
-    ensureSetUp: () => setup.ensure(),
+    client: () => setup.client(),
     makeRequest,
-    fetch: (serviceRequest) => http.fetch(serviceRequest),
     logger,
     toast: deps.toast,
   });
 
   return {
     request,
-    get: (url, query, options) => request(url, 'get', query, undefined, options),
-    post: (url, data, options) => request(url, 'post', undefined, data, options),
+    get: (url, query, options) => request({ url, method: 'get', query, signal: options?.signal }),
+    post: (url, body, options) => request({ url, method: 'post', body, signal: options?.signal }),
     async download(url, path, onProgress) {
-      const client = setup.done ? http : bare;
+      const client = setup.ready ?? bare;
       const status = await client.download(
-        makeRequest('GET', url, null, undefined, timeouts.downloadReceiveMs),
+        makeRequest({
+          method: 'GET',
+          url,
+          query: null,
+          body: undefined,
+          receiveTimeoutMs: timeouts.downloadReceiveMs,
+        }),
         path,
         onProgress,
       );

@@ -9,8 +9,9 @@ import {
   parameterText,
   type SigningParameters,
 } from './signature';
-import { createPipeline, expectNoSecretsLogged } from './testSupport/harness';
-import { closeAllServers, replyJson, startHttpServer } from './testSupport/servers';
+import { createTestClient } from '../testSupport/clients';
+import { expectNoSecretsLogged } from '../testSupport/doubles';
+import { closeAllServers, replyJson, startHttpServer } from '../testSupport/servers';
 
 const alphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
@@ -36,15 +37,15 @@ describe('golden signing vectors (HMACs computed by openssl)', () => {
   it.each(golden.vectors)('$name', (vector) => {
     const parameters = vector.parameters as SigningParameters | null;
     expect(
-      canonicalString(
-        vector.method,
-        signedPathOf(vector.path),
-        golden.timestamp,
-        golden.nonce,
+      canonicalString({
+        method: vector.method,
+        path: signedPathOf(vector.path),
+        timestamp: golden.timestamp,
+        nonce: golden.nonce,
         parameters,
-      ),
+      }),
     ).toBe(vector.canonical);
-    expect(sign(vector.method, parameters, vector.path)).toEqual([
+    expect(sign({ method: vector.method, parameters, path: vector.path })).toEqual([
       ['X-App-Id', 'applumeno_official'],
       ['X-Api-Version', '2'],
       ['X-Timestamp', golden.timestamp],
@@ -101,8 +102,9 @@ describe('nonce', () => {
       randomBytes: (length) => new Uint8Array(crypto.randomBytes(length)),
       now: () => 1_700_000_000_000,
     });
-    const first = Object.fromEntries(sign('GET', { page: 1 }, '/api/subjects'));
-    const second = Object.fromEntries(sign('GET', { page: 1 }, '/api/subjects'));
+    const request = { method: 'GET', parameters: { page: 1 }, path: '/api/subjects' };
+    const first = Object.fromEntries(sign(request));
+    const second = Object.fromEntries(sign(request));
     expect(first['X-Timestamp']).toBe(second['X-Timestamp']);
     expect(first['X-Nonce']).toMatch(/^[a-zA-Z0-9]{16}$/);
     expect(first['X-Nonce']).not.toBe(second['X-Nonce']);
@@ -151,8 +153,8 @@ describe('signing interceptor on the wire', () => {
     ],
   ])('%s', async (_name, method, path, query, body, signedPath, text) => {
     const server = await startHttpServer((_request, response) => replyJson(response, 200, {}));
-    const { client, logger } = await createPipeline(server.origin);
-    await client.request(`${server.origin}${path}`, method, query, body);
+    const { client, logger } = await createTestClient(server.origin);
+    await client.request({ url: `${server.origin}${path}`, method, query, body });
     const [seen] = server.seen;
     const headers = Object.fromEntries(seen.rawHeaders);
     const canonical = [

@@ -21,11 +21,16 @@ export interface SignatureDeps {
   now?: () => number;
 }
 
-export type SignatureFunction = (
-  method: string,
-  parameters: SigningParameters | null,
-  pathOrUrl: string,
-) => HeaderList;
+/** What one request's signature covers. */
+export interface SignedRequest {
+  method: string;
+  /** Query parameters and body members; null when there are none. */
+  parameters: SigningParameters | null;
+  /** The request's path or URL; only its part from "/api" on is signed. */
+  path: string;
+}
+
+export type SignatureFunction = (request: SignedRequest) => HeaderList;
 
 /** The part of a path or URL the service checks: from the first "/api" to the end. */
 export function signedPath(pathOrUrl: string): string {
@@ -42,13 +47,11 @@ export function parameterText(parameters: SigningParameters | null): string {
     .join('&');
 }
 
+/** The text the signature is computed over; `path` is the signed path itself. */
 export function canonicalString(
-  method: string,
-  path: string,
-  timestamp: string,
-  nonce: string,
-  parameters: SigningParameters | null,
+  request: SignedRequest & { timestamp: string; nonce: string },
 ): string {
+  const { method, path, timestamp, nonce, parameters } = request;
   return [method.toUpperCase(), path, timestamp, nonce, parameterText(parameters)].join('\n');
 }
 
@@ -70,10 +73,16 @@ export function drawNonce(randomBytes: (length: number) => Uint8Array): string {
 /** The signature function: the five signature headers for one request, in their order. */
 export function createSignatureFunction(deps: SignatureDeps): SignatureFunction {
   const now = deps.now ?? Date.now;
-  return (method, parameters, pathOrUrl) => {
+  return ({ method, parameters, path }) => {
     const timestamp = String(Math.floor(now() / 1000));
     const nonce = drawNonce(deps.randomBytes);
-    const message = canonicalString(method, signedPath(pathOrUrl), timestamp, nonce, parameters);
+    const message = canonicalString({
+      method,
+      path: signedPath(path),
+      timestamp,
+      nonce,
+      parameters,
+    });
     return [
       ['X-App-Id', 'applumeno_official'],
       ['X-Api-Version', '2'],

@@ -1,69 +1,53 @@
 import { isJsonObject } from '../platform/json';
-import type { HeaderList, Transport } from '../platform/ports';
+import type { HeaderList } from '../platform/ports';
 import type { Logger } from '../storage/logger';
+import type { ServiceReply, ServiceRequest } from './clientTypes';
 import { removeHeader } from './headerList';
-import { HttpClient } from './httpClient';
+import type { HttpClient } from './httpClient';
 import { accessTokenHeader } from './interceptors/tokenInterceptor';
 import type { SignatureFunction } from './signature';
 
-/** What the refresh client copies from the service client before each renewal. */
-export interface RefreshClientSettings {
-  baseUrl: string;
-  connectMs: number;
-  receiveMs: number;
-  defaultHeaders: HeaderList;
+export interface TokenRenewalDeps {
   /**
-   * The service client's current connection layer (pinned once the chain is set up). The token
-   * request and the repeated request go to the same service, so they accept the same pinned
-   * certificate: with the platform's validation alone, a service that presents its pinned
+   * The refresh client: no hooks at all, over the service client's own connection layer. The
+   * token request and the repeated request go to the same service, so they accept the same
+   * pinned certificate: with the platform's validation alone, a service that presents its pinned
    * certificate could never hand out a token.
    */
-  transport: Transport;
+  client: HttpClient;
+  /** The token operation's absolute URL. */
+  tokenUrl: string;
+  /** The service client's default headers; each renewal starts from a copy. */
+  defaultHeaders: HeaderList;
+  connectMs: number;
+  receiveMs: number;
+  sign: SignatureFunction;
+  logger: Logger;
 }
 
 /**
- * The token renewal and the refresh client it owns: a client with no hooks at all, created on the
- * first renewal. The refused request is repeated through it too, so it is neither signed nor
- * renewed again.
+ * The token renewal and the refresh client it sends through. The refused request is repeated
+ * through that client too, so it is neither signed nor renewed again.
  */
 export class TokenRenewal {
-  private client: HttpClient | null = null;
-
-  constructor(
-    private readonly deps: {
-      settings: () => RefreshClientSettings;
-      sign: SignatureFunction;
-      logger: Logger;
-    },
-  ) {}
-
-  /** The refresh client, configured afresh from the service client. */
-  refreshClient(): HttpClient {
-    const settings = this.deps.settings();
-    this.client ??= new HttpClient({ baseUrl: settings.baseUrl, transport: settings.transport });
-    this.client.baseUrl = settings.baseUrl;
-    this.client.transport = settings.transport;
-    return this.client;
-  }
+  constructor(private readonly deps: TokenRenewalDeps) {}
 
   /** The new token, or null when the service gave none. Never rejects. */
   async renew(): Promise<string | null> {
-    const settings = this.deps.settings();
-    const client = this.refreshClient();
-    const url = `${settings.baseUrl}static/token`;
+    const { client, tokenUrl } = this.deps;
     // Each renewal builds its own headers, so renewals that overlap cannot mix their signatures.
-    const headers: HeaderList = settings.defaultHeaders.map(([name, value]) => [name, value]);
+    const headers: HeaderList = this.deps.defaultHeaders.map(([name, value]) => [name, value]);
     removeHeader(headers, accessTokenHeader);
-    headers.push(...this.deps.sign('POST', null, url));
+    headers.push(...this.deps.sign({ method: 'POST', parameters: null, path: tokenUrl }));
     try {
       const reply = await client.fetch({
         method: 'POST',
-        url,
+        url: tokenUrl,
         query: null,
         body: undefined,
         headers,
-        connectTimeoutMs: settings.connectMs,
-        receiveTimeoutMs: settings.receiveMs,
+        connectTimeoutMs: this.deps.connectMs,
+        receiveTimeoutMs: this.deps.receiveMs,
         // It carries no credentials of the user: in the browser, not the browser's cookies either.
         withoutPlatformCookies: true,
       });
@@ -78,5 +62,10 @@ export class TokenRenewal {
       this.deps.logger.verbose('刷新Token失败！');
       return null;
     }
+  }
+
+  /** Sends a refused request once more, as it is, through the refresh client. */
+  repeat(request: ServiceRequest): Promise<ServiceReply> {
+    return this.deps.client.fetch(request);
   }
 }

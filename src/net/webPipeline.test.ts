@@ -5,8 +5,10 @@ import { buildSync } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
 
 import { createService, type LumenoService } from '../../service';
-import { secrets, temporaryDirectory, testSigningKey } from './testSupport/harness';
-import { closeAllServers, replyJson, startHttpServer } from './testSupport/servers';
+import { temporaryDirectory } from '../testSupport/clients';
+import { secrets } from '../testSupport/doubles';
+import { testSigningKey } from '../testSupport/keys';
+import { closeAllServers, replyJson, startHttpServer } from '../testSupport/servers';
 
 // The web transport in a real Chromium: the page is served by the reference service, so requests
 // are same-origin, cookies are the browser's, and forbidden headers are the browser's to drop.
@@ -20,7 +22,7 @@ let webRoot: string;
 beforeAll(async () => {
   webRoot = temporaryDirectory('lumeno-web-pipeline-');
   buildSync({
-    entryPoints: [path.join(__dirname, 'testSupport', 'browserPipeline.ts')],
+    entryPoints: [path.join(__dirname, '..', 'testSupport', 'browserPipeline.ts')],
     bundle: true,
     platform: 'browser',
     format: 'iife',

@@ -5,7 +5,7 @@ import {
   closedPort,
   startHttpServer,
   startRawServer,
-} from '../net/testSupport/servers';
+} from '../testSupport/servers';
 import { createNodePlatform } from './node';
 import { TransportError, type TransportRequest } from './ports';
 import { createTransport } from './web/transport';
@@ -65,7 +65,7 @@ describe('the fetch transport', () => {
     ],
     [
       'pieces slower than the receive time-out',
-      async () => (await startRawServer(trickle(['a', 'b'], 400))).origin,
+      async () => (await startRawServer(trickle(['a', 'b'], 2000))).origin,
       {},
       'receiveTimeout/unknown',
     ],
@@ -97,7 +97,8 @@ describe('the fetch transport', () => {
         url,
         headers: [],
         connectTimeoutMs: 50,
-        receiveTimeoutMs: 250,
+        // Wide margins both ways: a busy machine can delay a piece by a few hundred ms.
+        receiveTimeoutMs: 1000,
         ...extra,
       }),
     ).toBe(expected);

@@ -44,8 +44,6 @@ export interface TransportRequest {
   connectTimeoutMs?: number;
   /** Longest wait for the reply to start and then between two pieces of its body. */
   receiveTimeoutMs?: number;
-  /** Longest wait for the request to be sent; undefined means no limit. */
-  sendTimeoutMs?: number;
   /**
    * Sent without any cookies the platform keeps itself (the browser's): only the headers given
    * go out. Where the platform adds no cookies of its own, nothing changes.
@@ -93,6 +91,12 @@ export interface DownloadRequest extends TransportRequest {
 }
 
 export interface Transport {
+  /**
+   * True where TLS is the client's own (Node): a certificate the platform refused is put to the
+   * TLS fallback the transport was made with. On device and web TLS belongs to the platform and
+   * the fallback is never asked.
+   */
+  readonly asksTlsFallback: boolean;
   send(request: TransportRequest): Promise<TransportResponse>;
   /** Streams the reply body into a file; resolves with the status once the file is complete. */
   download(request: DownloadRequest): Promise<{ status: number; headers: HeaderList }>;
@@ -105,6 +109,16 @@ export interface Transport {
 export interface TlsFallback {
   accept(certificateDer: Uint8Array, host: string, port: number): boolean;
 }
+
+/** How the service client's cookies are kept on this platform. */
+export type CookieKeeping =
+  /**
+   * The platform keeps them itself (the browser's jar, requests sent with credentials): there is
+   * no jar to open, and scripts may neither read nor set the "cookie" header.
+   */
+  | { readonly keptByPlatform: true }
+  /** The client keeps them: a file-backed jar it opens in a directory of its own. */
+  | { readonly keptByPlatform: false; open(directory: string): Promise<CookieJar> };
 
 /** Cookies kept for the service client. */
 export interface CookieJar {
@@ -174,15 +188,5 @@ export interface Platform {
   randomBytes(length: number): Uint8Array;
   /** The HTTP transport; the TLS fallback is honoured only where TLS is ours (Node). */
   createTransport(options: { tlsFallback?: TlsFallback }): Transport;
-  /**
-   * Opens the file-backed cookie jar in the directory. Resolves with null where the platform
-   * keeps cookies itself (web: the browser's jar, requests sent with credentials).
-   */
-  openCookieJar(directory: string): Promise<CookieJar | null>;
-}
-
-/** Short messages above every screen (the toast overlay at the root of the app). */
-export interface Toast {
-  /** Shows the text for 2.3 seconds and returns at once. */
-  show(message: string): void;
+  cookies: CookieKeeping;
 }

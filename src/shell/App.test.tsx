@@ -10,7 +10,7 @@ import { App } from './App';
 import { navigationRef } from '../navigation/navigationRef';
 import { RouteNames, type RouteParamList } from '../navigation/routeNames';
 import type { FirstScreen } from './startup/firstScreen';
-import { createTestServices, type TestApp } from '../testSupport/appTestServices';
+import { createTestServices, type TestApp } from '../testSupport/clients';
 
 // No request leaves these screens; the services point at a port nothing listens on.
 let app: TestApp;

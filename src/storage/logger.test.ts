@@ -1,5 +1,5 @@
 import type { ConsoleSink } from '../platform/ports';
-import { createCapturingLogger } from './capturingSink';
+import { createCapturingLogger } from '../testSupport/doubles';
 import { consoleLines, createConsoleLogger, longestLinePiece } from './logger';
 
 describe('console logger', () => {

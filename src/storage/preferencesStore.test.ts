@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { JsonFileKeyValueStore, MemoryKeyValueStore } from '../platform/node/keyValueStore';
-import { createCapturingLogger } from './capturingSink';
+import { createCapturingLogger } from '../testSupport/doubles';
 import { PreferenceKeys } from './preferenceKeys';
 import {
   createPreferencesStore,

@@ -2,7 +2,7 @@ import '../testSupport/resourceTiming';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestServices, type TestApp } from '../testSupport/appTestServices';
+import { createTestServices, type TestApp } from '../testSupport/clients';
 import { SearchField } from './SearchField';
 import { renderInApp } from '../testSupport/renderInApp';
 

@@ -6,7 +6,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Subject } from '../api/entities/subject';
-import { createTestServices, type TestApp } from '../testSupport/appTestServices';
+import { createTestServices, type TestApp } from '../testSupport/clients';
 import { RatingBox } from './RatingBox';
 import { StaffInfoMode, SubjectCard } from './SubjectCard';
 import { renderInApp } from '../testSupport/renderInApp';

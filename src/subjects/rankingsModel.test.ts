@@ -1,7 +1,6 @@
-import { closeAllServers } from '../net/testSupport/servers';
+import { closeAllServers, startPagingServer } from '../testSupport/servers';
 import { ViewState } from '../ui/model';
 import { RankingsModel } from './rankingsModel';
-import { startPagingServer } from '../testSupport/pagingServer';
 
 afterAll(closeAllServers);
 

@@ -1,5 +1,5 @@
-import { createTestServices, type TestApp } from './appTestServices';
-import { startReferenceService, type ReferenceService } from './referenceService';
+import { createTestServices, type TestApp } from './clients';
+import { startReferenceService, type ReferenceService } from './servers';
 
 /** The app's services over a reference service of its own, shared by the tests of one file. */
 export interface ReferenceApp {

@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { MemoryKeyValueStore } from '../platform/node/keyValueStore';
-import { createCapturingLogger } from '../storage/capturingSink';
+import { createCapturingLogger } from '../testSupport/doubles';
 import { PreferenceKeys } from '../storage/preferenceKeys';
 import { createPreferencesStore } from '../storage/preferencesStore';
 import { CurrentUserModel } from './currentUserModel';

@@ -4,11 +4,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { createTestServices } from '../../testSupport/appTestServices';
+import { createTestServices } from '../../testSupport/clients';
 import { setUpReferenceApp } from '../../testSupport/referenceApp';
-import { startRecordingServer } from '../../testSupport/recordingServer';
 import { renderInApp } from '../../testSupport/renderInApp';
-import { freePort, startReferenceService } from '../../testSupport/referenceService';
+import { freePort, startRecordingServer, startReferenceService } from '../../testSupport/servers';
 import type { AppServices } from '../../ui/services';
 import { ActivityFeed } from './ActivityFeed';
 import type { ActivityKind } from './activityFeedModel';

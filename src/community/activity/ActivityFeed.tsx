@@ -1,7 +1,8 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback } from 'react';
 
 import type { Activity } from '../../api/entities/activity';
 import { useServices } from '../../ui/services';
+import { useScreenModel } from '../../ui/useScreenModel';
 import { PagedListView } from '../PagedListView';
 import { ActivityFeedModel, type ActivityKind } from './activityFeedModel';
 import { ActivityRow } from './ActivityRow';
@@ -18,12 +19,7 @@ export function ActivityFeed({
   userId?: number;
 }): React.JSX.Element {
   const { api, logger } = useServices();
-  const [model] = useState(() => new ActivityFeedModel(kind, userId, api, logger));
-  useEffect(() => {
-    model.scope.open();
-    void model.fetch();
-    return () => model.scope.end();
-  }, [model]);
+  const model = useScreenModel('feed', () => new ActivityFeedModel(kind, userId, api, logger));
   const renderItem = useCallback((activity: Activity) => <ActivityRow activity={activity} />, []);
   return (
     <PagedListView

@@ -1,7 +1,6 @@
-import { closedPort } from '../../net/testSupport/servers';
-import { createEndpointsUnderTest } from '../../api/testSupport/pipeline';
+import { createTestEndpoints } from '../../testSupport/clients';
+import { closedPort, startRecordingServer } from '../../testSupport/servers';
 import { ViewState } from '../../ui/model';
-import { startRecordingServer } from '../../testSupport/recordingServer';
 import { setUpReferenceEndpoints } from '../testSupport/referenceEndpoints';
 import { ActivityFeedModel, type ActivityKind } from './activityFeedModel';
 
@@ -45,10 +44,12 @@ describe('ActivityFeedModel against the reference service', () => {
   it("one user's feed lists only that user's activities, and loads more in place", async () => {
     const { model, under } = await openFeed('comment', 3);
     expect(model.query).toEqual({ page: 1, user_id: 3, kind: 'comment' });
-    const firstList = model.items;
-    expect(firstList.length).toBeGreaterThan(0);
+    // Pages are appended to the first page's own list.
+    const firstList = model.result?.activities;
+    expect(firstList?.length).toBeGreaterThan(0);
     while (model.footer === 'progress') await model.loadMore();
-    expect(model.items).toBe(firstList);
+    expect(model.result?.activities).toBe(firstList);
+    expect(model.items).toEqual(firstList);
     expect(model.query.page).toBe(model.totalPage);
     expect(new Set(model.items.map((activity) => activity.user.id))).toEqual(new Set([3]));
     expect(under.console.lines.filter((line) => line.includes('began load more'))).toEqual([]);
@@ -89,7 +90,7 @@ describe('ActivityFeedModel, replies the reference service does not give', () =>
       json: { page_info: { current_page: 1, total_page: 4 } },
     }));
     try {
-      const under = await createEndpointsUnderTest(server.origin);
+      const under = await createTestEndpoints(server.origin);
       const model = new ActivityFeedModel('intro', undefined, under.endpoints, under.logger);
       await model.fetch();
       expect(model.items).toEqual([]);
@@ -97,9 +98,7 @@ describe('ActivityFeedModel, replies the reference service does not give', () =>
       await model.loadMore();
       const asked = server.requests.filter((request) => request.path.startsWith('/api/activities'));
       // Everybody's feed: the null entry goes out as the bare key.
-      expect(asked.map((request) => request.path)).toEqual([
-        '/api/activities?page=1&user_id&kind=intro',
-      ]);
+      expect(asked.map((request) => request.query)).toEqual(['page=1&user_id&kind=intro']);
     } finally {
       await server.close();
     }
@@ -111,7 +110,7 @@ describe('ActivityFeedModel, replies the reference service does not give', () =>
       json: { activities: [{ id: 1, title: '无分页' }] },
     }));
     try {
-      const under = await createEndpointsUnderTest(server.origin);
+      const under = await createTestEndpoints(server.origin);
       const model = new ActivityFeedModel('topic', 2, under.endpoints, under.logger);
       await model.fetch();
       expect(model.footer).toBe('progress');
@@ -119,9 +118,7 @@ describe('ActivityFeedModel, replies the reference service does not give', () =>
       expect(
         server.requests.filter((request) => request.path.startsWith('/api/activities')),
       ).toHaveLength(1);
-      expect(server.requests[server.requests.length - 1].path).toBe(
-        '/api/activities?page=1&user_id=2&kind=topic',
-      );
+      expect(server.requests[server.requests.length - 1].query).toBe('page=1&user_id=2&kind=topic');
     } finally {
       await server.close();
     }
@@ -131,14 +128,14 @@ describe('ActivityFeedModel, replies the reference service does not give', () =>
     const under = await reference.client();
     const model = new ActivityFeedModel('intro', undefined, under.endpoints, under.logger);
     const loading = model.fetch();
-    model.scope.end();
-    await loading;
+    model.dispose();
+    expect(await loading).toBe('cancelled');
     expect(model.items).toEqual([]);
     expect(under.toast.shown).toEqual([]);
   });
 
   it('a first page that fails without a reply leaves Busy with the failure to offer a retry', async () => {
-    const under = await createEndpointsUnderTest(`http://127.0.0.1:${await closedPort()}`);
+    const under = await createTestEndpoints(`http://127.0.0.1:${await closedPort()}`);
     const model = new ActivityFeedModel('comment', undefined, under.endpoints, under.logger);
     expect(await model.fetch()).toBe('failed');
     expect(model.viewState).toBe(ViewState.Idle);

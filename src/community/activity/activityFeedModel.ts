@@ -4,17 +4,15 @@ import type { ActivityPage } from '../../api/entities/activityPage';
 import type { QueryMap } from '../../net/requestHelpers';
 import type { Logger } from '../../storage/logger';
 import { PagedListModel, type PagedListSource } from '../../subjects/pagedListModel';
-import { RequestScope } from '../requestScope';
 
 /** What a feed lists: new introductions, new walkthroughs or new comments. */
 export type ActivityKind = 'intro' | 'topic' | 'comment';
 
 function activitySource(
   endpoints: Pick<Endpoints, 'getActivities'>,
-  scope: RequestScope,
 ): PagedListSource<ActivityPage, Activity> {
   return {
-    load: (query) => endpoints.getActivities(query, { signal: scope.signal }),
+    load: (query, signal) => endpoints.getActivities(query, { signal }),
     // Each reading builds a fresh array for its page, which the feed then owns and grows.
     itemsOf: (page) => page.activities as Activity[],
     pageInfoOf: (page) => page.page_info,
@@ -35,21 +33,16 @@ export function activityFeedQuery(kind: ActivityKind, userId?: number): QueryMap
  * loading more when the first page came without page info, and writes no "began load more".
  */
 export class ActivityFeedModel extends PagedListModel<ActivityPage, Activity> {
-  /** Ended with the feed's view: what is still in flight is cancelled. */
-  readonly scope: RequestScope;
-
   constructor(
     readonly kind: ActivityKind,
     userId: number | undefined,
     endpoints: Pick<Endpoints, 'getActivities'>,
     logger: Logger,
-    scope = new RequestScope(),
   ) {
-    super(activityFeedQuery(kind, userId), activitySource(endpoints, scope), {
+    super(activityFeedQuery(kind, userId), activitySource(endpoints), {
       logger,
       logLoadMore: false,
       requirePageInfo: true,
     });
-    this.scope = scope;
   }
 }

@@ -1,8 +1,9 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback } from 'react';
 
 import type { Subject } from '../../api/entities/subject';
 import { SubjectListCard } from '../../subjects/SubjectListCard';
 import { useServices } from '../../ui/services';
+import { useScreenModel } from '../../ui/useScreenModel';
 import { PagedListView } from '../PagedListView';
 import { FavoritesListModel } from './favoritesListModel';
 
@@ -12,12 +13,7 @@ import { FavoritesListModel } from './favoritesListModel';
  */
 export function FavoritesList({ userId }: { userId: number }): React.JSX.Element {
   const { api, logger } = useServices();
-  const [model] = useState(() => new FavoritesListModel(userId, api, logger));
-  useEffect(() => {
-    model.scope.open();
-    void model.fetch();
-    return () => model.scope.end();
-  }, [model]);
+  const model = useScreenModel('favorites', () => new FavoritesListModel(userId, api, logger));
   const renderItem = useCallback((subject: Subject) => <SubjectListCard subject={subject} />, []);
   return (
     <PagedListView

@@ -1,5 +1,5 @@
-import { closedPort } from '../../net/testSupport/servers';
-import { createEndpointsUnderTest } from '../../api/testSupport/pipeline';
+import { createTestEndpoints } from '../../testSupport/clients';
+import { closedPort } from '../../testSupport/servers';
 import {
   referencePassword,
   setUpReferenceEndpoints,
@@ -21,9 +21,10 @@ describe('FavoritesListModel against the reference service', () => {
     const { model, under } = await openList(1);
     expect(model.query).toEqual({ page: 1, user_id: 1 });
     expect(model.totalPage).toBeGreaterThan(1);
-    const firstList = model.items;
+    // Pages are appended to the first page's own list.
+    const firstList = model.result?.subjects;
     while (model.footer === 'progress') await model.loadMore();
-    expect(model.items).toBe(firstList);
+    expect(model.result?.subjects).toBe(firstList);
     expect(model.items).toHaveLength(model.result?.total_count ?? -1);
     expect(new Set(model.items.map((subject) => subject.id)).size).toBe(model.items.length);
     expect(model.footer).toBe('end');
@@ -65,7 +66,7 @@ describe('FavoritesListModel against the reference service', () => {
   });
 
   it('a first page that fails without a reply keeps the failure for a retry', async () => {
-    const under = await createEndpointsUnderTest(`http://127.0.0.1:${await closedPort()}`);
+    const under = await createTestEndpoints(`http://127.0.0.1:${await closedPort()}`);
     const model = new FavoritesListModel(1, under.endpoints, under.logger);
     expect(await model.fetch()).toBe('failed');
     expect(model.failure).toBe(under.toast.shown[0]);

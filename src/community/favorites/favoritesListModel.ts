@@ -3,7 +3,6 @@ import type { Subject } from '../../api/entities/subject';
 import type { SubjectPage } from '../../api/entities/subjectPage';
 import type { Logger } from '../../storage/logger';
 import { PagedListModel } from '../../subjects/pagedListModel';
-import { RequestScope } from '../requestScope';
 
 /**
  * The subjects one user keeps as favourites, page by page: {"page", "user_id"} and nothing
@@ -11,25 +10,16 @@ import { RequestScope } from '../requestScope';
  * "began load more".
  */
 export class FavoritesListModel extends PagedListModel<SubjectPage, Subject> {
-  /** Ended with the list's view: what is still in flight is cancelled. */
-  readonly scope: RequestScope;
-
-  constructor(
-    userId: number,
-    endpoints: Pick<Endpoints, 'getFavorites'>,
-    logger: Logger,
-    scope = new RequestScope(),
-  ) {
+  constructor(userId: number, endpoints: Pick<Endpoints, 'getFavorites'>, logger: Logger) {
     super(
       { page: 1, user_id: userId },
       {
-        load: (query) => endpoints.getFavorites(query, { signal: scope.signal }),
+        load: (query, signal) => endpoints.getFavorites(query, { signal }),
         // Each reading builds a fresh array for its page, which the list then owns and grows.
         itemsOf: (page) => page.subjects as Subject[],
         pageInfoOf: (page) => page.page_info,
       },
       { logger, logLoadMore: false, requirePageInfo: true },
     );
-    this.scope = scope;
   }
 }

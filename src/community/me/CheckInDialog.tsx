@@ -15,20 +15,17 @@ export function CheckInDialog({
   dialog: CheckInDialogData | null;
   onClose: () => void;
 }): React.JSX.Element {
-  const { components, colors } = useAppTheme();
-  const look = components.dialog;
+  const { colors } = useAppTheme();
   return (
     <Portal>
       <Dialog
         visible={dialog !== null}
         onDismiss={onClose}
         dismissable
-        style={{ backgroundColor: look.background, borderRadius: look.cornerRadius }}
+        style={{ backgroundColor: colors.surface, borderRadius: 16 }}
         testID="check-in-dialog"
       >
-        <Dialog.Title
-          style={{ color: look.title, fontSize: look.titleSize, fontWeight: look.titleWeight }}
-        >
+        <Dialog.Title style={{ color: colors.onSurface, fontSize: 18, fontWeight: '600' }}>
           {dialog?.title ?? ''}
         </Dialog.Title>
         <Dialog.Content>
@@ -37,7 +34,7 @@ export function CheckInDialog({
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} textColor={components.textButton.foreground}>
+          <Button onPress={onClose} textColor={colors.primary}>
             确定
           </Button>
         </Dialog.Actions>

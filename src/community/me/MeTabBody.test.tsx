@@ -4,10 +4,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { createTestServices } from '../../testSupport/appTestServices';
+import { createTestServices } from '../../testSupport/clients';
 import { setUpReferenceApp } from '../../testSupport/referenceApp';
 import { renderInApp } from '../../testSupport/renderInApp';
-import { freePort } from '../../testSupport/referenceService';
+import { freePort } from '../../testSupport/servers';
 import type { AppServices } from '../../ui/services';
 import { MeTabBody } from './MeTabBody';
 import { VisitorPanel } from './VisitorPanel';

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
@@ -7,6 +7,7 @@ import { SubTabBar } from '../../ui/SubTabBar';
 import { FailureView } from '../../ui/FailureView';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useModel } from '../../ui/useModel';
+import { useScreenModel } from '../../ui/useScreenModel';
 import { ActivityFeed } from '../activity/ActivityFeed';
 import { FavoritesList } from '../favorites/FavoritesList';
 import { ThickDivider } from './ThickDivider';
@@ -57,13 +58,8 @@ export function UserPage({ userId }: { userId: number }): React.JSX.Element {
   const { api } = useServices();
   const { colors } = useAppTheme();
   const { width } = useWindowDimensions();
-  const [model] = useState(() => new UserModel(userId, api));
+  const model = useScreenModel('user', () => new UserModel(userId, api));
   const [index, setIndex] = useState(0);
-  useEffect(() => {
-    model.scope.open();
-    void model.fetch();
-    return () => model.scope.end();
-  }, [model]);
   const routes = useMemo(() => tabs.map((tab) => ({ key: tab.key, title: tab.title })), []);
   const labels = useMemo(() => tabs.map((tab) => tab.title), []);
   const barColours = useMemo(

@@ -1,5 +1,5 @@
-import { closedPort } from '../../net/testSupport/servers';
-import { createEndpointsUnderTest } from '../../api/testSupport/pipeline';
+import { createTestEndpoints } from '../../testSupport/clients';
+import { closedPort } from '../../testSupport/servers';
 import type { JsonValue } from '../../platform/json';
 import {
   referencePassword,
@@ -82,7 +82,7 @@ describe('runDailyCheckIn against the reference service', () => {
   });
 
   it('no reply at all: only the request layer speaks, and nothing is logged as check info', async () => {
-    const under = await createEndpointsUnderTest(`http://127.0.0.1:${await closedPort()}`);
+    const under = await createTestEndpoints(`http://127.0.0.1:${await closedPort()}`);
     const dialogs: CheckInDialogData[] = [];
     await runDailyCheckIn(
       { api: under.endpoints, logger: under.logger, toast: under.toast },

@@ -1,7 +1,6 @@
-import { closedPort } from '../../net/testSupport/servers';
-import { createEndpointsUnderTest } from '../../api/testSupport/pipeline';
+import { createTestEndpoints } from '../../testSupport/clients';
+import { closedPort, startRecordingServer } from '../../testSupport/servers';
 import { ViewState } from '../../ui/model';
-import { startRecordingServer } from '../../testSupport/recordingServer';
 import { setUpReferenceEndpoints } from '../testSupport/referenceEndpoints';
 import { UserModel } from './userModel';
 
@@ -45,7 +44,7 @@ describe('UserModel', () => {
   it('a reply that is not a user: the card has no user', async () => {
     const server = await startRecordingServer(() => ({ status: 200, json: { id: '一' } }));
     try {
-      const under = await createEndpointsUnderTest(server.origin);
+      const under = await createTestEndpoints(server.origin);
       const model = new UserModel(4, under.endpoints);
       await model.fetch();
       expect(model.cardUser).toEqual({ kind: 'user', user: undefined });
@@ -55,7 +54,7 @@ describe('UserModel', () => {
   });
 
   it('no reply: Idle again with the failure, so the card can offer a retry', async () => {
-    const under = await createEndpointsUnderTest(`http://127.0.0.1:${await closedPort()}`);
+    const under = await createTestEndpoints(`http://127.0.0.1:${await closedPort()}`);
     const model = new UserModel(1, under.endpoints);
     expect(await model.fetch()).toBe('failed');
     expect(model.viewState).toBe(ViewState.Idle);

@@ -2,7 +2,6 @@ import type { Endpoints } from '../../api/endpoints';
 import type { User } from '../../api/entities/user';
 import { ViewState } from '../../ui/model';
 import { ResultModel, type LoadOutcome } from '../../subjects/resultModel';
-import { RequestScope } from '../requestScope';
 
 /** What the user card shows: the placeholder while loading, a user, or no user. */
 export type CardUser = { kind: 'placeholder' } | { kind: 'user'; user: User | undefined };
@@ -13,9 +12,6 @@ export type CardUser = { kind: 'placeholder' } | { kind: 'user'; user: User | un
  * card no user at all. The user is shown only: the start-up work is what keeps it stored.
  */
 export class UserModel extends ResultModel<User | string> {
-  /** Ended with the user page: a fetch still in flight is cancelled. */
-  readonly scope = new RequestScope();
-
   constructor(
     readonly userId: number,
     private readonly endpoints: Pick<Endpoints, 'getUser'>,
@@ -24,7 +20,7 @@ export class UserModel extends ResultModel<User | string> {
   }
 
   fetch(): Promise<LoadOutcome> {
-    return this.load(() => this.endpoints.getUser(this.userId, { signal: this.scope.signal }));
+    return this.load((signal) => this.endpoints.getUser(this.userId, { signal }));
   }
 
   /** The card's user; the placeholder also while nothing has come yet. */

@@ -1,9 +1,6 @@
 import { createService, type LumenoService } from '../../../service';
-import {
-  createEndpointsUnderTest,
-  testSigningKey,
-  type EndpointsUnderTest,
-} from '../../api/testSupport/pipeline';
+import { createTestEndpoints, type TestEndpoints } from '../../testSupport/clients';
+import { testSigningKey } from '../../testSupport/keys';
 
 /** The password of the seeded accounts in these tests' reference service. */
 export const referencePassword = 'community-tests-password';
@@ -14,7 +11,7 @@ export const testerLogin = 'tester@lumeno.test';
 export interface ReferenceEndpoints {
   readonly origin: string;
   /** Endpoint functions of a fresh client: no token, no session cookie yet. */
-  client(): Promise<EndpointsUnderTest>;
+  client(): Promise<TestEndpoints>;
 }
 
 /**
@@ -39,7 +36,7 @@ export function setUpReferenceEndpoints(): ReferenceEndpoints {
       return origin;
     },
     client() {
-      return createEndpointsUnderTest(this.origin);
+      return createTestEndpoints(this.origin);
     },
   };
 }

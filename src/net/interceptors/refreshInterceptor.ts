@@ -37,7 +37,7 @@ export function createRefreshInterceptor(deps: {
       setHeader(repeated.headers, accessTokenHeader, token);
       deps.logger.error('----------- 重新请求接口 ------------');
       try {
-        return { type: 'resolve', reply: await deps.renewal.refreshClient().fetch(repeated) };
+        return { type: 'resolve', reply: await deps.renewal.repeat(repeated) };
       } catch (error) {
         if (error instanceof ClientFailure) return { type: 'reject', failure: error };
         throw error;

@@ -26,11 +26,11 @@ export function createSigningInterceptor(deps: {
     onRequest(request) {
       // The URL parser removes dot segments and leaves out scheme, host, port, query and fragment.
       const path = new URL(request.url, deps.baseUrl).pathname;
-      const headers = deps.sign(
-        request.method,
-        signingParameters(request.query, request.body),
+      const headers = deps.sign({
+        method: request.method,
+        parameters: signingParameters(request.query, request.body),
         path,
-      );
+      });
       for (const [name, value] of headers) setHeader(request.headers, name, value);
       const signature = headers.find(([name]) => name === 'X-Signature')?.[1] ?? '';
       deps.logger.verbose(`签名数据: method=${request.method}, path=${path}`, tag);

@@ -27,6 +27,6 @@ export function createNativePlatform(): Platform {
     developerLog: deviceDeveloperLog,
     randomBytes,
     createTransport,
-    openCookieJar,
+    cookies: { keptByPlatform: false, open: openCookieJar },
   };
 }

@@ -14,6 +14,7 @@ import type { DownloadRequest, TlsFallback, Transport } from '../ports';
  */
 export function createTransport(_options: { tlsFallback?: TlsFallback }): Transport {
   return {
+    asksTlsFallback: false,
     // The cookies are ours (./cookieJar): the system's own cookie store is kept out of it, so it
     // neither adds cookies of its own nor replaces the "cookie" header the client sends.
     send: (request) => fetchSend(request, { credentials: 'omit' }),

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { createConsoleLogger } from '../../storage/logger';
 import { createPreferencesStore } from '../../storage/preferencesStore';
-import { CapturingSink } from '../../storage/capturingSink';
+import { CapturingSink } from '../../testSupport/doubles';
 import { createNodePlatform } from './index';
 
 describe('Node platform', () => {

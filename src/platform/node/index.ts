@@ -72,7 +72,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     randomBytes,
     createTransport: ({ tlsFallback }) =>
       createTransport({ tlsFallback, trustedCertificates: options.trustedCertificates }),
-    openCookieJar,
+    cookies: { keptByPlatform: false, open: openCookieJar },
   };
 }
 

@@ -25,8 +25,8 @@ export interface NodeTransportOptions {
  * The HTTP transport in Node: undici. The connect time-out covers TCP and the TLS handshake;
  * undici's headersTimeout is the wait for the reply to start and its bodyTimeout the wait between
  * two body pieces, which together make the receive time-out (undici checks both on a half-second
- * tick, so one fires up to about 0.5 s after its value). There is no send time-out: a request
- * with `sendTimeoutMs` is sent without one, so "sendTimeout" never comes out of this transport.
+ * tick, so one fires up to about 0.5 s after its value). There is no send time-out, so
+ * "sendTimeout" never comes out of this transport.
  *
  * What it tells apart: a stalled connect (connectTimeout), a stalled reply (receiveTimeout),
  * cancellation, a refused or reset connection (socket), a connection closed before the reply was
@@ -64,6 +64,7 @@ export function createTransport(options: NodeTransportOptions = {}): Transport {
   };
 
   return {
+    asksTlsFallback: true,
     async send(request) {
       try {
         const reply = await dispatch(request);

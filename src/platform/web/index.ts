@@ -2,7 +2,6 @@ import type { Platform } from '../ports';
 import { webAppInfo } from './appInfo';
 import { browserClipboard } from './clipboard';
 import { browserConsoleSink } from './consoleSink';
-import { openCookieJar } from './cookieJar';
 import { browserDeveloperLog } from './developerLog';
 import { BrowserDownloadFileOpener } from './fileOpener';
 import { IndexedDbFileSystem } from './fileSystem';
@@ -29,6 +28,7 @@ export function createWebPlatform(): Platform {
     randomBytes,
     // Downloads land in the same IndexedDB files that the rest of the client reads.
     createTransport: ({ tlsFallback }) => createTransport({ tlsFallback, files }),
-    openCookieJar,
+    // The browser keeps the service's cookies; requests go with credentials (see ./transport).
+    cookies: { keptByPlatform: true },
   };
 }

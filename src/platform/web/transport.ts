@@ -3,8 +3,8 @@ import type { FileSystem, TlsFallback, Transport } from '../ports';
 
 /**
  * The web transport: the browser's fetch, with the browser's cookies (credentials included, except
- * for a request marked to go without them: the token request) and the browser's TLS; the TLS fallback is never asked, since scripts cannot see certificates. The
- * browser also drops the headers scripts may not set ("Referer", "cookie") and sends its own.
+ * for a request marked to go without them: the token request) and the browser's TLS; the TLS fallback is never asked, since scripts cannot see certificates.
+ * The browser also drops the headers scripts may not set ("Referer", "cookie") and sends its own.
  * What fetch can and cannot tell apart: see ../fetchTransport.
  *
  * A download reads the whole body (restarting the receive timer at each piece) and stores it
@@ -18,6 +18,7 @@ export function createTransport(options: {
   const files = options.files;
   const init = { credentials: 'include' as const };
   return {
+    asksTlsFallback: false,
     send: (request) =>
       fetchSend(request, request.withoutPlatformCookies ? { credentials: 'omit' } : init),
     async download(request) {

@@ -5,8 +5,8 @@ import React from 'react';
 
 import { readStoredUser, storeUser } from '../../api/storedUser';
 import { App } from '../App';
-import { createTestServices, type TestApp } from '../../testSupport/appTestServices';
-import { type Reply, startRecordingServer } from '../../testSupport/recordingServer';
+import { createTestServices, type TestApp } from '../../testSupport/clients';
+import { type Reply, startRecordingServer } from '../../testSupport/servers';
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 

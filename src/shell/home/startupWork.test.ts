@@ -1,8 +1,8 @@
 import { createService } from '../../../service/createService';
 import { readStoredUser, storeUser } from '../../api/storedUser';
 import { PreferenceKeys } from '../../storage/preferenceKeys';
-import { createTestServices, type TestApp } from '../../testSupport/appTestServices';
-import { type Reply, startRecordingServer } from '../../testSupport/recordingServer';
+import { createTestServices, type TestApp } from '../../testSupport/clients';
+import { type Reply, startRecordingServer } from '../../testSupport/servers';
 import type { CheckInDialogData } from '../../community/me/dailyCheckIn';
 import { runStartupWork } from './startupWork';
 

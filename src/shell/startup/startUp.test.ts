@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../platform/json';
 import { createNodePlatform, MemoryKeyValueStore } from '../../platform/node';
-import { createCapturingLogger } from '../../storage/capturingSink';
+import { createCapturingLogger } from '../../testSupport/doubles';
 import { PreferenceKeys } from '../../storage/preferenceKeys';
 import { createPreferencesStore } from '../../storage/preferencesStore';
 import { startUp } from './startUp';

@@ -1,9 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import https from 'node:https';
 import path from 'node:path';
-
-import { listen, type SeenRequest, type TestServer } from './servers';
 
 export interface TestCertificate {
   key: string;
@@ -111,31 +108,4 @@ function read(directory: string, name: string): TestCertificate {
     cert: fs.readFileSync(path.join(directory, `${name}.pem`), 'utf8'),
     opensslFingerprint: fingerprint(directory, `${name}.pem`),
   };
-}
-
-/** An HTTPS server on 127.0.0.1 presenting the certificate. */
-export async function startHttpsServer(
-  certificate: TestCertificate,
-  handler: (request: SeenRequest, response: import('node:http').ServerResponse) => void,
-): Promise<TestServer> {
-  const seen: SeenRequest[] = [];
-  const server = https.createServer(
-    { key: certificate.key, cert: certificate.cert },
-    (incoming, response) => {
-      const chunks: Buffer[] = [];
-      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-      incoming.on('end', () => {
-        const request: SeenRequest = {
-          method: incoming.method ?? '',
-          url: incoming.url ?? '',
-          rawHeaders: [],
-          headers: incoming.headers,
-          body: Buffer.concat(chunks).toString('utf8'),
-        };
-        seen.push(request);
-        handler(request, response);
-      });
-    },
-  );
-  return listen(server, 'https', seen);
 }

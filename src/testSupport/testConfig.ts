@@ -1,7 +1,5 @@
-import type { AppConfig } from '../../platform/config';
-
-/** A fixed signing key of the tests' own; never a deployment's. */
-export const testSigningKey = 'test_signing_key_0123456789_abcdefgh';
+import type { AppConfig } from '../platform/config';
+import { testSigningKey } from './keys';
 
 /**
  * The configuration of a client that talks to one service at `origin` for everything: API, app

@@ -1,6 +1,6 @@
 // Bundled for a real browser by webPipeline.test.ts: the service client over the web transport,
 // with the browser's own cookie jar, run from a page served by the reference service.
-import { createWebPipeline } from './webPipelineParts';
+import { createWebPipeline } from './browserClient';
 
 declare global {
   interface Window {

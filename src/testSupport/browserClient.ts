@@ -1,9 +1,8 @@
-import type { Platform } from '../../platform/ports';
-import { openCookieJar } from '../../platform/web/cookieJar';
-import { createTransport } from '../../platform/web/transport';
-import { createConsoleLogger } from '../../storage/logger';
-import { createPreferencesStore } from '../../storage/preferencesStore';
-import { createServiceClient } from '../serviceClient';
+import type { Platform } from '../platform/ports';
+import { createTransport } from '../platform/web/transport';
+import { createConsoleLogger } from '../storage/logger';
+import { createPreferencesStore } from '../storage/preferencesStore';
+import { createServiceClient } from '../net/serviceClient';
 import { testConfig } from './testConfig';
 
 /** The pipeline as the web build has it, with stand-ins only for what it does not use here. */
@@ -38,7 +37,7 @@ export async function createWebPipeline(origin: string, signingKey: string) {
     developerLog: { record: (line) => void lines.push(line) },
     randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
     createTransport: (options) => createTransport(options),
-    openCookieJar,
+    cookies: { keptByPlatform: true },
   };
   const logger = createConsoleLogger(platform.console);
   const preferences = await createPreferencesStore(platform.keyValueStore, logger);

@@ -1,9 +1,0 @@
-import type { Toast } from '../../platform/ports';
-
-/** A toast that keeps every message it is asked to show. */
-export class RecordingToast implements Toast {
-  readonly shown: string[] = [];
-  show(message: string): void {
-    this.shown.push(message);
-  }
-}

@@ -1,0 +1,5 @@
+/**
+ * The one signing key of the tests (letters, digits and underscores, 36 long): test clients sign
+ * with it and the reference services the tests start check it. Never a deployment's.
+ */
+export const testSigningKey = 'test_signing_key_0123456789_abcdefgh';
