@@ -26,3 +26,15 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
   };
 });
+
+// The system web view is a native view over a native module that jest does not have. A plain view
+// stands in for it and keeps the props the app gives it, so that a test can play the page's part
+// (call onMessage as a page posting to the script channel would).
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  function WebView(props: Record<string, unknown>) {
+    return React.createElement(View, { ...props, testID: props.testID ?? 'web-view' });
+  }
+  return { __esModule: true, WebView, default: WebView };
+});

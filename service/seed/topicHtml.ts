@@ -8,6 +8,11 @@ export function topicImage(topicId: number, index: number): string {
   return `${originPlaceholder}/cdn/topics/${topicId}-${index}.png`;
 }
 
+/** A picture the CDN no longer has (it answers 404), as old articles carry some. */
+export function missingTopicImage(topicId: number): string {
+  return `${originPlaceholder}/cdn/topics/removed-${topicId}.png`;
+}
+
 interface SubjectFacts {
   name: string;
   maker: string;
@@ -23,10 +28,13 @@ export function introHtml(topicId: number, subject: SubjectFacts, random: Seeded
     `<p>由<b>${subject.maker}</b>制作。故事发生在${subject.setting}，${subject.hero}因为${subject.event}，`,
     `卷入了一段谁也没有预料到的日子。</p>`,
     `<p><img src="${topicImage(topicId, 1)}" alt="${subject.name}"></p>`,
+    `<p><img src="${missingTopicImage(topicId)}" alt="已删除的配图"></p>`,
     `<h3>看点</h3>`,
     `<ul><li>细腻的背景美术与季节变化</li><li>多条互相交织的角色路线</li><li>全程配音与原创歌曲</li></ul>`,
     `<p>更详细的玩法说明见<a href="${originPlaceholder}/pages/guide/${guide}.html">新手指南</a>，`,
     `也可以在<a href="${originPlaceholder}/pages/open-external.html">这里</a>用外部浏览器打开官网。</p>`,
+    // Written by hand on the site: an address relative to the site, and an image without one.
+    `<p>路线说明：<a href="/pages/guide/2.html">路线与结局</a><img src=""></p>`,
   ].join('');
 }
 
@@ -46,5 +54,6 @@ export function walkthroughHtml(
     `<p><img src="${topicImage(topicId, 1)}" alt="流程图"></p>`,
     `<h3>注意事项</h3>`,
     `<p>真结局需要先完成全部角色路线。选项表见<a href="${originPlaceholder}/pages/guide/${random.int(1, 3)}.html">攻略附录</a>。</p>`,
+    `<p>官方网站可以<a href="${originPlaceholder}/pages/open-external.html">在外部浏览器打开</a>。</p>`,
   ].join('');
 }

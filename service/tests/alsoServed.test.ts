@@ -149,7 +149,9 @@ describe('web pages', () => {
     const topic = (await running.client.get(`/api/topics/${topicId}`)).json;
     const links = [...topic.content.matchAll(/href="([^"]+)"/g)].map((match) => match[1]);
     expect(links.length).toBeGreaterThan(0);
-    for (const link of links) expect((await fetchRaw(link)).status).toBe(200);
+    // Relative links are the site's: they name pages of the same origin.
+    for (const link of links)
+      expect((await fetchRaw(new URL(link, running.url).href)).status).toBe(200);
   });
 
   it('serves the web link of a subject', async () => {

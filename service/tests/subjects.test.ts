@@ -245,6 +245,18 @@ describe('GET /api/subjects/<id>', () => {
     expect(withIntro.intro.content).toMatch(/<h2>/);
     expect(withIntro.intro.content).toContain(`${running.url}/cdn/topics/`);
     expect(withIntro.intro.content).not.toContain('{{origin}}');
+    // Each introduction has one picture that is served, one the CDN no longer has, a link
+    // relative to the site and an image without an address.
+    const pictures = [...withIntro.intro.content.matchAll(/<img src="([^"]*)"/g)].map((m) => m[1]);
+    expect(pictures).toHaveLength(3);
+    const statuses = await Promise.all(
+      pictures
+        .filter((src) => src !== '')
+        .map(async (src) => (await fetch(src, { headers: { referer: `${running.url}/` } })).status),
+    );
+    expect(statuses).toEqual([200, 404]);
+    expect(pictures[2]).toBe('');
+    expect(withIntro.intro.content).toContain('<a href="/pages/guide/2.html">');
     for (const reply of details) {
       expect(typeof reply.json.is_followed).toBe('boolean');
       expect(Array.isArray(reply.json.walkthroughs)).toBe(true);

@@ -46,6 +46,13 @@ export function subjectInfoArguments(params: RouteParamList['/subject_info']): S
   return params?.subject;
 }
 
+/** The id of the subject to fetch, when the route names only that (an address of the web build). */
+export function subjectInfoIdArgument(params: RouteParamList['/subject_info']): number | undefined {
+  if (params?.subject) return undefined;
+  const id = params?.id;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
+}
+
 export function commentListArguments(params: RouteParamList['/comment_list']): {
   commentable: Commentable | undefined;
   currentComment: Comment | undefined;

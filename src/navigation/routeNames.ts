@@ -30,7 +30,11 @@ export type RouteParamList = {
   '/subject_list': undefined;
   /** The whole map becomes the query of the result list, the very same object. */
   '/subject_search_result': QueryMap | undefined;
-  '/subject_info': { subject?: Subject } | undefined;
+  /**
+   * The Subject itself; an address of the web build names only its id, and the screen then
+   * fetches the subject.
+   */
+  '/subject_info': { subject?: Subject; id?: number } | undefined;
   '/comment_list':
     { commentable?: Commentable; currentComment?: Comment; quitMode?: string } | undefined;
   '/topic_detail': { id?: number } | undefined;

@@ -190,3 +190,20 @@ export interface Platform {
   createTransport(options: { tlsFallback?: TlsFallback }): Transport;
   cookies: CookieKeeping;
 }
+
+/**
+ * The platform's web view, as a view: it shows `url` (loaded with a plain GET) and hands every
+ * text a page posts to the channel `channelName` to `onChannelMessage`. The page's own links
+ * stay inside the view. On device it is the system web view, where the page calls
+ * `window[channelName].postMessage(text)`; in a browser it is a sandboxed frame whose page
+ * posts `{ channel: channelName, message: text }` to its parent, and only messages from that
+ * very frame count.
+ */
+export interface PageWebViewProps {
+  url: string;
+  channelName: string;
+  onChannelMessage: (text: string) => void;
+  /** A navigation inside the page to an address that is not a web address, refused. */
+  onRefusedNavigation?: (url: string) => void;
+  testID?: string;
+}

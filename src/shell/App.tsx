@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppServices, AppServicesContext } from '../ui/services';
+import { appLinking } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { BlockedScreen } from './startup/BlockedScreen';
@@ -29,6 +30,7 @@ export function App({
 }): React.JSX.Element {
   const theme = themeFor(useColorScheme());
   const navigation = useMemo(() => navigationTheme(theme), [theme]);
+  const [linking] = useState(appLinking);
   return (
     <SafeAreaProvider>
       <AppServicesContext.Provider value={services}>
@@ -43,6 +45,7 @@ export function App({
               <NavigationContainer
                 ref={navigationRef}
                 theme={navigation}
+                linking={linking}
                 documentTitle={{ formatter: () => appTitle }}
               >
                 <RootNavigator firstScreen={firstScreen} />

@@ -5,16 +5,14 @@ import {
   SubjectSearchResultScreen,
   subjectSearchResultOptions,
 } from '../subjects/SubjectSearchResultScreen';
+import { ImageViewerScreen } from '../subjects/ImageViewerScreen';
+import { SubjectDetailScreen } from '../subjects/SubjectDetailScreen';
+import { SubjectInfoScreen } from '../subjects/SubjectInfoScreen';
+import { TopicScreen } from '../subjects/TopicScreen';
+import { WebPageScreen } from '../subjects/WebPageScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SubjectListScreen } from './home/SubjectListScreen';
-import {
-  commentListArguments,
-  imageViewerArguments,
-  subjectDetailArguments,
-  subjectInfoArguments,
-  topicDetailArguments,
-  webPageArguments,
-} from '../navigation/routeArguments';
+import { commentListArguments, subjectInfoArguments } from '../navigation/routeArguments';
 import type { RouteName, RouteParamList } from '../navigation/routeNames';
 import type { RouteScreenProps } from '../navigation/routeScreens';
 import { titleOnlyScreen } from './titleOnlyScreen';
@@ -52,19 +50,22 @@ const none = (): undefined => undefined;
  * title; each reads its arguments through its reader, with the defaults for what is missing.
  */
 export const routeTable: { [N in keyof RouteParamList]: RouteEntry<N> } = {
-  '/subject_detail': titleOnly(subjectDetailArguments, () => '条目详情'),
+  '/subject_detail': { component: SubjectDetailScreen, options: titled('条目详情') },
   '/subject_list': { component: SubjectListScreen, options: titled('条目') },
   '/subject_search_result': {
     component: SubjectSearchResultScreen,
     options: subjectSearchResultOptions,
   },
-  '/subject_info': titleOnly(subjectInfoArguments, (subject) => `${subject?.name ?? ''}的基本信息`),
+  '/subject_info': {
+    component: SubjectInfoScreen,
+    options: ({ route }) => titled(`${subjectInfoArguments(route.params)?.name ?? ''}的基本信息`),
+  },
   '/comment_list': titleOnly(commentListArguments, () => '评论'),
-  '/topic_detail': titleOnly(topicDetailArguments, () => '攻略'),
-  '/image_viewer': titleOnly(imageViewerArguments, () => '图片'),
+  '/topic_detail': { component: TopicScreen, options: titled('文章') },
+  '/image_viewer': { component: ImageViewerScreen, options: titled('图片') },
   '/login': titleOnly(none, () => '用户登录'),
   '/visitor_panel': titleOnly(none, () => '个人主页'),
   '/home': { component: HomeScreen, options: titled('首页') },
-  '/web_page': titleOnly(webPageArguments, () => '网页'),
+  '/web_page': { component: WebPageScreen, options: titled('网页') },
   splash: { component: SplashPlaceholderScreen, options: titled('开屏页') },
 };

@@ -11,6 +11,8 @@ export const materialGlyphs = {
   'broken-image': 58285,
   'chat-bubble-outline': 57547,
   clear: 57676,
+  'expand-less': 58830,
+  'expand-more': 58831,
   favorite: 59517,
   'favorite-border': 59518,
   home: 59530,

@@ -1,0 +1,83 @@
+import type { Endpoints } from '../../api/endpoints';
+import type { Comment } from '../../api/entities/comment';
+import type { CommentPage } from '../../api/entities/commentPage';
+import { Model } from '../../ui/model';
+
+/**
+ * The diggs of one screen's comments: the page the screen shows (its dug_ids mark what the user
+ * dugg before) and the ids dugg on this screen since, newest first. Comment items keep no digg
+ * state of their own; they read it all from here on every render, and every item of the screen
+ * redraws when this notifies.
+ */
+export class CommentDiggs extends Model {
+  private page: CommentPage | undefined = undefined;
+  private locally: number[] = [];
+  /** Ends the requests of a screen that has closed. */
+  private lifetime = new AbortController();
+
+  constructor(private readonly api: Pick<Endpoints, 'diggComment'>) {
+    super();
+  }
+
+  /** The page shown now; a missing page or missing dug_ids contain no id. */
+  get currentPage(): CommentPage | undefined {
+    return this.page;
+  }
+
+  /** Ids dugg on this screen, newest first; they outlive a refresh of the page. */
+  get locallyDuggIds(): readonly number[] {
+    return this.locally;
+  }
+
+  setCurrentPage(page: CommentPage | undefined): void {
+    this.page = page;
+    this.notify();
+  }
+
+  /** Dugg before this screen opened: the page's dug_ids hold the id. */
+  private inPageDugIds(id: number): boolean {
+    return this.page?.dug_ids?.some((dugId) => dugId === id) ?? false;
+  }
+
+  isDugg(comment: Pick<Comment, 'id'>): boolean {
+    return this.inPageDugIds(comment.id) || this.locally.includes(comment.id);
+  }
+
+  /** The count shown beside the thumb: the service's count, plus one for a digg made here. */
+  shownCount(comment: Pick<Comment, 'id' | 'diggs_count'>): number {
+    return (comment.diggs_count ?? 0) + (this.locally.includes(comment.id) ? 1 : 0);
+  }
+
+  /**
+   * Diggs the comment unless the page already says it is dugg. Only the page is consulted: a
+   * comment dugg earlier on this screen is sent again (the service answers false the second time).
+   */
+  async digg(comment: Pick<Comment, 'id'>): Promise<void> {
+    if (this.inPageDugIds(comment.id)) return;
+    const lifetime = this.lifetime;
+    let success: boolean | undefined;
+    try {
+      success = await this.api.diggComment(comment.id, { signal: lifetime.signal });
+    } catch {
+      // A failure without a reply has been toasted by the request layer (a cancellation shows
+      // nothing); the comment stays as it was.
+      return;
+    }
+    if (lifetime.signal.aborted) return;
+    if (success === true) {
+      this.locally = [comment.id, ...this.locally];
+      this.notify();
+    } else if (success === false) {
+      this.notify();
+    }
+  }
+
+  /**
+   * The screen is gone: requests in flight are cancelled and a late reply changes nothing. The
+   * model stays usable for a screen that mounts it again (StrictMode mounts everything twice).
+   */
+  dispose(): void {
+    this.lifetime.abort();
+    this.lifetime = new AbortController();
+  }
+}

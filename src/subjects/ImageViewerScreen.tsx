@@ -1,0 +1,116 @@
+import React, { useMemo, useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { imageViewerArguments } from '../navigation/routeArguments';
+import type { RouteScreenProps } from '../navigation/routeScreens';
+import MaterialIcons from '../ui/icons/MaterialIcons';
+import { useServices } from '../ui/services';
+import { checkLinkAddress } from './linkAddress';
+import { TitleBar } from '../ui/TitleBar';
+import { imageFailedText } from './TopicImage';
+
+type Props = RouteScreenProps<'/image_viewer'>;
+
+type Picture = { state: 'loading' } | { state: 'loaded'; aspect: number } | { state: 'failed' };
+
+/**
+ * One picture on black at the full height under the title bar, at least as wide as the screen:
+ * a narrower one is centred, a wider one scrolls sideways. A tap on it closes the viewer.
+ */
+export function ImageViewerScreen({ route, navigation }: Props): React.JSX.Element {
+  const { config } = useServices();
+  const window = useWindowDimensions();
+  const [area, setArea] = useState({ width: window.width, height: 0 });
+  const [checked] = useState(() => checkLinkAddress(imageViewerArguments(route.params), ''));
+  const uri = checked.kind === 'web' ? checked.url : undefined;
+  const [picture, setPicture] = useState<Picture>(() =>
+    uri === undefined ? { state: 'failed' } : { state: 'loading' },
+  );
+  const source = useMemo(
+    () =>
+      uri === undefined
+        ? undefined
+        : Platform.OS === 'web'
+          ? { uri }
+          : { uri, headers: { Referer: config.imageReferer } },
+    [uri, config.imageReferer],
+  );
+  const height = area.height;
+  const width =
+    picture.state === 'loaded' ? Math.max(1, Math.round(height * picture.aspect)) : area.width;
+  const close = () => navigation.goBack();
+  return (
+    <View style={styles.screen}>
+      <TitleBar leading="close" variant="black" />
+      <View
+        style={styles.fill}
+        onLayout={(event) => setArea(event.nativeEvent.layout)}
+        testID="image-viewer"
+      >
+        <ScrollView horizontal contentContainerStyle={{ minWidth: area.width }}>
+          <Pressable
+            onPress={close}
+            accessibilityRole="imagebutton"
+            accessibilityLabel="关闭图片"
+            style={[styles.picture, { minWidth: area.width, height }]}
+          >
+            {source && height > 0 ? (
+              <Image
+                source={source}
+                style={{ width, height, opacity: picture.state === 'loaded' ? 1 : 0 }}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+                testID="viewer-image"
+                onLoad={(event) => {
+                  const size = event.nativeEvent.source;
+                  setPicture({
+                    state: 'loaded',
+                    aspect: size && size.height > 0 ? size.width / size.height : 1,
+                  });
+                }}
+                onError={() => setPicture({ state: 'failed' })}
+              />
+            ) : null}
+            {picture.state === 'loading' ? (
+              <View style={styles.overlay}>
+                <ActivityIndicator color="#FFFFFF" accessibilityLabel="图片加载中" />
+              </View>
+            ) : null}
+            {picture.state === 'failed' ? (
+              <View style={styles.overlay}>
+                <MaterialIcons name="broken-image" size={40} color="#FFFFFF" />
+                <Text style={styles.failed}>{imageFailedText}</Text>
+              </View>
+            ) : null}
+          </Pressable>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1 },
+  picture: { alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  failed: { color: '#FFFFFF' },
+});

@@ -1,0 +1,68 @@
+import { isCancellation } from '../net/serviceCallError';
+import type { RequestOptions } from '../net/requestHelpers';
+import { Model, ViewState } from '../ui/model';
+
+/** What a load gave: the entity, or the reply's message when the reply could not be read. */
+export type Loaded<T> = { kind: 'entity'; value: T } | { kind: 'unreadable'; message: string };
+
+/**
+ * One entity fetched by id for one screen: `Busy` while the request runs, then the entity, the
+ * message of a reply that could not be read, or (for a failure without a reply) the failure's
+ * text so that the screen shows "重试" instead of spinning for ever. The request starts when the
+ * screen calls `load()` from an effect; `dispose()` cancels it when the screen goes away, and a
+ * reply that comes later writes nothing.
+ */
+export class LoadedModel<T> extends Model {
+  result: Loaded<T> | undefined = undefined;
+  /** Why the latest load failed without a reply. */
+  failure: string | undefined = undefined;
+  private controller: AbortController | undefined;
+  private started = false;
+
+  constructor(
+    private readonly request: (options: RequestOptions) => Promise<T | string>,
+    private readonly isEntity: (value: T | string) => value is T,
+  ) {
+    super();
+  }
+
+  /** Loads once; later calls do nothing (a screen's effect may run twice under StrictMode). */
+  start(): void {
+    // A kept page built again finds its entity loaded: nothing is fetched twice.
+    if (this.started || this.result !== undefined) return;
+    this.started = true;
+    void this.load();
+  }
+
+  /** Loads again, after a failure. */
+  retry(): void {
+    this.started = true;
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    this.controller?.abort();
+    const controller = new AbortController();
+    this.controller = controller;
+    this.failure = undefined;
+    this.setViewState(ViewState.Busy);
+    try {
+      const value = await this.request({ signal: controller.signal });
+      if (controller.signal.aborted) return;
+      this.result = this.isEntity(value)
+        ? { kind: 'entity', value }
+        : { kind: 'unreadable', message: value as string };
+    } catch (error) {
+      if (controller.signal.aborted || isCancellation(error)) return;
+      this.failure = error instanceof Error ? error.message : String(error);
+    }
+    this.setViewState(ViewState.Idle);
+  }
+
+  /** The screen is gone: the request in flight is cancelled. */
+  dispose(): void {
+    this.controller?.abort();
+    // A screen that comes back under StrictMode's second mount loads again.
+    this.started = false;
+  }
+}
