@@ -4,8 +4,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { Subject } from '../api/entities/subject';
 import { PreferenceKeys } from '../storage/preferenceKeys';
-import { createTestServices, type TestApp } from '../testSupport/appTestServices';
-import { startRecordingServer } from '../testSupport/recordingServer';
+import { createTestServices, type TestApp } from '../testSupport/clients';
+import { startRecordingServer } from '../testSupport/servers';
 import { setUpReferenceApp } from '../testSupport/referenceApp';
 import { renderRoute } from '../testSupport/renderRoute';
 import { SubjectDetailScreen } from './SubjectDetailScreen';
