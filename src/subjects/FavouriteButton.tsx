@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import MaterialIcons from '../ui/icons/MaterialIcons';
@@ -21,7 +21,8 @@ export function FavouriteButton({ model }: { model: FavouriteModel }): React.JSX
     Animated.timing(scale, {
       toValue: 1,
       duration: 300,
-      useNativeDriver: Platform.OS !== 'web',
+      // One small icon: the JS driver is enough, and it needs no native view handle.
+      useNativeDriver: false,
     }).start();
   }, [followed, scale]);
   const look = followed

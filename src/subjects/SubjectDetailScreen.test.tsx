@@ -1,5 +1,7 @@
 import '../testSupport/resourceTiming';
 
+import React from 'react';
+
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Subject } from '../api/entities/subject';
@@ -9,6 +11,7 @@ import { startRecordingServer } from '../testSupport/servers';
 import { setUpReferenceApp } from '../testSupport/referenceApp';
 import { renderRoute } from '../testSupport/renderRoute';
 import { SubjectDetailScreen } from './SubjectDetailScreen';
+import { SubjectItemTab } from './SubjectItemTab';
 import { TopicScreen } from './TopicScreen';
 
 const reference = setUpReferenceApp();
@@ -129,7 +132,10 @@ describe('SubjectDetailScreen: the favourite button', () => {
         },
       },
     };
-    open({ id: 5 }, app);
+    // The item tab alone, mounted twice as StrictMode does: its model must still send requests.
+    const subject = await subjectOf(5);
+    const ItemTab = () => <SubjectItemTab subject={subject} onShowIntro={() => undefined} />;
+    renderRoute(app.services, { name: '/home', screens: { '/home': ItemTab }, strictMode: true });
     const button = await screen.findByRole('button', { name: '收藏' });
     fireEvent.press(button);
     fireEvent.press(button);

@@ -37,9 +37,11 @@ function ArrivedScreen({ route }: { route: { name: string; params?: object } }) 
 }
 
 /**
- * Renders the app's providers and a stack, under React.StrictMode as the app runs, that opens
- * on `below` (screens beneath, for going back) and then `name` with `params`. The screens given
- * in `screens` are the real ones; every other route only shows its name and arguments.
+ * Renders the app's providers and a stack that opens on `below` (screens beneath, for going
+ * back) and then `name` with `params`. The screens given in `screens` are the real ones; every
+ * other route only shows its name and arguments. With `strictMode`, everything is mounted twice
+ * as React.StrictMode does (Paper's progress indicator then warns about findNodeHandle, so only
+ * the tests of what StrictMode could break ask for it).
  */
 export function renderRoute<N extends RouteName>(
   services: AppServices,
@@ -48,6 +50,7 @@ export function renderRoute<N extends RouteName>(
     params?: RouteParamList[N];
     below?: RouteName[];
     screens: Partial<Record<RouteName, React.ComponentType<never>>>;
+    strictMode?: boolean;
   },
 ) {
   const below = options.below ?? [];
@@ -58,8 +61,9 @@ export function renderRoute<N extends RouteName>(
       { name: options.name, params: options.params as object | undefined },
     ],
   };
+  const Strict = options.strictMode ? React.StrictMode : React.Fragment;
   return render(
-    <React.StrictMode>
+    <Strict>
       <SafeAreaProvider>
         <AppServicesContext.Provider value={services}>
           <PaperProvider theme={lightTheme}>
@@ -79,6 +83,6 @@ export function renderRoute<N extends RouteName>(
           </PaperProvider>
         </AppServicesContext.Provider>
       </SafeAreaProvider>
-    </React.StrictMode>,
+    </Strict>,
   );
 }
