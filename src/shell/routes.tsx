@@ -10,6 +10,9 @@ import { SubjectDetailScreen } from '../subjects/SubjectDetailScreen';
 import { SubjectInfoScreen } from '../subjects/SubjectInfoScreen';
 import { TopicScreen } from '../subjects/TopicScreen';
 import { WebPageScreen } from '../subjects/WebPageScreen';
+import { CommentListScreen } from '../community/commentList/CommentListScreen';
+import { commentableTitle } from '../community/commentList/commentableTitle';
+import { LoginScreen } from '../community/login/LoginScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SubjectListScreen } from './home/SubjectListScreen';
 import { commentListArguments, subjectInfoArguments } from '../navigation/routeArguments';
@@ -60,10 +63,16 @@ export const routeTable: { [N in keyof RouteParamList]: RouteEntry<N> } = {
     component: SubjectInfoScreen,
     options: ({ route }) => titled(`${subjectInfoArguments(route.params)?.name ?? ''}的基本信息`),
   },
-  '/comment_list': titleOnly(commentListArguments, () => '评论'),
+  '/comment_list': {
+    component: CommentListScreen,
+    options: ({ route }) => {
+      const { commentable } = commentListArguments(route.params);
+      return titled(commentable ? `${commentableTitle(commentable)}的评论` : '评论');
+    },
+  },
   '/topic_detail': { component: TopicScreen, options: titled('文章') },
   '/image_viewer': { component: ImageViewerScreen, options: titled('图片') },
-  '/login': titleOnly(none, () => '用户登录'),
+  '/login': { component: LoginScreen, options: titled('用户登录') },
   '/visitor_panel': titleOnly(none, () => '个人主页'),
   '/home': { component: HomeScreen, options: titled('首页') },
   '/web_page': { component: WebPageScreen, options: titled('网页') },
