@@ -1,6 +1,14 @@
 // Native modules that cannot load in Node are replaced here, each with the reason.
 // jest.mock factories run before imports are bound, so they load their modules with require().
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { cleanup } from '@testing-library/react-native/pure';
+
+// A rendered tree ends with its test. Testing Library's own clean-up first lets pending timers run
+// (it waits a turn of the event loop), so the deferred work a screen leaves behind (a tab view
+// mounting its other pages, a toast's fade, a list measuring its cells) would update the tree
+// outside act(), after the last assertion. Unmounting at once cancels that work instead; this hook
+// runs before every test file's own afterEach, so servers and clients close after the tree.
+afterEach(() => cleanup());
 
 // AsyncStorage's native module does not exist under jest; its own jest mock keeps values in memory.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,67 +1,138 @@
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
-import { readSettings, root } from './devConfig';
+import { isRunning, withLock } from './buildLock';
+import { root } from './devConfig';
+import { currentStamp, type Environment, staleness, type WebBuildStamp } from './webBuildStamp';
 
 /** Where the web build lives; the reference service serves it at "/". */
 export const webBuildDir = path.join(root, 'dist', 'web');
-const stampFile = path.join(webBuildDir, '.build-stamp');
-const inputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
 
-function newestMtime(target: string): number {
-  if (!existsSync(target)) return 0;
-  const stats = statSync(target);
-  if (!stats.isDirectory()) return stats.mtimeMs;
-  let newest = stats.mtimeMs;
-  for (const entry of readdirSync(target)) {
-    // Tests never reach the bundle; touching one must not force a rebuild.
-    if (/\.test\.tsx?$/.test(entry)) continue;
-    newest = Math.max(newest, newestMtime(path.join(target, entry)));
-  }
-  return newest;
+/** Writes a complete web build into `outputDir`, an empty folder, or fails. */
+export type WebExporter = (outputDir: string, projectRoot: string) => Promise<void>;
+
+export interface BuildOptions {
+  /** Build even when the build in place is current. */
+  force?: boolean;
+  /** The checkout to build; this one by default. */
+  projectRoot?: string;
+  env?: Environment;
+  exporter?: WebExporter;
+  log?: (line: string) => void;
 }
 
-/** Sources' newest change plus the settings baked into the bundle: a change of either rebuilds. */
-function currentStamp(): string {
-  const newest = Math.max(...inputs.map((input) => newestMtime(path.join(root, input))));
-  const settings = createHash('sha256').update(JSON.stringify(readSettings())).digest('hex');
-  return `${newest}:${settings}`;
-}
+const stampName = '.build-stamp';
+/** Folders beside dist/web that a build works in, named with the builder's process id. */
+const workPrefix = '.web-';
+const workName = (kind: 'build' | 'old') =>
+  `${workPrefix}${kind}-${process.pid}-${randomBytes(4).toString('hex')}`;
 
-function isStale(stamp: string): boolean {
-  if (!existsSync(path.join(webBuildDir, 'index.html'))) return true;
+function readStamp(buildDir: string): WebBuildStamp | null {
+  if (!existsSync(path.join(buildDir, 'index.html'))) return null;
   try {
-    return readFileSync(stampFile, 'utf8') !== stamp;
+    const stamp = JSON.parse(readFileSync(path.join(buildDir, stampName), 'utf8')) as WebBuildStamp;
+    return typeof stamp.sources === 'string' && typeof stamp.settings === 'string' ? stamp : null;
   } catch {
-    return true;
+    return null;
   }
 }
 
-function exportWeb(): Promise<void> {
-  return new Promise((resolve, reject) => {
+/** `expo export` for web. `--clear` empties only this checkout's Metro cache (metro.config.js). */
+export const expoExport: WebExporter = (outputDir, projectRoot) =>
+  new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', webBuildDir, '--clear'],
-      { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1' } },
+      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+      {
+        cwd: projectRoot,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, CI: '1' },
+      },
     );
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed with exit code ${code}`)),
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export failed with ${signal ?? `exit code ${code}`}`)),
     );
   });
+
+/** Work folders of builds whose process no longer runs (killed mid-export): they are rubbish. */
+function removeLeftovers(distDir: string): void {
+  for (const entry of readdirSync(distDir)) {
+    const owner = new RegExp(`^${workPrefix}(?:build|old)-(\\d+)-`).exec(entry);
+    if (owner && !isRunning(Number(owner[1]))) {
+      rmSync(path.join(distDir, entry), { recursive: true, force: true });
+    }
+  }
 }
 
-/** Builds the web app into dist/web unless the build there is current; returns the directory. */
-export async function buildWebIfStale(options: { force?: boolean } = {}): Promise<string> {
-  const stamp = currentStamp();
-  if (options.force || isStale(stamp)) {
-    console.log('Building the web app into dist/web ...');
-    await exportWeb();
-    writeFileSync(stampFile, stamp);
+/**
+ * Exports into a fresh folder beside dist/web and moves it into place only once it is complete
+ * and stamped: a failed or killed export leaves the build that was there, and a reader never sees
+ * half a build. The folder name is unique, so two builds cannot write into the same one.
+ */
+async function buildInto(
+  buildDir: string,
+  stamp: WebBuildStamp,
+  projectRoot: string,
+  exporter: WebExporter,
+): Promise<void> {
+  const distDir = path.dirname(buildDir);
+  const fresh = path.join(distDir, workName('build'));
+  mkdirSync(fresh);
+  try {
+    await exporter(fresh, projectRoot);
+    if (!existsSync(path.join(fresh, 'index.html'))) {
+      throw new Error('the web export wrote no index.html');
+    }
+    writeFileSync(path.join(fresh, stampName), JSON.stringify(stamp));
+    // Between the two renames dist/web is absent for an instant: a reader takes it as not built,
+    // never as half built.
+    const old = path.join(distDir, workName('old'));
+    if (existsSync(buildDir)) renameSync(buildDir, old);
+    renameSync(fresh, buildDir);
+    rmSync(old, { recursive: true, force: true });
+  } finally {
+    rmSync(fresh, { recursive: true, force: true });
   }
-  return webBuildDir;
+}
+
+/**
+ * Builds the web app into dist/web unless the build there was made from the current sources and
+ * settings; returns the directory. Builds of one checkout take turns: one that waited finds the
+ * build its predecessor made and, when that is current, uses it.
+ */
+export async function buildWebIfStale(options: BuildOptions = {}): Promise<string> {
+  const projectRoot = options.projectRoot ?? root;
+  const log = options.log ?? console.log;
+  const buildDir = path.join(projectRoot, 'dist', 'web');
+  const wanted = currentStamp(projectRoot, options.env);
+  mkdirSync(path.dirname(buildDir), { recursive: true });
+  removeLeftovers(path.dirname(buildDir));
+  if (!options.force && staleness(readStamp(buildDir), wanted) === null) return buildDir;
+  const lockFile = path.join(path.dirname(buildDir), '.web-build.lock');
+  await withLock(
+    lockFile,
+    async () => {
+      const reason = staleness(readStamp(buildDir), wanted);
+      if (!options.force && reason === null) return;
+      log(`Building the web app into dist/web (${reason ?? 'asked to rebuild'}) ...`);
+      await buildInto(buildDir, wanted, projectRoot, options.exporter ?? expoExport);
+    },
+    { onWait: (holder) => log(`Waiting for the web build of process ${holder} ...`) },
+  );
+  return buildDir;
 }
 
 if (require.main === module) {

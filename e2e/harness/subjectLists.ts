@@ -61,21 +61,27 @@ export async function expectSelected(tab: Locator): Promise<void> {
   await expect(tab).toHaveAttribute('aria-selected', 'true');
 }
 
-/** The title bar's way back: a link on the navigator's header, whose name starts with "返回". */
+/** The title bar's way back: the button named "返回". */
 export const backButton = (page: Page): Locator =>
-  page.getByRole('link', { name: /^返回/ }).or(page.getByRole('button', { name: /^返回/ }));
+  page.getByRole('button', { name: '返回', exact: true });
+
+/**
+ * The list's order drop-down, named for what it picks and the current choice: "排序" or
+ * "排序：按评价" on the index lists, "年份" or "年份：2019" on the rankings.
+ */
+export const orderDropDown = (list: Locator): Locator =>
+  list.getByRole('button', { name: /^(排序|年份)(：|$)/ });
 
 /** Opens the list's order menu and picks `option` ("按评价", "2019", ...). */
 export async function chooseOrder(page: Page, list: Locator, option: string): Promise<void> {
-  await list.getByRole('button', { name: '排序' }).click();
-  await page.getByText(option, { exact: true }).click();
+  await orderDropDown(list).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
 /** Waits until the list's order control shows `option` as the chosen one. */
 export async function expectChosenOrder(list: Locator, option: string): Promise<void> {
-  await expect(
-    list.getByRole('button', { name: '排序' }).getByText(option, { exact: true }),
-  ).toBeVisible();
+  await expect(orderDropDown(list)).toHaveAccessibleName(new RegExp(`：${option}$`));
+  await expect(orderDropDown(list).getByText(option, { exact: true })).toBeVisible();
 }
 
 /**

@@ -59,7 +59,7 @@ async function openCardAndComeBack(page: Page): Promise<void> {
   }
   expect(target, 'a card on screen to open').toBeDefined();
   await page.mouse.click(target!.x, target!.y);
-  await expect(page.getByText('条目详情', { exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '条目' })).toHaveAttribute('aria-selected', 'true');
   await backButton(page).first().click();
   await expect(bottomTab(page, '条目')).toBeVisible();
 }

@@ -8,6 +8,7 @@ import {
   chooseOrder,
   describeRequests,
   expectChosenOrder,
+  orderDropDown,
   expectRequested,
   firstCardName,
   recordListRequests,
@@ -55,8 +56,9 @@ test('the Subjects tab: pages, orders, rankings, the kept pages and search', asy
     const cover = await card.getByTestId('subject-cover').boundingBox();
     expect(cover, 'the first card has a cover on screen').not.toBeNull();
     await page.mouse.click(cover!.x + cover!.width / 2, cover!.y + cover!.height / 2);
-    await expect(page.getByText('条目详情', { exact: true }).first()).toBeVisible();
-    await saveScreenshot('detail-stand-in');
+    await expect(page.getByRole('tab', { name: '条目' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Lumeno评分', { exact: true })).toBeVisible();
+    await saveScreenshot('detail');
     // The title bar's back button.
     await backButton(page).first().click();
     await shownListWithCards(page);
@@ -104,7 +106,8 @@ test('the Subjects tab: pages, orders, rankings, the kept pages and search', asy
     await subTab(page, '月度新作').click();
     const list = await shownListWithCards(page);
     await expectRequested(requests, '/api/subjects', { order: 'released_at', page: '1' });
-    await expect(list.getByRole('button', { name: '排序' })).not.toHaveText(/按/);
+    await expect(orderDropDown(list)).toHaveAccessibleName('排序');
+    await expect(orderDropDown(list)).not.toHaveText(/按/);
     await saveScreenshot('released');
   });
 

@@ -122,14 +122,16 @@ describe('the request core', () => {
   });
 
   it('keeps the query it sent when the caller changes the map after sending', async () => {
-    let release: () => void = () => undefined;
+    // The reply is held until the request has arrived and the caller has changed its map.
+    let arrived: (release: () => void) => void = () => undefined;
+    const held = new Promise<() => void>((resolve) => (arrived = resolve));
     const server = await startHttpServer((_request, response) => {
-      release = () => replyJson(response, 200, {});
+      arrived(() => replyJson(response, 200, {}));
     });
     const { client } = await createTestClient(server.origin);
     const query = { page: 1 };
     const call = client.get(`${server.origin}/api/subjects`, query);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const release = await held;
     query.page = 9;
     release();
     await call;

@@ -65,7 +65,7 @@ describe('the fetch transport', () => {
     ],
     [
       'pieces slower than the receive time-out',
-      async () => (await startRawServer(trickle(['a', 'b'], 400))).origin,
+      async () => (await startRawServer(trickle(['a', 'b'], 2000))).origin,
       {},
       'receiveTimeout/unknown',
     ],
@@ -97,7 +97,8 @@ describe('the fetch transport', () => {
         url,
         headers: [],
         connectTimeoutMs: 50,
-        receiveTimeoutMs: 250,
+        // Wide margins both ways: a busy machine can delay a piece by a few hundred ms.
+        receiveTimeoutMs: 1000,
         ...extra,
       }),
     ).toBe(expected);

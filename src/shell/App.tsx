@@ -13,12 +13,18 @@ import { BlockedScreen } from './startup/BlockedScreen';
 import type { FirstScreen } from './startup/firstScreen';
 import { navigationTheme } from '../ui/theme/navigationTheme';
 import { themeFor } from '../ui/theme/themes';
+import { useThemeTransition } from '../ui/theme/useThemeTransition';
 import type { ToastCenter } from '../ui/toast/toastCenter';
 import { ToastOverlay } from '../ui/toast/ToastOverlay';
 
 export const appTitle = 'Lumeno';
 
-/** The application: themes that follow the system, the toast overlay, the stack of screens. */
+/**
+ * The application: themes that follow the system (a change fades across in 200 ms), the toast
+ * overlay, the stack of screens.
+ * Under StrictMode, so that a render that is not pure (a request started while rendering, state
+ * set during a render) shows at once, in development and in the screen tests.
+ */
 export function App({
   services,
   toasts,
@@ -28,32 +34,34 @@ export function App({
   toasts: ToastCenter;
   firstScreen: FirstScreen;
 }): React.JSX.Element {
-  const theme = themeFor(useColorScheme());
+  const theme = useThemeTransition(themeFor(useColorScheme()));
   const navigation = useMemo(() => navigationTheme(theme), [theme]);
   const [linking] = useState(appLinking);
   return (
-    <SafeAreaProvider>
-      <AppServicesContext.Provider value={services}>
-        {/* Outside Paper's provider: its dialogs, menus and sheets are drawn by the provider
+    <React.StrictMode>
+      <SafeAreaProvider>
+        <AppServicesContext.Provider value={services}>
+          {/* Outside Paper's provider: its dialogs, menus and sheets are drawn by the provider
             above its content, and a toast must stay above them too. */}
-        <ToastOverlay center={toasts}>
-          <PaperProvider theme={theme}>
-            <StatusBar style={theme.components.titleBar.statusBarStyle} />
-            {firstScreen.kind === 'blocked' ? (
-              <BlockedScreen />
-            ) : (
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigation}
-                linking={linking}
-                documentTitle={{ formatter: () => appTitle }}
-              >
-                <RootNavigator firstScreen={firstScreen} />
-              </NavigationContainer>
-            )}
-          </PaperProvider>
-        </ToastOverlay>
-      </AppServicesContext.Provider>
-    </SafeAreaProvider>
+          <ToastOverlay center={toasts}>
+            <PaperProvider theme={theme}>
+              <StatusBar style={theme.components.titleBar.statusBarStyle} />
+              {firstScreen.kind === 'blocked' ? (
+                <BlockedScreen />
+              ) : (
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigation}
+                  linking={linking}
+                  documentTitle={{ formatter: () => appTitle }}
+                >
+                  <RootNavigator firstScreen={firstScreen} />
+                </NavigationContainer>
+              )}
+            </PaperProvider>
+          </ToastOverlay>
+        </AppServicesContext.Provider>
+      </SafeAreaProvider>
+    </React.StrictMode>
   );
 }

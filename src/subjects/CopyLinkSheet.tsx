@@ -1,6 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PreferenceKeys } from '../storage/preferenceKeys';
@@ -18,7 +18,7 @@ export function subjectLink(currentDomain: string, subjectId: number): string {
 
 /**
  * A bottom sheet with one action, "复制链接". It stays open after copying; a tap outside it and
- * the system back close it.
+ * the system back close it (it cannot be dragged down).
  */
 export function CopyLinkSheet({
   visible,
@@ -43,21 +43,19 @@ export function CopyLinkSheet({
     );
   };
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onDismiss}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-      />
-      <View
-        style={[
+    // Drawn by Paper's portal, under the toast overlay, so that "复制成功！" shows above it.
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel="关闭"
+        style={styles.bottom}
+        contentContainerStyle={[
           styles.sheet,
           { backgroundColor: colors.elevation.level1, paddingBottom: 24 + insets.bottom },
         ]}
-        testID="copy-link-sheet"
       >
-        <View style={styles.action}>
+        <View style={styles.action} testID="copy-link-sheet">
           <Pressable
             onPress={copy}
             accessibilityRole="button"
@@ -68,13 +66,13 @@ export function CopyLinkSheet({
           </Pressable>
           <Text style={[styles.caption, { color: colors.onSurface }]}>复制链接</Text>
         </View>
-      </View>
-    </Modal>
+      </Modal>
+    </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  bottom: { justifyContent: 'flex-end' },
   sheet: {
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,

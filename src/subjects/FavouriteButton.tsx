@@ -1,11 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, type MD3Theme } from 'react-native-paper';
 
 import MaterialIcons from '../ui/icons/MaterialIcons';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import { useModel } from '../ui/useModel';
 import type { FavouriteModel } from './favouriteModel';
+
+/** The highest surface container: in these themes it is the surface variant colour. */
+export function highestSurface(colors: MD3Theme['colors']): string {
+  return colors.surfaceVariant;
+}
 
 /** "收藏" in the accent colours, or "取消收藏" in neutral ones; a new icon scales in. */
 export function FavouriteButton({ model }: { model: FavouriteModel }): React.JSX.Element {
@@ -26,14 +31,14 @@ export function FavouriteButton({ model }: { model: FavouriteModel }): React.JSX
     }).start();
   }, [followed, scale]);
   const look = followed
-    ? { fill: colors.surfaceContainerHighest, text: colors.onSurface, label: '取消收藏' }
+    ? { fill: highestSurface(colors), text: colors.onSurface, label: '取消收藏' }
     : { fill: colors.primaryContainer, text: colors.primary, label: '收藏' };
   return (
     <Pressable
       onPress={() => void model.press()}
       accessibilityRole="button"
       accessibilityLabel={look.label}
-      accessibilityState={{ busy: model.pending }}
+      aria-busy={model.pending}
       style={[styles.button, { backgroundColor: look.fill }]}
       testID="favourite-button"
     >

@@ -16,6 +16,8 @@ import MaterialIcons from '../ui/icons/MaterialIcons';
 import { useServices } from '../ui/services';
 import { checkLinkAddress } from './linkAddress';
 import { TitleBar } from '../ui/TitleBar';
+import { pictureAspect } from './pictureAspect';
+import { coverRole } from './SubjectCard';
 import { imageFailedText } from './TopicImage';
 
 type Props = RouteScreenProps<'/image_viewer'>;
@@ -59,9 +61,9 @@ export function ImageViewerScreen({ route, navigation }: Props): React.JSX.Eleme
         <ScrollView horizontal contentContainerStyle={{ minWidth: area.width }}>
           <Pressable
             onPress={close}
-            accessibilityRole="imagebutton"
+            accessibilityRole={coverRole}
             accessibilityLabel="关闭图片"
-            style={[styles.picture, { minWidth: area.width, height }]}
+            style={[styles.picture, { width: Math.max(area.width, width), height }]}
           >
             {source && height > 0 ? (
               <Image
@@ -70,13 +72,11 @@ export function ImageViewerScreen({ route, navigation }: Props): React.JSX.Eleme
                 resizeMode="contain"
                 accessibilityIgnoresInvertColors
                 testID="viewer-image"
-                onLoad={(event) => {
-                  const size = event.nativeEvent.source;
-                  setPicture({
-                    state: 'loaded',
-                    aspect: size && size.height > 0 ? size.width / size.height : 1,
-                  });
-                }}
+                onLoad={(event) =>
+                  pictureAspect(event, source.uri, 1, (aspect) =>
+                    setPicture({ state: 'loaded', aspect }),
+                  )
+                }
                 onError={() => setPicture({ state: 'failed' })}
               />
             ) : null}

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 
 import { CentredProgress } from '../ui/CentredProgress';
 import { FailureView } from '../ui/FailureView';
@@ -9,7 +9,7 @@ import type { LoadedModel } from './loadedModel';
 /**
  * What a screen shows for its one entity: progress while it loads, the failure with "重试" when
  * the request failed without a reply or the reply could not be read, else the entity. The
- * request starts after the first render and is cancelled when the view goes away.
+ * model comes from useScreenModel, which starts its request and ends it with its screen.
  */
 export function LoadedContent<T>({
   model,
@@ -19,10 +19,6 @@ export function LoadedContent<T>({
   children: (value: T) => React.ReactNode;
 }): React.JSX.Element {
   useModel(model);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
   const { result, failure } = model;
   if (model.viewState === ViewState.Busy || (result === undefined && failure === undefined)) {
     return <CentredProgress />;

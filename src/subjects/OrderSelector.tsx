@@ -58,6 +58,7 @@ export function OrderSelector({
         {count === undefined ? '' : String(count)}
       </Text>
       <DropDown
+        name={table.pickerName}
         options={table.options}
         chosenName={chosenName}
         icon={<DropDownIcon kind={kind} />}

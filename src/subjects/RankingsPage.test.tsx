@@ -19,21 +19,23 @@ describe('RankingsPage', () => {
     renderInApp(reference.app.services, RankingsPage);
     await screen.findByTestId('rankings-page');
     if (now.subjects.length > 0) expect(screen.getByText(now.subjects[0].name)).toBeTruthy();
-    const dropDown = screen.getByTestId('order-drop-down');
+    const dropDown = screen.getByRole('button', { name: '年份' });
     expect(within(dropDown).queryByText(thisYear)).toBeNull();
 
     fireEvent.press(dropDown);
-    const menu = await screen.findByTestId('order-menu');
-    const years = within(menu)
-      .getAllByText(/^\d{4}$/)
-      .map((option) => option.props.children);
+    const count = Number(thisYear) - 2000 + 1;
+    await waitFor(() => expect(screen.getAllByRole('menuitem')).toHaveLength(count));
+    const years = screen
+      .getAllByRole('menuitem')
+      .map((option) => within(option).getByText(/^\d{4}$/).props.children);
     expect(years[0]).toBe(thisYear);
     expect(years.at(-1)).toBe('2000');
-    expect(years).toHaveLength(Number(thisYear) - 2000 + 1);
 
-    fireEvent.press(within(menu).getByText('2019'));
+    fireEvent.press(screen.getByRole('menuitem', { name: '2019' }));
     expect(await screen.findByText(then.subjects[0].name)).toBeTruthy();
-    expect(within(screen.getByTestId('order-drop-down')).getByText('2019')).toBeTruthy();
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    const chosen = screen.getByRole('button', { name: '年份：2019' });
+    expect(within(chosen).getByText('2019')).toBeTruthy();
     expect(screen.queryByText('别拉了，人家是有底线的 (＞﹏＜)')).toBeNull();
   });
 
@@ -51,7 +53,7 @@ describe('RankingsPage', () => {
     expect(screen.getByTestId('order-selector')).toHaveStyle(shadow);
 
     fireEvent.press(screen.getByTestId('order-drop-down'));
-    fireEvent.press(within(await screen.findByTestId('order-menu')).getByText('2019'));
+    fireEvent.press(await screen.findByRole('menuitem', { name: '2019' }));
     await waitFor(() =>
       expect(within(screen.getByTestId('order-drop-down')).getByText('2019')).toBeTruthy(),
     );

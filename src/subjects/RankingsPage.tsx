@@ -3,36 +3,28 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Subject } from '../api/entities/subject';
-import { useServices } from '../ui/services';
-import { useKept } from '../ui/keptPages';
 import { CentredProgress } from '../ui/CentredProgress';
 import { FailureView } from '../ui/FailureView';
-import { ViewState } from '../ui/model';
-import { useModel } from '../ui/useModel';
+import { useServices } from '../ui/services';
+import { useScreenModel } from '../ui/useScreenModel';
 import { OrderSelector } from './OrderSelector';
 import { RankingsModel } from './rankingsModel';
 import { SubjectListCard } from './SubjectListCard';
 import { useListScroll } from './useListScroll';
 
+const renderSubject = ({ item }: { item: Subject }) => <SubjectListCard subject={item} />;
+
 /**
  * The Subjects tab's "排行榜": one year's whole top list in ranking order, the current year at
- * first. Not paged: no footer and no load more.
+ * first. Not paged: no footer and no load more. Kept with the page among the Subjects tab's
+ * pages, like the index lists.
  */
 export function RankingsPage(): React.JSX.Element {
   const { api } = useServices();
-  // Kept with the page among the Subjects tab's pages, like the index lists.
-  const model = useKept('model', () => {
-    const rankings = new RankingsModel(api);
-    void rankings.fetch();
-    return rankings;
-  });
-  useModel(model);
-  const { attach, onLoad, raised, restart, take } = useListScroll();
+  const model = useScreenModel('model', () => new RankingsModel(api));
+  const { attach, onLoad, raised, take } = useListScroll(model);
 
-  if (model.viewState === ViewState.Busy) {
-    restart();
-    return <CentredProgress />;
-  }
+  if (model.pending) return <CentredProgress />;
   if (model.failure !== undefined) {
     return <FailureView message={model.failure} onRetry={() => void model.fetch()} />;
   }
@@ -48,8 +40,8 @@ export function RankingsPage(): React.JSX.Element {
       <FlashList
         ref={attach}
         onLoad={onLoad}
-        data={(model.result?.subjects ?? []) as Subject[]}
-        renderItem={({ item }) => <SubjectListCard subject={item} />}
+        data={model.items}
+        renderItem={renderSubject}
         keyExtractor={(subject, index) => `${subject.id}-${index}`}
         onScroll={take}
         scrollEventThrottle={16}

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Subject } from '../api/entities/subject';
@@ -20,16 +20,25 @@ export enum StaffInfoMode {
  * A cover beside a column of text lines. The cover opens the image viewer with the full-size
  * picture, or the subject detail screen, as its caller chooses.
  */
+/** Browsers know no image button: there the cover is announced as a plain button. */
+export const coverRole = Platform.OS === 'web' ? 'button' : 'imagebutton';
+
 export function SubjectCard({
   subject,
   layout,
   coverOpensViewer,
   coverBackdrop,
+  onTextPress,
+  textLabel,
 }: {
   subject: Subject;
   layout: StaffInfoMode;
   coverOpensViewer: boolean;
   coverBackdrop: string;
+  /** What a tap on the text column does, when the enclosing view gives it an action. */
+  onTextPress?: () => void;
+  /** The accessible name of that action. */
+  textLabel?: string;
 }): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<RouteParamList>>();
   const { colors } = useAppTheme();
@@ -38,32 +47,46 @@ export function SubjectCard({
     if (coverOpensViewer) navigation.navigate('/image_viewer', { url: subject.package_url });
     else navigation.navigate('/subject_detail', { id: subject.id });
   };
+  const lines = (
+    <>
+      <Text style={[styles.name, { color: colors.onSurface }]}>{subject.name}</Text>
+      {standard ? (
+        <Text style={[styles.aka, { color: colors.onSurfaceVariant }]}>{subject.aka ?? ''}</Text>
+      ) : null}
+      <LabelLine label="品牌" value={subject.maker ?? ''} maxLines={1} />
+      <LabelLine label="发售" value={subject.released_at ?? ''} maxLines={1} />
+      <LabelLine label="原画" value={joinedListText(subject.author_list)} maxLines={1} />
+      <LabelLine label="剧本" value={joinedListText(subject.playwright_list)} maxLines={1} />
+      {standard ? (
+        <>
+          <LabelLine label="声优" value={joinedListText(subject.caster_list)} maxLines={2} />
+          <LabelLine label="标签" value={joinedListText(subject.tag_list)} maxLines={1} />
+        </>
+      ) : null}
+    </>
+  );
   return (
     <View style={styles.row}>
       <Pressable
         onPress={openCover}
         style={[styles.cover, { backgroundColor: coverBackdrop }]}
-        accessibilityRole="imagebutton"
+        accessibilityRole={coverRole}
         accessibilityLabel={`${subject.name}的封面`}
       >
         <CoverImage subject={subject} />
       </Pressable>
-      <View style={styles.column}>
-        <Text style={[styles.name, { color: colors.onSurface }]}>{subject.name}</Text>
-        {standard ? (
-          <Text style={[styles.aka, { color: colors.onSurfaceVariant }]}>{subject.aka ?? ''}</Text>
-        ) : null}
-        <LabelLine label="品牌" value={subject.maker ?? ''} maxLines={1} />
-        <LabelLine label="发售" value={subject.released_at ?? ''} maxLines={1} />
-        <LabelLine label="原画" value={joinedListText(subject.author_list)} maxLines={1} />
-        <LabelLine label="剧本" value={joinedListText(subject.playwright_list)} maxLines={1} />
-        {standard ? (
-          <>
-            <LabelLine label="声优" value={joinedListText(subject.caster_list)} maxLines={2} />
-            <LabelLine label="标签" value={joinedListText(subject.tag_list)} maxLines={1} />
-          </>
-        ) : null}
-      </View>
+      {onTextPress ? (
+        <Pressable
+          style={styles.column}
+          onPress={onTextPress}
+          accessibilityRole="button"
+          accessibilityLabel={textLabel}
+        >
+          {lines}
+        </Pressable>
+      ) : (
+        <View style={styles.column}>{lines}</View>
+      )}
     </View>
   );
 }

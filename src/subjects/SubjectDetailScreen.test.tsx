@@ -61,20 +61,22 @@ describe('SubjectDetailScreen: the item tab', () => {
     );
   });
 
-  it('the card body opens the basic information, its cover the viewer with the full picture', async () => {
+  it.each([
+    [
+      'the card body opens the basic information',
+      '的基本信息',
+      () => '/subject_info {"subject":"Subject#1"}',
+    ],
+    [
+      'the cover opens the viewer with the full picture',
+      '的封面',
+      (subject: Subject) => `/image_viewer {"url":"${subject.package_url}"}`,
+    ],
+  ])('%s', async (_case, label, arrived) => {
     const subject = await subjectOf(1);
     open({ id: 1 });
-    fireEvent.press(await screen.findByRole('button', { name: `${subject.name}的基本信息` }));
-    expect(await screen.findByTestId('arrived')).toHaveTextContent(
-      '/subject_info {"subject":"Subject#1"}',
-    );
-    screen.unmount();
-
-    open({ id: 1 });
-    fireEvent.press(await screen.findByLabelText(`${subject.name}的封面`));
-    expect(await screen.findByTestId('arrived')).toHaveTextContent(
-      `/image_viewer {"url":"${subject.package_url}"}`,
-    );
+    fireEvent.press(await screen.findByLabelText(`${subject.name}${label}`));
+    expect(await screen.findByTestId('arrived')).toHaveTextContent(arrived(subject));
   });
 
   it('a subject without embedded comments has no comment panel', async () => {
@@ -135,7 +137,7 @@ describe('SubjectDetailScreen: the favourite button', () => {
     // The item tab alone, mounted twice as StrictMode does: its model must still send requests.
     const subject = await subjectOf(5);
     const ItemTab = () => <SubjectItemTab subject={subject} onShowIntro={() => undefined} />;
-    renderRoute(app.services, { name: '/home', screens: { '/home': ItemTab }, strictMode: true });
+    renderRoute(app.services, { name: '/home', screens: { '/home': ItemTab } });
     const button = await screen.findByRole('button', { name: '收藏' });
     fireEvent.press(button);
     fireEvent.press(button);
@@ -247,7 +249,6 @@ describe('SubjectDetailScreen: failures', () => {
       expect(await screen.findByText('重试后的条目')).toBeTruthy();
       expect(subjectRequests).toBe(2);
     } finally {
-      screen.unmount();
       app.toasts.dispose();
       await server.close();
     }

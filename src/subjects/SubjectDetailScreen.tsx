@@ -5,9 +5,10 @@ import { TabView } from 'react-native-tab-view';
 import type { Subject } from '../api/entities/subject';
 import { subjectDetailArguments } from '../navigation/routeArguments';
 import type { RouteScreenProps } from '../navigation/routeScreens';
-import { KeptPage, PageKeeper } from '../ui/keptPages';
+import { KeptPage, usePageKeeper } from '../ui/keptPages';
 import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
+import { useScreenModel } from '../ui/useScreenModel';
 import { CopyLinkSheet } from './CopyLinkSheet';
 import { createSubjectModel } from './entityModels';
 import { LoadedContent } from './LoadedContent';
@@ -32,7 +33,7 @@ export function SubjectDetailScreen({ route, navigation }: Props): React.JSX.Ele
   const { api } = useServices();
   const { colors } = useAppTheme();
   const [args] = useState(() => subjectDetailArguments(route.params));
-  const [model] = useState(() => createSubjectModel(api, args.id));
+  const model = useScreenModel('subject', () => createSubjectModel(api, args.id));
   const [index, setIndex] = useState(args.index);
   const [sheetShown, setSheetShown] = useState(false);
   const select = (tab: number) => {
@@ -71,7 +72,7 @@ function SubjectTabs({
   onIndexChange: (index: number) => void;
 }): React.JSX.Element {
   const { width } = useWindowDimensions();
-  const [keeper] = useState(() => new PageKeeper());
+  const keeper = usePageKeeper();
   const routes = useMemo(
     () => pageKeys.map((key, tab) => ({ key, title: subjectDetailTabs[tab] })),
     [],

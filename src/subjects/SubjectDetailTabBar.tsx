@@ -25,7 +25,7 @@ export function SubjectDetailTabBar({
             onPress={() => onSelect(tab)}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={styles.tab}
           >
             <Text

@@ -88,14 +88,21 @@ describe('SubjectIndexList', () => {
     const query: QueryMap = { order: 'released_at', page: 1 };
     showList(reference.app.services, query);
     await screen.findAllByTestId('subject-card');
-    const dropDown = screen.getByTestId('order-drop-down');
+    const dropDown = screen.getByRole('button', { name: '排序' });
     expect(within(dropDown).queryByText(/按/)).toBeNull();
 
     fireEvent.press(dropDown);
-    fireEvent.press(await screen.findByText('按评价'));
+    const options = await screen.findAllByRole('menuitem');
+    expect(options.map((option) => within(option).getByText(/按/).props.children)).toEqual([
+      '按发售',
+      '按热度',
+      '按评价',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: '按评价' }));
     expect(await screen.findByText(byScore.subjects[0].name)).toBeTruthy();
     expect(query).toEqual({ order: 'score', page: 1 });
-    expect(within(screen.getByTestId('order-drop-down')).getByText('按评价')).toBeTruthy();
+    const chosen = screen.getByRole('button', { name: '排序：按评价' });
+    expect(within(chosen).getByText('按评价')).toBeTruthy();
   });
 
   it.each([
@@ -106,7 +113,7 @@ describe('SubjectIndexList', () => {
         fireEvent.press(await screen.findByText('按热度'));
       },
     ],
-    ['a refresh', async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+    ['a refresh', async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh')],
   ])('drops the header shadow when %s brings the list back to the top', async (_, restart) => {
     showList(reference.app.services, { page: 1 });
     await screen.findAllByTestId('subject-card');
@@ -133,6 +140,8 @@ describe('SubjectIndexList', () => {
       fireEvent.press(screen.getByText('重试'));
       expect((await screen.findAllByTestId('subject-card')).length).toBeGreaterThan(0);
     } finally {
+      // The list still lays out its cards: it ends before the service it talks to.
+      screen.unmount();
       await back.stop();
     }
   }, 40_000);

@@ -1,20 +1,20 @@
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { Subject } from '../api/entities/subject';
-import { useServices } from '../ui/services';
-import { useKept } from '../ui/keptPages';
 import type { QueryMap } from '../net/requestHelpers';
 import { CentredProgress } from '../ui/CentredProgress';
 import { FailureView } from '../ui/FailureView';
-import { ViewState } from '../ui/model';
-import { useModel } from '../ui/useModel';
+import { useServices } from '../ui/services';
+import { useScreenModel } from '../ui/useScreenModel';
 import { ListFooter } from './ListFooter';
 import { OrderSelector } from './OrderSelector';
 import { SubjectListCard } from './SubjectListCard';
 import { SubjectListModel } from './subjectListModel';
 import { useListScroll } from './useListScroll';
+
+const renderSubject = ({ item }: { item: Subject }) => <SubjectListCard subject={item} />;
 
 /**
  * The paged list of subject cards under the order selector: the Subjects tab's "全部" and
@@ -24,46 +24,28 @@ import { useListScroll } from './useListScroll';
  */
 export function SubjectIndexList({ query }: { query?: QueryMap }): React.JSX.Element {
   const { api, logger } = useServices();
-  const model = useKept('model', () => {
-    const list = new SubjectListModel(query ?? { page: 1 }, api, logger);
-    void list.fetch();
-    return list;
+  const model = useScreenModel(
+    'model',
+    () => new SubjectListModel(query ?? { page: 1 }, api, logger),
+  );
+  const { attach, onLoad, raised, take } = useListScroll(model);
+  const shown = !model.pending && model.failure === undefined;
+  useEffect(() => {
+    if (shown) logger.plain('in builder list');
   });
-  useModel(model);
-  const { attach, onLoad, raised, restart, take } = useListScroll();
 
-  const items = model.items;
-  // FlashList learns of an append only from a new data reference; a proxy gives it one without
-  // copying the items, which stay in the first page's own list.
-  const version = model.version;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new view for each append, by design
-  const data = useMemo(() => new Proxy(items as Subject[], {}), [items, version]);
-  const footer = model.footer;
-  const renderItem = useCallback(
-    ({ item, index }: { item: Subject; index: number }) => (
-      <View>
-        <SubjectListCard subject={item} />
-        {index === model.items.length - 1 ? <ListFooter kind={footer} /> : null}
-      </View>
-    ),
-    [model, footer],
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const metrics = take(event);
+      if (metrics) model.onScroll(metrics);
+    },
+    [model, take],
   );
 
-  if (model.viewState === ViewState.Busy) {
-    // A new order or a refresh shows its first page from the top.
-    restart();
-    return <CentredProgress />;
-  }
+  if (model.pending) return <CentredProgress />;
   if (model.failure !== undefined) {
     return <FailureView message={model.failure} onRetry={() => void model.fetch()} />;
   }
-  logger.plain('in builder list');
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const metrics = take(event);
-    if (metrics) model.onScroll(metrics);
-  };
-
   return (
     <View style={styles.body} testID="subject-index-list">
       <OrderSelector
@@ -76,9 +58,10 @@ export function SubjectIndexList({ query }: { query?: QueryMap }): React.JSX.Ele
       <FlashList
         ref={attach}
         onLoad={onLoad}
-        data={data}
-        extraData={version}
-        renderItem={renderItem}
+        // A new array at each change (see PagedListModel.items): only new cells are drawn.
+        data={model.items}
+        renderItem={renderSubject}
+        ListFooterComponent={<ListFooter kind={model.footer} />}
         keyExtractor={(subject, index) => `${subject.id}-${index}`}
         onScroll={onScroll}
         scrollEventThrottle={16}

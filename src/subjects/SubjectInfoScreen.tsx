@@ -9,10 +9,10 @@ import type { RouteParamList } from '../navigation/routeNames';
 import type { RouteScreenProps } from '../navigation/routeScreens';
 import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
+import { useScreenModel } from '../ui/useScreenModel';
 import { copiedMessage, copyFailedMessage } from './CopyLinkSheet';
 import { createSubjectModel } from './entityModels';
 import { LoadedContent } from './LoadedContent';
-import type { LoadedModel } from './loadedModel';
 import { TitleBar } from '../ui/TitleBar';
 import { infoSections } from './subjectInfoSections';
 
@@ -24,23 +24,22 @@ type Props = RouteScreenProps<'/subject_info'>;
  * only an address of the web build, which names just the id, makes it fetch the subject.
  */
 export function SubjectInfoScreen({ route }: Props): React.JSX.Element {
-  const { api } = useServices();
   const { colors } = useAppTheme();
   const [given] = useState(() => subjectInfoArguments(route.params));
-  const [model] = useState<LoadedModel<Subject> | undefined>(() => {
-    const id = subjectInfoIdArgument(route.params);
-    return id === undefined ? undefined : createSubjectModel(api, id);
-  });
+  const [id] = useState(() => subjectInfoIdArgument(route.params));
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      {model ? (
-        <LoadedContent model={model}>
-          {(subject) => <SubjectInfo subject={subject} />}
-        </LoadedContent>
-      ) : (
-        <SubjectInfo subject={given} />
-      )}
+      {id !== undefined ? <FetchedSubjectInfo id={id} /> : <SubjectInfo subject={given} />}
     </View>
+  );
+}
+
+/** Opened by an address that names only the subject's id: the subject is fetched first. */
+function FetchedSubjectInfo({ id }: { id: number }): React.JSX.Element {
+  const { api } = useServices();
+  const model = useScreenModel('subject', () => createSubjectModel(api, id));
+  return (
+    <LoadedContent model={model}>{(subject) => <SubjectInfo subject={subject} />}</LoadedContent>
   );
 }
 

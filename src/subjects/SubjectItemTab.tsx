@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,7 +13,7 @@ import MaterialIcons from '../ui/icons/MaterialIcons';
 import { useKept } from '../ui/keptPages';
 import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
-import { FavouriteButton } from './FavouriteButton';
+import { FavouriteButton, highestSurface } from './FavouriteButton';
 import { FavouriteModel } from './favouriteModel';
 import { RatingBox } from './RatingBox';
 import { StaffInfoMode, SubjectCard } from './SubjectCard';
@@ -48,7 +48,6 @@ export function SubjectItemTab({
         services.currentUser.user,
       ),
   );
-  useEffect(() => () => favourite.dispose(), [favourite]);
   const composer = useKept('composer', () => new ComposerState());
   const openComments = () => navigation.navigate('/comment_list', { commentable: subject });
   const comments = subject.comments ?? [];
@@ -59,18 +58,14 @@ export function SubjectItemTab({
         contentContainerStyle={[styles.content, { paddingBottom: composerRoom + insets.bottom }]}
         testID="subject-item-tab"
       >
-        <Pressable
-          onPress={() => navigation.navigate('/subject_info', { subject })}
-          accessibilityRole="button"
-          accessibilityLabel={`${subject.name}的基本信息`}
-        >
-          <SubjectCard
-            subject={subject}
-            layout={StaffInfoMode.standard}
-            coverOpensViewer
-            coverBackdrop={colors.surfaceContainerHighest}
-          />
-        </Pressable>
+        <SubjectCard
+          subject={subject}
+          layout={StaffInfoMode.standard}
+          coverOpensViewer
+          coverBackdrop={highestSurface(colors)}
+          onTextPress={() => navigation.navigate('/subject_info', { subject })}
+          textLabel={`${subject.name}的基本信息`}
+        />
         <View style={styles.ratingRow}>
           <RatingBox subject={subject} />
           <FavouriteButton model={favourite} />
@@ -85,7 +80,7 @@ export function SubjectItemTab({
           </Text>
         </View>
         {comments.length > 0 ? (
-          <View style={[styles.panel, { backgroundColor: colors.surfaceContainerHighest }]}>
+          <View style={[styles.panel, { backgroundColor: highestSurface(colors) }]}>
             <View style={[styles.headerRow, styles.panelHeader]}>
               <Text style={[styles.bold, { color: colors.onSurface }]}>评论</Text>
               <Link label="全部评论" onPress={openComments} />

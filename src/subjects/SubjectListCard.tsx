@@ -23,7 +23,7 @@ export const SubjectListCard = React.memo(function SubjectListCard({
   return (
     <Card
       mode="elevated"
-      elevation={1}
+      elevation={card.elevation}
       onPress={() => navigation.navigate('/subject_detail', { id: subject.id })}
       style={[styles.card, { backgroundColor: card.background, borderRadius: card.cornerRadius }]}
       testID="subject-card"

@@ -6,6 +6,7 @@ import MaterialIcons from '../ui/icons/MaterialIcons';
 import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import { checkLinkAddress } from './linkAddress';
+import { pictureAspect } from './pictureAspect';
 import { siteAddress } from './siteAddress';
 
 export const imageFailedText = '加载失败';
@@ -91,14 +92,11 @@ export function TopicImage({
           accessibilityLabel={alt}
           accessibilityIgnoresInvertColors
           testID="topic-image"
-          onLoad={(event) => {
-            const picture = event.nativeEvent.source;
-            const aspect =
-              picture && picture.width > 0 && picture.height > 0
-                ? picture.width / picture.height
-                : 4 / 3;
-            setLoad({ state: 'loaded', aspect });
-          }}
+          onLoad={(event) =>
+            pictureAspect(event, source.uri, 4 / 3, (aspect) =>
+              setLoad({ state: 'loaded', aspect }),
+            )
+          }
           onError={(event) => fail(String(event.nativeEvent.error ?? 'unknown error'))}
         />
       ) : null}

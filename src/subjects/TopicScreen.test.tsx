@@ -67,20 +67,16 @@ describe('TopicScreen over the reference service', () => {
     );
   });
 
-  it('a link opens the web page: a full address as written, a relative one under the site', async () => {
+  it.each([
+    ['a full address as written', '新手指南', '/pages/guide/\\d\\.html'],
+    ['a relative one under the site', '路线与结局', '/pages/guide/2\\.html'],
+  ])('a link opens the web page: %s', async (_case, text, path) => {
     const intro = await introOfSubject(1);
     const site = originOf(reference.app.services.config.apiBaseUrl);
     openTopic(intro.id);
-    fireEvent.press(await screen.findByText('新手指南'));
+    fireEvent.press(await screen.findByText(text));
     expect(await screen.findByTestId('arrived')).toHaveTextContent(
-      new RegExp(`^/web_page \\{"url":"${site}/pages/guide/\\d\\.html"\\}$`),
-    );
-    screen.unmount();
-
-    openTopic(intro.id);
-    fireEvent.press(await screen.findByText('路线与结局'));
-    expect(await screen.findByTestId('arrived')).toHaveTextContent(
-      `/web_page {"url":"${site}/pages/guide/2.html"}`,
+      new RegExp(`^/web_page \\{"url":"${site}${path}"\\}$`),
     );
   });
 

@@ -12,6 +12,7 @@ import { ComposerState } from '../community/composer/composerState';
 import { useKept } from '../ui/keptPages';
 import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
+import { useScreenModel } from '../ui/useScreenModel';
 import { createTopicModel } from './entityModels';
 import { LoadedContent } from './LoadedContent';
 import { TopicBody } from './TopicBody';
@@ -43,7 +44,7 @@ export function TopicView({
   hostSubject?: Subject;
 }): React.JSX.Element {
   const { api } = useServices();
-  const model = useKept(`topic-${topicId}`, () => createTopicModel(api, topicId));
+  const model = useScreenModel(`topic-${topicId}`, () => createTopicModel(api, topicId));
   const composer = useKept(`topic-${topicId}-composer`, () => new ComposerState());
   return (
     <View style={styles.fill} testID="topic-view">
@@ -94,7 +95,7 @@ function TopicArticle({ topic }: { topic: Topic }): React.JSX.Element {
           </Text>
         }
       />
-      <View style={styles.body}>
+      <View style={styles.body} testID="topic-body">
         <TopicBody html={topic.content ?? ''} contentWidth={contentWidth} />
       </View>
     </ScrollView>

@@ -1,6 +1,7 @@
 import { isCancellation } from '../net/serviceCallError';
 import type { RequestOptions } from '../net/requestHelpers';
 import { Model, ViewState } from '../ui/model';
+import type { ScreenModel } from '../ui/screenModel';
 
 /** What a load gave: the entity, or the reply's message when the reply could not be read. */
 export type Loaded<T> = { kind: 'entity'; value: T } | { kind: 'unreadable'; message: string };
@@ -8,11 +9,11 @@ export type Loaded<T> = { kind: 'entity'; value: T } | { kind: 'unreadable'; mes
 /**
  * One entity fetched by id for one screen: `Busy` while the request runs, then the entity, the
  * message of a reply that could not be read, or (for a failure without a reply) the failure's
- * text so that the screen shows "重试" instead of spinning for ever. The request starts when the
- * screen calls `load()` from an effect; `dispose()` cancels it when the screen goes away, and a
- * reply that comes later writes nothing.
+ * text so that the screen shows "重试" instead of spinning for ever. The request starts with
+ * `start()`, from the screen's effect (useScreenModel); `dispose()` cancels it when the screen
+ * goes away, and a reply that comes later writes nothing.
  */
-export class LoadedModel<T> extends Model {
+export class LoadedModel<T> extends Model implements ScreenModel {
   result: Loaded<T> | undefined = undefined;
   /** Why the latest load failed without a reply. */
   failure: string | undefined = undefined;
@@ -26,10 +27,9 @@ export class LoadedModel<T> extends Model {
     super();
   }
 
-  /** Loads once; later calls do nothing (a screen's effect may run twice under StrictMode). */
+  /** Loads once; later calls do nothing (a kept page built again, an effect run twice). */
   start(): void {
-    // A kept page built again finds its entity loaded: nothing is fetched twice.
-    if (this.started || this.result !== undefined) return;
+    if (this.started) return;
     this.started = true;
     void this.load();
   }
@@ -62,7 +62,5 @@ export class LoadedModel<T> extends Model {
   /** The screen is gone: the request in flight is cancelled. */
   dispose(): void {
     this.controller?.abort();
-    // A screen that comes back under StrictMode's second mount loads again.
-    this.started = false;
   }
 }

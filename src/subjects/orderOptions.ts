@@ -11,6 +11,8 @@ export interface OrderOption {
 export interface OrderOptionTable {
   /** Shown in bold before the count; the trailing spaces keep the count apart from it. */
   readonly headerLabel: string;
+  /** What the drop-down picks: the start of its accessible name. */
+  readonly pickerName: string;
   readonly options: readonly OrderOption[];
 }
 
@@ -40,6 +42,7 @@ export function yearOptions(): readonly OrderOption[] {
 
 const subjectIndex: OrderOptionTable = {
   headerLabel: '条目    ',
+  pickerName: '排序',
   options: [
     { name: '按发售', value: 'released_at' },
     { name: '按热度', value: 'comments_count' },
@@ -49,6 +52,7 @@ const subjectIndex: OrderOptionTable = {
 
 const commentIndex: OrderOptionTable = {
   headerLabel: '全部评论    ',
+  pickerName: '排序',
   options: [
     { name: '默认', value: 'desc' },
     { name: '最早', value: 'asc' },
@@ -62,6 +66,6 @@ export function orderOptionTable(kind: OrderListKind): OrderOptionTable {
     case 'comment_index':
       return commentIndex;
     case 'subject_top':
-      return { headerLabel: '条目    ', options: yearOptions() };
+      return { headerLabel: '条目    ', pickerName: '年份', options: yearOptions() };
   }
 }

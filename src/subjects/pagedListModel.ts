@@ -9,8 +9,8 @@ import { isAtScrollEnd, type ScrollMetrics } from './scrollEnd';
 
 /** What a paged list needs to know about its pages. */
 export interface PagedListSource<Page, Item> {
-  /** The list's GET request with the whole query map. */
-  load(query: QueryMap): Promise<Page>;
+  /** The list's GET request with the whole query map, cancelled by `signal`. */
+  load(query: QueryMap, signal: AbortSignal): Promise<Page>;
   /** The page's own item list: load more appends to this very array. */
   itemsOf(page: Page): Item[];
   pageInfoOf(page: Page): PageInfo | undefined;
@@ -54,6 +54,9 @@ function restore(query: QueryMap, saved: Snapshot): void {
  */
 export class PagedListModel<Page, Item> extends ResultModel<Page> {
   private loadMorePending = false;
+  private itemsView: readonly Item[] = [];
+  private itemsViewOf: readonly Item[] | undefined = undefined;
+  private itemsViewLength = 0;
 
   constructor(
     readonly query: QueryMap,
@@ -63,9 +66,20 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
     super();
   }
 
-  /** The shown items: the item list of the latest first page, with every appended page. */
+  /**
+   * The shown items: the item list of the latest first page, with every appended page. Lists
+   * pass it as their data as it is: it is a new array each time the items change (a first page,
+   * an append) and the same array otherwise, so a list view sees each change by reference alone
+   * and draws only the cells that are new.
+   */
   get items(): readonly Item[] {
-    return this.result === undefined ? [] : this.source.itemsOf(this.result);
+    const own = this.result === undefined ? undefined : this.source.itemsOf(this.result);
+    if (own !== this.itemsViewOf || (own?.length ?? 0) !== this.itemsViewLength) {
+      this.itemsViewOf = own;
+      this.itemsViewLength = own?.length ?? 0;
+      this.itemsView = own === undefined ? [] : own.slice();
+    }
+    return this.itemsView;
   }
 
   /** Always the page info of the latest first page; later pages' paging blocks are dropped. */
@@ -84,9 +98,9 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
   async fetch(extra?: QueryMap): Promise<LoadOutcome> {
     const saved = snapshot(this.query, ['page', ...Object.keys(extra ?? {})]);
     this.loadMorePending = false;
-    const outcome = await this.load(() => {
+    const outcome = await this.load((signal) => {
       if (extra) Object.assign(this.query, extra);
-      return this.source.load(this.query);
+      return this.source.load(this.query, signal);
     });
     if (outcome === 'failed' && this.result !== undefined) restore(this.query, saved);
     return outcome;
@@ -104,7 +118,7 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
 
   async loadMore(): Promise<void> {
     const firstPage = this.result;
-    if (this.viewState === ViewState.Busy || firstPage === undefined) return;
+    if (this.disposed || this.viewState === ViewState.Busy || firstPage === undefined) return;
     if (this.loadMorePending) return;
     if (this.options.requirePageInfo && this.pageInfo === undefined) return;
     const current = pageNumber(this.query);
@@ -117,7 +131,7 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
     const generation = this.generation;
     let appended = false;
     try {
-      const next = await this.source.load(this.query);
+      const next = await this.source.load(this.query, this.signal);
       if (generation !== this.generation) return;
       const items = this.source.itemsOf(next);
       // An error reply reads as a page with neither items nor paging: nothing came, ask again.
@@ -127,7 +141,7 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
         this.notify();
       }
     } catch {
-      // The request layer has already shown why; the items shown stay.
+      // The request layer has already shown why (a cancellation shows nothing); the items stay.
     } finally {
       if (generation === this.generation) {
         this.loadMorePending = false;

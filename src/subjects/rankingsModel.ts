@@ -1,7 +1,10 @@
 import type { Endpoints } from '../api/endpoints';
+import type { Subject } from '../api/entities/subject';
 import type { SubjectPage } from '../api/entities/subjectPage';
 import { currentYear } from './orderOptions';
 import { ResultModel, type LoadOutcome } from './resultModel';
+
+const noSubjects: readonly Subject[] = [];
 
 /**
  * The rankings page's model: the whole top list of one year in one reply, no paging. `order` is
@@ -22,7 +25,12 @@ export class RankingsModel extends ResultModel<SubjectPage> {
   /** Loads the top list of the page's year (opening, pull-to-refresh and retry). */
   fetch(): Promise<LoadOutcome> {
     const year = this.year;
-    return this.load(() => this.endpoints.getYearlyRanking(year));
+    return this.load((signal) => this.endpoints.getYearlyRanking(year, { signal }));
+  }
+
+  /** The ranked subjects shown: a new array with each load, the same one until the next. */
+  get items(): readonly Subject[] {
+    return this.result?.subjects ?? noSubjects;
   }
 
   async chooseYear(value: string): Promise<LoadOutcome> {

@@ -1,7 +1,9 @@
+import { isCancellation } from '../net/serviceCallError';
 import { Model, ViewState } from '../ui/model';
+import type { ScreenModel } from '../ui/screenModel';
 
 /** How one load of a {@link ResultModel} ended. */
-export type LoadOutcome = 'loaded' | 'failed' | 'superseded';
+export type LoadOutcome = 'loaded' | 'failed' | 'superseded' | 'cancelled';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -14,29 +16,70 @@ function messageOf(error: unknown): string {
  * A request that fails without a reply rejects with the message the request layer has already
  * toasted. When nothing was shown yet, that message is kept as `failure` so the screen can offer
  * a retry instead of spinning for ever; when a result is already shown, it stays.
+ *
+ * The model ends with its screen (`dispose`): every request it sent carries its signal, which
+ * is then aborted, so requests in flight are cancelled (with no toast) and nothing that comes
+ * back afterwards is written.
  */
-export class ResultModel<Result> extends Model {
+export abstract class ResultModel<Result> extends Model implements ScreenModel {
   result: Result | undefined = undefined;
   /** Why the latest load failed without a reply, while there is no result to show. */
   failure: string | undefined = undefined;
   private generationValue = 0;
+  private started = false;
+  private readonly lifetime = new AbortController();
 
-  /** Grows with every load; a reply that arrives for an older one is dropped. */
+  /** The first load (and a retry or a refresh, for models without other parameters). */
+  abstract fetch(): Promise<LoadOutcome>;
+
+  start(): void {
+    if (this.started || this.result !== undefined) return;
+    this.started = true;
+    void this.fetch();
+  }
+
+  dispose(): void {
+    if (this.lifetime.signal.aborted) return;
+    this.generationValue += 1;
+    this.lifetime.abort();
+  }
+
+  /** Nothing is shown yet, or a load runs: the screen shows its progress indicator. */
+  get pending(): boolean {
+    return (
+      this.viewState === ViewState.Busy || (this.result === undefined && this.failure === undefined)
+    );
+  }
+
+  /** Whether the model has ended with its screen. */
+  protected get disposed(): boolean {
+    return this.lifetime.signal.aborted;
+  }
+
+  /** The signal every request of the model carries: aborted when the model ends. */
+  protected get signal(): AbortSignal {
+    return this.lifetime.signal;
+  }
+
+  /** Grows with every load, and at the end; a reply that arrives for an older one is dropped. */
   protected get generation(): number {
     return this.generationValue;
   }
 
-  protected async load(request: () => Promise<Result>): Promise<LoadOutcome> {
+  protected async load(request: (signal: AbortSignal) => Promise<Result>): Promise<LoadOutcome> {
+    if (this.disposed) return 'cancelled';
+    this.started = true;
     const generation = ++this.generationValue;
     this.failure = undefined;
     this.setViewState(ViewState.Busy);
     let outcome: LoadOutcome;
     try {
-      const result = await request();
-      if (generation !== this.generationValue) return 'superseded';
+      const result = await request(this.signal);
+      if (generation !== this.generationValue) return this.disposed ? 'cancelled' : 'superseded';
       this.result = result;
       outcome = 'loaded';
     } catch (error) {
+      if (this.disposed || isCancellation(error)) return 'cancelled';
       if (generation !== this.generationValue) return 'superseded';
       if (this.result === undefined) this.failure = messageOf(error);
       outcome = 'failed';

@@ -18,7 +18,9 @@ const ids = (model: SubjectListModel) => model.items.map((subject) => subject.id
 describe('SubjectListModel paging', () => {
   it('appends pages into the first page list until the last page, then asks for nothing more', async () => {
     const { server, model, query } = await openList(25);
-    const firstList = model.items;
+    const firstList = model.result?.subjects;
+    const shownFirst = model.items;
+    expect(model.items).toBe(shownFirst); // nothing changed: the list view keeps its data
     expect(model.footer).toBe('progress');
 
     await model.loadMore();
@@ -26,7 +28,10 @@ describe('SubjectListModel paging', () => {
     await model.loadMore(); // page 3 of 3 is in: no request
     expect(server.asked.map((request) => request.query.page)).toEqual(['1', '2', '3']);
     expect(ids(model)).toEqual(Array.from({ length: 25 }, (_, index) => index + 1));
-    expect(model.items).toBe(firstList);
+    expect(model.result?.subjects).toBe(firstList);
+    // The list view learns of the appends by reference: a new array, the old one left as it was.
+    expect(model.items).not.toBe(shownFirst);
+    expect(shownFirst).toHaveLength(10);
     expect(query.page).toBe(3);
     expect(model.footer).toBe('end');
     expect(model.viewState).toBe(ViewState.Idle);
@@ -204,4 +209,45 @@ describe('SubjectListModel order choice', () => {
     expect(query).toEqual({ tag: '校园', page: 2, order: 'comments_count' });
     expect(ids(model)).toHaveLength(20);
   });
+});
+
+describe('SubjectListModel ending with its screen', () => {
+  it.each([
+    ['the first page', ['hold'], (model: SubjectListModel) => model.fetch(), 1],
+    [
+      'a load more',
+      ['page', 'hold'],
+      async (model: SubjectListModel) => {
+        await model.fetch();
+        return model.loadMore();
+      },
+      2,
+    ],
+  ] as const)(
+    'cancels %s in flight: no toast, nothing written, nothing sent after',
+    async (_case, answers, run, sent) => {
+      const server = await startPagingServer(25);
+      const query: QueryMap = { page: 1 };
+      const model = new SubjectListModel(query, server.endpoints, server.pipeline.logger);
+      server.answers.push(...answers);
+      const running = run(model);
+      await until(() => server.held() === 1, 'the held request');
+      const before = { items: model.items, version: model.version, page: query.page };
+
+      model.dispose();
+      await running;
+      await until(() => server.abandoned() === 1, 'the cancelled request');
+      server.release();
+
+      expect(server.pipeline.toast.shown).toEqual([]);
+      expect(model.version).toBe(before.version);
+      expect(model.items).toBe(before.items);
+      expect(model.failure).toBeUndefined();
+      expect(query.page).toBe(before.page);
+      // An ended model asks for nothing more.
+      await model.fetch();
+      await model.loadMore();
+      expect(server.asked).toHaveLength(sent);
+    },
+  );
 });

@@ -11,7 +11,7 @@ function subjectSource(
 ): PagedListSource<SubjectPage, Subject> {
   return {
     // The path (index, tag or search) is chosen from the map each time a request is built.
-    load: (query) => endpoints.getSubjects(query),
+    load: (query, signal) => endpoints.getSubjects(query, { signal }),
     // Each reading builds a fresh array for its page, which the list then owns and grows.
     itemsOf: (page) => page.subjects as Subject[],
     pageInfoOf: (page) => page.page_info,

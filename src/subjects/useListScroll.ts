@@ -1,8 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useKept } from '../ui/keptPages';
+import { ViewState } from '../ui/model';
 import { ListScrollKeeper } from './listScrollKeeper';
 import type { ScrollMetrics } from './scrollEnd';
 
@@ -19,8 +20,6 @@ export function scrollMetrics(event: NativeSyntheticEvent<NativeScrollEvent>): S
 export interface ListScroll extends Pick<ListScrollKeeper, 'attach' | 'onLoad'> {
   /** Whether content lies under the header, which then casts its light shadow. */
   raised: boolean;
-  /** The list is loading again: it will come back at the top, with nothing under the header. */
-  restart(): void;
   /**
    * Reads a scroll report, raising or lowering the header; undefined for a report the kept list
    * skips (one from a hidden or collapsed list, which would read as the end of the list).
@@ -28,29 +27,42 @@ export interface ListScroll extends Pick<ListScrollKeeper, 'attach' | 'onLoad'> 
   take(event: NativeSyntheticEvent<NativeScrollEvent>): ScrollMetrics | undefined;
 }
 
+/** What the scroll state follows of the list's model. */
+export interface ListContents {
+  viewState: ViewState;
+  /** The first page shown (or the whole result): a new one is shown from the top. */
+  result: unknown;
+}
+
 /**
  * The list's scroll keeper, kept with its page, and the header's shadow. The keeper learns when
- * the list's screen loses the focus (a screen is pushed over it).
+ * the list's screen loses the focus (a screen is pushed over it). Each load of a first page (a
+ * new order, a refresh) brings the list back at the top, with nothing under the header: the
+ * keeper forgets the offset when the load starts, and the shadow belongs to the result it was
+ * cast over.
  */
-export function useListScroll(): ListScroll {
+export function useListScroll(contents: ListContents): ListScroll {
   const keeper = useKept('scroll', () => new ListScrollKeeper());
   const [startOffset] = useState(() => keeper.startView());
-  const [raised, setRaised] = useState(startOffset > 0);
+  const { viewState, result } = contents;
+  const [raisedOver, setRaisedOver] = useState<unknown>(() =>
+    startOffset > 0 ? result : undefined,
+  );
   const navigation = useContext(NavigationContext);
   useEffect(() => navigation?.addListener('blur', keeper.hide), [navigation, keeper]);
-  return {
-    attach: keeper.attach,
-    onLoad: keeper.onLoad,
-    raised,
-    restart() {
-      keeper.forget();
-      if (raised) setRaised(false);
-    },
-    take(event) {
+  const restarting = viewState === ViewState.Busy;
+  useEffect(() => {
+    if (restarting) keeper.forget();
+  }, [restarting, keeper]);
+  const take = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const metrics = scrollMetrics(event);
       if (!keeper.accept(metrics)) return undefined;
-      setRaised(metrics.offset > 0);
+      setRaisedOver(metrics.offset > 0 ? result : undefined);
       return metrics;
     },
-  };
+    [keeper, result],
+  );
+  const raised = result !== undefined && raisedOver === result;
+  return { attach: keeper.attach, onLoad: keeper.onLoad, raised, take };
 }

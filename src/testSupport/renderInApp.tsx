@@ -18,8 +18,9 @@ function ArrivedScreen({ route }: { route: { name: string; params?: object } }) 
 }
 
 /**
- * Renders `screen` as the first screen of a stack inside the app's providers, next to the
- * screens it navigates to, which only show their route and arguments.
+ * Renders `screen` as the first screen of a stack inside the app's providers, under StrictMode
+ * as the app runs, next to the screens it navigates to, which only show their route and
+ * arguments.
  */
 export function renderInApp(
   services: AppServices,
@@ -28,27 +29,29 @@ export function renderInApp(
 ) {
   const targets = ['/subject_detail', '/image_viewer', '/subject_search_result'] as const;
   return render(
-    <SafeAreaProvider>
-      <AppServicesContext.Provider value={services}>
-        <PaperProvider theme={lightTheme}>
-          <NavigationContainer>
-            <Stack.Navigator initialRouteName="/home">
-              <Stack.Screen
-                name="/home"
-                component={screen as React.ComponentType<object>}
-                options={{ headerShown: false }}
-              />
-              {targets.map((name) => (
+    <React.StrictMode>
+      <SafeAreaProvider>
+        <AppServicesContext.Provider value={services}>
+          <PaperProvider theme={lightTheme}>
+            <NavigationContainer>
+              <Stack.Navigator initialRouteName="/home">
                 <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={(extra[name] ?? ArrivedScreen) as React.ComponentType<object>}
+                  name="/home"
+                  component={screen as React.ComponentType<object>}
+                  options={{ headerShown: false }}
                 />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </AppServicesContext.Provider>
-    </SafeAreaProvider>,
+                {targets.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={(extra[name] ?? ArrivedScreen) as React.ComponentType<object>}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </AppServicesContext.Provider>
+      </SafeAreaProvider>
+    </React.StrictMode>,
   );
 }

@@ -36,28 +36,10 @@ function ArrivedScreen({ route }: { route: { name: string; params?: object } }) 
   return <Text testID="arrived">{`${route.name} ${params}`}</Text>;
 }
 
-let findNodeHandleQuiet = false;
-
 /**
- * Paper's animated views still ask React Native for their host node, which StrictMode reports on
- * every mount; the report says nothing about the code under test and would bury what does.
- */
-function quietFindNodeHandleReports(): void {
-  if (findNodeHandleQuiet) return;
-  findNodeHandleQuiet = true;
-  const original = console.error;
-  console.error = (...args: unknown[]) => {
-    const text = args.map(String).join(' ');
-    if (text.includes('is deprecated in StrictMode') && text.includes('findNodeHandle')) return;
-    original(...args);
-  };
-}
-
-/**
- * Renders the app's providers and a stack that opens on `below` (screens beneath, for going
- * back) and then `name` with `params`. The screens given in `screens` are the real ones; every
- * other route only shows its name and arguments. With `strictMode`, everything is mounted twice
- * as React.StrictMode does (and StrictMode's reports of Paper's findNodeHandle calls are dropped).
+ * Renders the app's providers and a stack, under StrictMode as the app runs, that opens on
+ * `below` (screens beneath, for going back) and then `name` with `params`. The screens given in
+ * `screens` are the real ones; every other route only shows its name and arguments.
  */
 export function renderRoute<N extends RouteName>(
   services: AppServices,
@@ -66,7 +48,6 @@ export function renderRoute<N extends RouteName>(
     params?: RouteParamList[N];
     below?: RouteName[];
     screens: Partial<Record<RouteName, React.ComponentType<never>>>;
-    strictMode?: boolean;
   },
 ) {
   const below = options.below ?? [];
@@ -77,10 +58,8 @@ export function renderRoute<N extends RouteName>(
       { name: options.name, params: options.params as object | undefined },
     ],
   };
-  if (options.strictMode) quietFindNodeHandleReports();
-  const Strict = options.strictMode ? React.StrictMode : React.Fragment;
   return render(
-    <Strict>
+    <React.StrictMode>
       <SafeAreaProvider>
         <AppServicesContext.Provider value={services}>
           <PaperProvider theme={lightTheme}>
@@ -100,6 +79,6 @@ export function renderRoute<N extends RouteName>(
           </PaperProvider>
         </AppServicesContext.Provider>
       </SafeAreaProvider>
-    </Strict>,
+    </React.StrictMode>,
   );
 }

@@ -253,6 +253,8 @@ export interface PagingServer extends TestServer {
   release(order?: number[]): void;
   /** How many replies are held back now. */
   held(): number;
+  /** How many requests the client gave up (closed the connection) before their reply went out. */
+  abandoned(): number;
   /** The endpoint functions over a test client of this server. */
   pipeline: TestEndpoints;
   endpoints: TestEndpoints['endpoints'];
@@ -290,12 +292,20 @@ export async function startPagingServer(total: number): Promise<PagingServer> {
   const asked: PagingServer['asked'] = [];
   const answers: Answer[] = [];
   const heldReplies: (() => void)[] = [];
+  let abandoned = 0;
   const answer = (request: SeenRequest, response: http.ServerResponse) => {
+    let dropped = false;
+    response.on('close', () => {
+      if (!response.writableEnded && !dropped) abandoned += 1;
+    });
     const url = new URL(request.url, 'http://127.0.0.1');
     const path = url.pathname.replace(/^\/api\//, '');
     const query = Object.fromEntries(url.searchParams);
     asked.push({ path, query });
-    const send = () => replyJson(response, 200, pageReply(path, query, total));
+    const send = () => {
+      // A reply released after the client gave up has nobody to go to.
+      if (!response.destroyed) replyJson(response, 200, pageReply(path, query, total));
+    };
     switch (answers.shift() ?? 'page') {
       case 'page':
         return send();
@@ -303,6 +313,7 @@ export async function startPagingServer(total: number): Promise<PagingServer> {
         heldReplies.push(send);
         return;
       case 'drop':
+        dropped = true;
         response.socket?.destroy();
         return;
       case 'refuse':
@@ -319,6 +330,7 @@ export async function startPagingServer(total: number): Promise<PagingServer> {
     pipeline,
     endpoints,
     held: () => heldReplies.length,
+    abandoned: () => abandoned,
     release(order) {
       const sends = heldReplies.splice(0);
       for (const index of order ?? sends.map((_, position) => position)) sends[index]();

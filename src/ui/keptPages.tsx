@@ -1,4 +1,6 @@
-import React, { createContext, useContext, useMemo, useState } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+import { isDisposable, type ScreenModel } from './screenModel';
 
 /**
  * What the pages of one sub-tab bar keep while their tab is shown: each page's models and its
@@ -21,6 +23,36 @@ export class PageKeeper {
     this.kept.set(key, value);
     return value;
   }
+
+  /** Ends every kept value that ends (a model's requests in flight); the keeper is then empty. */
+  dispose(): void {
+    for (const value of this.kept.values()) if (isDisposable(value)) value.dispose();
+    this.kept.clear();
+  }
+}
+
+/**
+ * Ends `owned` once the calling component is gone for good. Under StrictMode React unmounts and
+ * mounts each new component once more straight away, keeping its state; ending at that first
+ * unmount would cancel what the second mount still shows. So the end waits one turn of the
+ * event loop and is called off when the component is back by then. `null` ends nothing.
+ */
+export function useEndWith(owned: Pick<ScreenModel, 'dispose'> | null): void {
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(pending.current);
+    if (owned === null) return;
+    return () => {
+      pending.current = setTimeout(() => owned.dispose(), 0);
+    };
+  }, [owned]);
+}
+
+/** A keeper for the pages of one pager: it lives as long as the caller, and ends what it kept. */
+export function usePageKeeper(): PageKeeper {
+  const [keeper] = useState(() => new PageKeeper());
+  useEndWith(keeper);
+  return keeper;
 }
 
 interface PageScope {
@@ -46,13 +78,16 @@ export function KeptPage({
 
 /**
  * A value that lives as long as the page around the caller is kept: made once by `create`, and
- * found again when the page is built anew. Outside a kept page (a pushed screen, a page that is
- * not kept alive) it lives as long as the calling component, like `useState`'s initial value.
+ * found again when the page is built anew; it ends (`dispose`, when it has one) with the
+ * keeper. Outside a kept page (a pushed screen, a page that is not kept alive) it lives and ends
+ * with the calling component, like `useState`'s initial value. `create` must only make the
+ * value (StrictMode calls it twice): requests start in an effect (see useScreenModel).
  */
 export function useKept<T>(name: string, create: () => T): T {
   const scope = useContext(PageScopeContext);
   const [value] = useState(() =>
     scope ? scope.keeper.keep(`${scope.page}/${name}`, create) : create(),
   );
+  useEndWith(scope === null && isDisposable(value) ? value : null);
   return value;
 }

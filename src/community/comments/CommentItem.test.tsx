@@ -39,13 +39,14 @@ describe('CommentItem without a comment model', () => {
     expect(screen.getByTestId('comment-divider')).toHaveStyle({ height: 2 });
   });
 
-  it('a reply tap without a composer does nothing; with one it opens it on this comment', async () => {
+  it('a reply tap without a composer does nothing', async () => {
     show(<CommentItem comment={plain} closingDivider={false} />);
     fireEvent.press(await screen.findByRole('button', { name: '回复' }));
     expect(screen.getByText('画面很好看')).toBeTruthy();
     expect(screen.queryByTestId('comment-divider')).toBeNull();
-    screen.unmount();
+  });
 
+  it('a reply tap with a composer opens it on this comment', async () => {
     const quoted: Comment[] = [];
     const composer: ReplyComposer = { openReply: (quote) => quoted.push(quote) };
     show(<CommentItem comment={plain} composer={composer} closingDivider={false} />);

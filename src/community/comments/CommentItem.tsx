@@ -81,7 +81,7 @@ function CommentContent({ comment }: { comment: Comment }): React.JSX.Element {
         style={styles.cover}
         accessibilityRole="button"
         accessibilityLabel={spoilerCoverTitle}
-        accessibilityState={{ expanded: revealed }}
+        aria-expanded={revealed}
       >
         <Text style={[styles.coverTitle, { color: colors.onSurfaceVariant }]}>
           {spoilerCoverTitle}
@@ -146,7 +146,7 @@ function SmallTextButton({
       style={styles.button}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-selected={selected}
       hitSlop={4}
     >
       {icon}

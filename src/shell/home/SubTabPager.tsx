@@ -1,8 +1,8 @@
-import React, { useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { Platform, useWindowDimensions, type ViewStyle } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
-import { KeptPage, PageKeeper } from '../../ui/keptPages';
+import { KeptPage, usePageKeeper } from '../../ui/keptPages';
 import type { SubPage } from './subPage';
 import { SubTabBar } from './SubTabBar';
 
@@ -40,7 +40,7 @@ export function SubTabPager({
   renderHeader: (tabBar: React.ReactNode) => React.ReactNode;
 }): React.JSX.Element {
   const { width } = useWindowDimensions();
-  const [keeper] = useState(() => new PageKeeper());
+  const keeper = usePageKeeper();
   const routes = useMemo(
     () => pages.map((page) => ({ key: page.key, title: page.label })),
     [pages],

@@ -5,7 +5,6 @@ export interface ComponentTheme {
   titleBar: {
     background: string;
     foreground: string;
-    elevation: number;
     titleSize: number;
     titleWeight: '600';
     /** The status bar over the title bar shows light icons. */
@@ -13,9 +12,8 @@ export interface ComponentTheme {
   };
   /** The sub-tab bar inside a title bar. */
   tabBar: {
+    /** Drawn as wide as the label, not the whole tab. */
     indicator: string;
-    /** The indicator spans the label, not the whole tab. */
-    indicatorSize: 'label';
     selectedLabel: string;
     unselectedLabel: string;
   };
@@ -25,40 +23,16 @@ export interface ComponentTheme {
     selectedItem: string;
     unselectedItem: string;
   };
-  raisedButton: { background: string; foreground: string; elevation: number; cornerRadius: number };
-  textButton: { foreground: string };
-  textField: {
-    fill: string;
-    cornerRadius: number;
-    border: string;
-    borderWidth: number;
-    focusedBorder: string;
-    focusedBorderWidth: number;
-    hint: string;
-  };
-  chip: {
-    background: string;
-    borderWidth: number;
-    cornerRadius: number;
-    labelSize: number;
-    label: string;
-  };
-  card: { background: string; elevation: number; cornerRadius: number };
-  dialog: {
-    background: string;
-    cornerRadius: number;
-    titleSize: number;
-    titleWeight: '600';
-    title: string;
-  };
-  divider: { color: string; thickness: number };
+  /** Flat: no elevation. */
+  raisedButton: { background: string; foreground: string; cornerRadius: number };
+  card: { background: string; elevation: 0 | 1 | 2 | 3 | 4 | 5; cornerRadius: number };
+  divider: { color: string };
 }
 
-/** Paper's MD3 theme, with the roles Paper lacks and the component settings added. */
+/**
+ * Paper's MD3 theme with the component settings added. Only what a screen reads is here: a
+ * screen that needs another setting of the design (text fields, chips, dialogs) adds it.
+ */
 export interface AppTheme extends MD3Theme {
-  colors: MD3Theme['colors'] & {
-    /** The highest surface container; the same value as surfaceVariant. */
-    surfaceContainerHighest: string;
-  };
   components: ComponentTheme;
 }

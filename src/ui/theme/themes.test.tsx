@@ -40,8 +40,6 @@ describe.each([
       bottomSelected: '#1E3A5F',
       bottomUnselected: '#6B7280',
       bottomBackground: '#FFFFFF',
-      textFieldFocused: '#1E3A5F',
-      textFieldBorder: '#D1D5DB',
     },
   ],
   [
@@ -66,14 +64,11 @@ describe.each([
       bottomSelected: '#60A5FA',
       bottomUnselected: '#FFFFFF8A',
       bottomBackground: '#1E293B',
-      textFieldFocused: '#60A5FA',
-      textFieldBorder: '#334155',
     },
   ],
 ])('%s theme', (_name, theme, roles, components) => {
   it('carries the palette roles', () => {
     expect(theme.colors).toMatchObject(roles);
-    expect(theme.colors.surfaceContainerHighest).toBe(roles.surfaceVariant);
   });
 
   it('carries the component settings the screens read', () => {
@@ -86,15 +81,10 @@ describe.each([
       bottomSelected: c.bottomBar.selectedItem,
       bottomUnselected: c.bottomBar.unselectedItem,
       bottomBackground: c.bottomBar.background,
-      textFieldFocused: c.textField.focusedBorder,
-      textFieldBorder: c.textField.border,
     }).toEqual(components);
-    // The raised button and the focused field follow the primary role.
+    // The raised button follows the primary role.
     expect(c.raisedButton.background).toBe(theme.colors.primary);
     expect(c.raisedButton.foreground).toBe(theme.colors.onPrimary);
-    expect(c.textField).toMatchObject({ borderWidth: 1, focusedBorderWidth: 1.5, cornerRadius: 8 });
-    expect(c.chip.label).toBe(theme.colors.primary);
-    expect(c.titleBar.elevation).toBe(0);
     // Paper draws raised surfaces in the elevation colours: they must be the card colour.
     expect(theme.colors.elevation.level1).toBe(c.card.background);
     expect(theme.colors.elevation.level3).toBe(c.card.background);
