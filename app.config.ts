@@ -1,9 +1,27 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { readSettings } from './scripts/devConfig';
+import {
+  localCertificateFile,
+  readSettings,
+  SettingError,
+  type LumenoSettings,
+} from './scripts/devConfig';
 
-// The per-deployment settings are read at build time and reach the app as `extra.lumeno`.
-const settings = readSettings();
+/**
+ * The per-deployment settings, read at build time; they reach the app as `extra.lumeno`. A setting
+ * that breaks its rule stops the build with its one line, not a stack trace.
+ */
+function buildSettings(): LumenoSettings {
+  try {
+    return readSettings();
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+const settings = buildSettings();
 
 const config: ExpoConfig = {
   name: 'Lumeno',
@@ -22,9 +40,24 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // The update package is handed to the system installer (src/platform/native/fileOpener.ts).
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
   },
   web: { favicon: './assets/favicon.png', name: 'Lumeno', lang: 'zh-CN' },
-  plugins: ['expo-image', 'expo-font'],
+  plugins: [
+    'expo-image',
+    'expo-font',
+    // Android trusts the pinned certificates for the service's host (see the plugin).
+    [
+      './plugins/withPinnedCertificates',
+      {
+        apiBaseUrl: settings.apiBaseUrl,
+        pins: settings.pins,
+        certificateFiles: settings.pinCertificates,
+        defaultCandidates: [localCertificateFile],
+      },
+    ],
+  ],
   extra: {
     lumeno: {
       apiBaseUrl: settings.apiBaseUrl,

@@ -1,23 +1,28 @@
 // Time and JS heap taken by appending one page to a subject list, at page 2 and at page 50, with
 // the list model over the whole service client against a loopback service of 60 pages. A list
-// that copied or rebuilt its items per page would grow both with the pages already shown.
+// that copied or rebuilt its items per page would grow both with the pages already shown. Then
+// the same in the browser, on the web build's 全部 list at pages 2 and 20.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
+import { startReferenceService } from '../e2e/harness/referenceService';
+import { buildWebIfStale } from '../scripts/buildWeb';
 import { createEndpoints } from '../src/api/endpoints';
 import { ClientTimeouts } from '../src/net/clientSettings';
 import { createTestClient } from '../src/testSupport/clients';
 import { PreferenceKeys } from '../src/storage/preferenceKeys';
 import { SubjectListModel } from '../src/subjects/subjectListModel';
+import { type ListFigures, measureListInBrowser } from './support/listInBrowser';
 import { median } from './support/stats';
 
 const pageSize = 20;
 const totalPage = 60;
 const runs = 15;
 const measuredPages = [2, 50];
+const browserPages = [2, 20];
 
 v8.setFlagsFromString('--expose-gc');
 const collect = vm.runInNewContext('gc') as () => void;
@@ -100,6 +105,42 @@ async function main(): Promise<void> {
   );
   // The figure is the worse of the two.
   console.log(`list page50/page2 ratio: ${Math.max(timeRatio, heapRatio).toFixed(2)}`);
+  await inTheBrowser();
+}
+
+/** The same list on the web build, as a user scrolls it: time to paint, DOM nodes and heap. */
+async function inTheBrowser(): Promise<void> {
+  const service = await startReferenceService(await buildWebIfStale());
+  const runsInBrowser = 3;
+  const figures: ListFigures[][] = [];
+  try {
+    for (let run = 0; run < runsInBrowser; run += 1) {
+      figures.push(await measureListInBrowser(service.url, browserPages));
+    }
+  } finally {
+    await service.close();
+  }
+  const at = (index: number, pick: (figure: ListFigures) => number) =>
+    median(figures.map((run) => pick(run[index])));
+  const ratios = { time: 0, nodes: 0, heap: 0 };
+  browserPages.forEach((page, index) => {
+    const time = at(index, (figure) => figure.appendMs);
+    const nodes = at(index, (figure) => figure.domNodes);
+    const heapMb = at(index, (figure) => figure.heapBytes) / 2 ** 20;
+    console.log(
+      `browser page ${page}: ${time.toFixed(1)} ms to paint, ${nodes} DOM nodes, ${heapMb.toFixed(1)} MB heap (median of ${runsInBrowser})`,
+    );
+  });
+  const last = browserPages.length - 1;
+  ratios.time = at(last, (figure) => figure.appendMs) / at(0, (figure) => figure.appendMs);
+  ratios.nodes = at(last, (figure) => figure.domNodes) / at(0, (figure) => figure.domNodes);
+  ratios.heap = at(last, (figure) => figure.heapBytes) / at(0, (figure) => figure.heapBytes);
+  console.log(
+    `browser page20/page2: time ${ratios.time.toFixed(2)}, DOM nodes ${ratios.nodes.toFixed(2)}, heap ${ratios.heap.toFixed(2)}`,
+  );
+  // The figure is the worst of the three.
+  const worst = Math.max(ratios.time, ratios.nodes, ratios.heap);
+  console.log(`list page20/page2 ratio (browser): ${worst.toFixed(2)}`);
 }
 
 main().catch((error: unknown) => {

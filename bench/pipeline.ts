@@ -1,5 +1,6 @@
 // Median latency of signed, token-bearing requests through the whole service client against a
-// loopback endpoint, beside the same requests sent with bare undici fetch, in one run.
+// loopback endpoint, beside the same requests sent with undici's own request API (the primitive
+// the Node transport is built on) and with undici's fetch, interleaved in one run.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -81,7 +82,8 @@ async function main(): Promise<void> {
   console.log(`pipeline median: ${(pipelineMedian * 1000).toFixed(1)} µs`);
   console.log(`bare undici fetch median: ${(bareMedian * 1000).toFixed(1)} µs`);
   console.log(`bare undici request median: ${(median(raw) * 1000).toFixed(1)} µs`);
-  console.log(`pipeline/bare median ratio: ${(pipelineMedian / bareMedian).toFixed(3)}`);
+  console.log(`pipeline/fetch median ratio: ${(pipelineMedian / bareMedian).toFixed(3)}`);
+  console.log(`pipeline/transport median ratio: ${(pipelineMedian / median(raw)).toFixed(3)}`);
   process.exit(0);
 }
 

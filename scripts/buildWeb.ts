@@ -19,7 +19,11 @@ import { currentStamp, type Environment, staleness, type WebBuildStamp } from '.
 export const webBuildDir = path.join(root, 'dist', 'web');
 
 /** Writes a complete web build into `outputDir`, an empty folder, or fails. */
-export type WebExporter = (outputDir: string, projectRoot: string) => Promise<void>;
+export type WebExporter = (
+  outputDir: string,
+  projectRoot: string,
+  signal?: AbortSignal,
+) => Promise<void>;
 
 export interface BuildOptions {
   /** Build even when the build in place is current. */
@@ -29,6 +33,8 @@ export interface BuildOptions {
   env?: Environment;
   exporter?: WebExporter;
   log?: (line: string) => void;
+  /** Aborting it stops the export under way. */
+  signal?: AbortSignal;
 }
 
 const stampName = '.build-stamp';
@@ -48,8 +54,10 @@ function readStamp(buildDir: string): WebBuildStamp | null {
 }
 
 /** `expo export` for web. `--clear` empties only this checkout's Metro cache (metro.config.js). */
-export const expoExport: WebExporter = (outputDir, projectRoot) =>
+export const expoExport: WebExporter = (outputDir, projectRoot, signal) =>
   new Promise((resolve, reject) => {
+    // A process group of its own: npx runs the CLI under npm and a shell, and a signal to npx alone
+    // would leave the CLI running. Stopping the build signals the whole group.
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
@@ -57,14 +65,25 @@ export const expoExport: WebExporter = (outputDir, projectRoot) =>
         cwd: projectRoot,
         stdio: ['ignore', 'inherit', 'inherit'],
         env: { ...process.env, CI: '1' },
+        detached: true,
       },
     );
+    const stop = () => {
+      try {
+        if (child.pid) process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // The build has ended already.
+      }
+    };
+    if (signal?.aborted) stop();
+    signal?.addEventListener('abort', stop, { once: true });
     child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo export failed with ${signal ?? `exit code ${code}`}`)),
-    );
+    child.on('exit', (code, killedBy) => {
+      signal?.removeEventListener('abort', stop);
+      if (code === 0) resolve();
+      else if (signal?.aborted) reject(new Error('The web build was stopped'));
+      else reject(new Error(`expo export failed with ${killedBy ?? `exit code ${code}`}`));
+    });
   });
 
 /** Work folders of builds whose process no longer runs (killed mid-export): they are rubbish. */
@@ -87,12 +106,13 @@ async function buildInto(
   stamp: WebBuildStamp,
   projectRoot: string,
   exporter: WebExporter,
+  signal?: AbortSignal,
 ): Promise<void> {
   const distDir = path.dirname(buildDir);
   const fresh = path.join(distDir, workName('build'));
   mkdirSync(fresh);
   try {
-    await exporter(fresh, projectRoot);
+    await exporter(fresh, projectRoot, signal);
     if (!existsSync(path.join(fresh, 'index.html'))) {
       throw new Error('the web export wrote no index.html');
     }
@@ -128,7 +148,13 @@ export async function buildWebIfStale(options: BuildOptions = {}): Promise<strin
       const reason = staleness(readStamp(buildDir), wanted);
       if (!options.force && reason === null) return;
       log(`Building the web app into dist/web (${reason ?? 'asked to rebuild'}) ...`);
-      await buildInto(buildDir, wanted, projectRoot, options.exporter ?? expoExport);
+      await buildInto(
+        buildDir,
+        wanted,
+        projectRoot,
+        options.exporter ?? expoExport,
+        options.signal,
+      );
     },
     { onWait: (holder) => log(`Waiting for the web build of process ${holder} ...`) },
   );

@@ -15,6 +15,7 @@ export type Environment = Readonly<Record<string, string | undefined>>;
 export const stampInputs = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
   'package.json',

@@ -3,9 +3,19 @@ import type { ServerOptions as HttpsServerOptions } from 'node:https';
 
 import { openDatabase } from './db/openDatabase';
 import { apiGuard } from './http/apiGuard';
-import { bodyLimitBytes, installErrorReplies } from './http/errorReplies';
+import {
+  bodyLimitBytes,
+  clientErrorReply,
+  type ErrorLog,
+  frameworkErrorReply,
+  installErrorReplies,
+} from './http/errorReplies';
 import { registerActivityRoutes } from './routes/activities';
-import { registerAppStaticRoutes } from './routes/appStatic';
+import {
+  recordedSplashReports,
+  registerAppStaticRoutes,
+  type SplashReport,
+} from './routes/appStatic';
 import { registerCdnRoutes } from './routes/cdn';
 import { registerCheckinRoutes } from './routes/checkins';
 import { registerCommentRoutes } from './routes/comments';
@@ -16,10 +26,13 @@ import { registerSubjectRoutes } from './routes/subjects';
 import { registerTopicRoutes } from './routes/topics';
 import { registerUserRoutes } from './routes/users';
 import { registerWebApp } from './routes/webApp';
+import { PictureDrawer } from './images/pictureDrawer';
+import { normalOrigin } from './replies/origin';
 import { NonceStore } from './security/nonceStore';
 import { SessionStore } from './security/sessionStore';
 import { TokenStore } from './security/tokenStore';
-import type { ServiceContext } from './serviceContext';
+import type { AppRelease, ServiceContext } from './serviceContext';
+import { serviceLimits, type ServiceLimits } from './serviceLimits';
 
 export const defaultTokenTtlSeconds = 2 * 60 * 60;
 export const defaultSeedPassword = 'lumeno-demo';
@@ -39,13 +52,25 @@ export interface ServiceOptions {
    * service client, which sends this one rather than the image Referer, so the CDN accepts it too.
    */
   apiReferer?: string;
+  /** Logs every request (to stdout); faults are written to `errorLog` either way. */
   logger?: boolean;
+  /** Where faults of the service are written; stderr by default. */
+  errorLog?: ErrorLog;
   /** The clock, in ms; tests move it to reach time windows and expiries. */
   now?: () => number;
+  /**
+   * The origin (scheme, host, port) of the addresses written into replies and pages, for a service
+   * reached through another name than the one it listens on; by default each listener's address.
+   */
+  publicOrigin?: string;
   /** Drop and seed the database afresh. */
   reseed?: boolean;
   /** Password of the seeded accounts that can sign in (ids 1 to 4). */
   seedPassword?: string;
+  /** The release the app version operation offers; the seeded optional one by default. */
+  appRelease?: AppRelease;
+  /** Bounds on what one client may ask; see serviceLimits.ts for the defaults. */
+  limits?: Partial<ServiceLimits>;
 }
 
 export interface ListenOptions {
@@ -61,22 +86,44 @@ export interface LumenoService {
   close(): Promise<void>;
   /** The HTTP app, for inject() in tests. */
   readonly app: FastifyInstance;
+  /** The splash statistics recorded so far, oldest first (for tests; not served). */
+  splashReports(): SplashReport[];
 }
 
 function buildApp(
   context: ServiceContext,
   logger: boolean,
+  errorLog: ErrorLog,
   https?: HttpsServerOptions,
 ): FastifyInstance {
+  const { limits } = context;
+  // Node's own bounds on a request; it looks for connections past them at this interval.
+  const nodeServer = {
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.requestTimeoutMs / 4)),
+  };
+  const common = {
+    logger,
+    bodyLimit: bodyLimitBytes,
+    clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
+    // A client that sends a byte now and then must not hold a connection for ever.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+  };
   const app = (
     https
-      ? Fastify({ logger, bodyLimit: bodyLimitBytes, https })
-      : Fastify({ logger, bodyLimit: bodyLimitBytes })
+      ? Fastify({ ...common, https: { ...https, ...nodeServer } })
+      : Fastify({ ...common, http: nodeServer })
   ) as FastifyInstance;
+  // Set by start() to the listener's address unless a public origin is configured.
+  app.decorate('publicOrigin', { value: context.publicOrigin ?? 'http://127.0.0.1' });
   // Filled in by the API guard for every request; these are only the initial values.
   app.decorateRequest('rawQuery', null as unknown as Record<string, string | null>);
   app.decorateRequest('userId', null);
-  installErrorReplies(app);
+  installErrorReplies(app, errorLog);
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
@@ -100,12 +147,18 @@ function validKey(key: string): boolean {
   return /^\w{36}$/.test(key);
 }
 
-async function start(app: FastifyInstance, options: ListenOptions): Promise<{ url: string }> {
+async function start(
+  app: FastifyInstance,
+  options: ListenOptions,
+  publicOrigin: string | null,
+): Promise<{ url: string }> {
   await app.listen({ port: options.port, host: options.host });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('listener has no port');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return { url: `${app.initialConfig.https ? 'https' : 'http'}://${host}:${address.port}` };
+  const url = `${app.initialConfig.https ? 'https' : 'http'}://${host}:${address.port}`;
+  app.publicOrigin.value = publicOrigin ?? url;
+  return { url };
 }
 
 /** The reference service: a seeded database behind the checks and operations the client uses. */
@@ -114,6 +167,9 @@ export function createService(options: ServiceOptions): LumenoService {
     throw new Error('signingKey must be 36 letters, digits or underscores');
   }
   const now = options.now ?? Date.now;
+  const limits = serviceLimits(options.limits);
+  const publicOrigin =
+    options.publicOrigin === undefined ? null : normalOrigin(options.publicOrigin);
   const tokenTtlSeconds = options.tokenTtlSeconds ?? defaultTokenTtlSeconds;
   const db = openDatabase({
     file: options.db,
@@ -125,7 +181,7 @@ export function createService(options: ServiceOptions): LumenoService {
     db,
     now,
     signingKey: options.signingKey,
-    nonces: new NonceStore(now),
+    nonces: new NonceStore(db, now),
     tokens: new TokenStore(db, now, tokenTtlSeconds),
     sessions: new SessionStore(db, now),
     tokenTtlSeconds,
@@ -133,23 +189,42 @@ export function createService(options: ServiceOptions): LumenoService {
       (referer): referer is string => typeof referer === 'string' && referer !== '',
     ),
     webRoot: options.webRoot ?? null,
+    appRelease: options.appRelease ?? 'optional',
+    publicOrigin,
+    limits,
+    pictures: new PictureDrawer(600, 64),
   };
   const logger = options.logger ?? false;
-  const app = buildApp(context, logger);
+  const errorLog = options.errorLog ?? ((line: string) => void process.stderr.write(line));
+  const app = buildApp(context, logger, errorLog);
+  // Expired rows are deleted here, not by the requests that would otherwise pay for it.
+  const pruner = setInterval(() => {
+    try {
+      context.nonces.prune();
+      context.tokens.prune();
+      context.sessions.prune();
+    } catch (error) {
+      errorLog(`[lumeno-service] ${new Date().toISOString()} pruning failed: ${String(error)}\n`);
+    }
+  }, limits.pruneIntervalMs);
+  pruner.unref();
   let secure: FastifyInstance | null = null;
   let closed = false;
   return {
     app,
-    listen: (listenOptions) => start(app, listenOptions),
+    splashReports: () => recordedSplashReports(db),
+    listen: (listenOptions) => start(app, listenOptions, context.publicOrigin),
     listenHttps: async ({ key, cert, ...listenOptions }) => {
-      secure = buildApp(context, logger, { key, cert });
-      return start(secure, listenOptions);
+      secure = buildApp(context, logger, errorLog, { key, cert });
+      return start(secure, listenOptions, context.publicOrigin);
     },
     close: async () => {
       if (closed) return;
       closed = true;
+      clearInterval(pruner);
       await app.close();
       if (secure) await (secure as FastifyInstance).close();
+      await context.pictures.close();
       db.close();
     },
   };

@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 import { dataDir, readSettings, root } from '../scripts/devConfig';
 import { createService, defaultSeedPassword, defaultTokenTtlSeconds } from './createService';
 import { localCertificate } from './httpsCertificate';
+import { type AppRelease, appReleases } from './serviceContext';
 
 export interface RunOptions {
   port: number;
@@ -34,6 +35,14 @@ function tokenTtl(): number {
   return value;
 }
 
+/** LUMENO_APP_RELEASE: which release the app version operation offers. */
+function appRelease(): AppRelease {
+  const text = process.env.LUMENO_APP_RELEASE;
+  if (!text) return 'optional';
+  if ((appReleases as readonly string[]).includes(text)) return text as AppRelease;
+  throw new Error(`LUMENO_APP_RELEASE must be one of ${appReleases.join(', ')}, not "${text}"`);
+}
+
 /** Starts the service with the dev settings (environment first, then .data/dev-config.json). */
 export async function runService(options: RunOptions): Promise<() => Promise<void>> {
   const settings = readSettings({ ...process.env, LUMENO_PORT: String(options.port || 8080) });
@@ -46,7 +55,10 @@ export async function runService(options: RunOptions): Promise<() => Promise<voi
     imageReferer: settings.imageReferer,
     apiReferer: settings.apiReferer,
     seedPassword: process.env.LUMENO_SEED_PASSWORD || defaultSeedPassword,
+    // Checked by createService: an http(s) origin without a path.
+    publicOrigin: process.env.LUMENO_PUBLIC_ORIGIN || undefined,
     logger: process.env.LUMENO_SERVICE_LOG === '1',
+    appRelease: appRelease(),
   });
   const { url } = await service.listen({ port: options.port, host: options.host });
   console.log(`Lumeno service listening on ${url} (database ${options.db})`);
@@ -90,6 +102,9 @@ export function parseRunOptions(argv: string[]): RunOptions {
     },
   });
   const port = positiveInteger('--port', values.port ?? process.env.LUMENO_PORT ?? '8080');
+  if (values.db !== undefined && values.db.trim() === '') {
+    throw new Error('--db needs a file path or :memory:, not an empty text');
+  }
   return {
     port,
     host: values.host ?? '127.0.0.1',

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { seedDatabase } from '../seed/seedDatabase';
-import { schemaSql, schemaVersion, tableNames } from './schema';
+import { countActivitiesSql, runtimeSql, schemaSql, schemaVersion, tableNames } from './schema';
 
 export type Db = Database.Database;
 
@@ -27,6 +27,24 @@ function storedSchemaVersion(db: Db): string | null {
   return row?.value ?? null;
 }
 
+/**
+ * Makes one write and takes it back. SQLite opens a file it may not write without complaint and
+ * fails only at the first write, which would be a client's request; this makes it fail at start.
+ */
+function checkWritable(db: Db, file: string): void {
+  try {
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      db.exec('CREATE TABLE write_check (x INTEGER)');
+    } finally {
+      db.exec('ROLLBACK');
+    }
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The database ${path.resolve(file)} cannot be written (${reason}).`);
+  }
+}
+
 function dropAll(db: Db): void {
   db.pragma('foreign_keys = OFF');
   for (const table of tableNames) db.exec(`DROP TABLE IF EXISTS ${table}`);
@@ -38,11 +56,18 @@ function dropAll(db: Db): void {
  * schema version is refused with a clear message instead of being changed under its owner.
  */
 export function openDatabase(options: OpenOptions): Db {
+  // SQLite takes an empty name for a private temporary database, which would lose every write.
+  if (options.file.trim() === '') {
+    throw new Error('The database file name is empty; give a path or :memory:.');
+  }
   if (options.file !== ':memory:')
     mkdirSync(path.dirname(path.resolve(options.file)), { recursive: true });
   const db = new Database(options.file);
   try {
-    if (options.file !== ':memory:') db.pragma('journal_mode = WAL');
+    if (options.file !== ':memory:') {
+      checkWritable(db, options.file);
+      db.pragma('journal_mode = WAL');
+    }
     db.pragma('foreign_keys = ON');
     if (options.reseed) dropAll(db);
     const version = storedSchemaVersion(db);
@@ -59,6 +84,13 @@ export function openDatabase(options: OpenOptions): Db {
         db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(schemaVersion);
       })();
     }
+    const counted = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'activity_counts'")
+      .get();
+    db.transaction(() => {
+      db.exec(runtimeSql);
+      if (!counted) db.exec(countActivitiesSql);
+    })();
     return db;
   } catch (error) {
     db.close();

@@ -1,5 +1,5 @@
 /** Raised when the layout of the tables changes; a database of another version is not opened. */
-export const schemaVersion = '1';
+export const schemaVersion = '2';
 
 // Times are milliseconds since the epoch; the replies format them. Credit and tag lists are JSON
 // arrays of texts, searched with json_each.
@@ -89,7 +89,8 @@ CREATE TABLE IF NOT EXISTS activities (
   id INTEGER PRIMARY KEY,
   kind TEXT NOT NULL CHECK (kind IN ('intro', 'topic', 'comment')),
   user_id INTEGER REFERENCES users (id),
-  subject_id INTEGER NOT NULL REFERENCES subjects (id),
+  -- The subject the feed shows beside the activity; NULL for an activity shown without one.
+  subject_id INTEGER REFERENCES subjects (id),
   topic_id INTEGER REFERENCES topics (id),
   comment_id INTEGER REFERENCES comments (id),
   created_at INTEGER NOT NULL
@@ -99,7 +100,8 @@ CREATE INDEX IF NOT EXISTS activities_by_user ON activities (user_id, kind, crea
 CREATE TABLE IF NOT EXISTS splash_pages (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
-  position INTEGER NOT NULL
+  position INTEGER NOT NULL,
+  has_image INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE IF NOT EXISTS splash_analytics (
   id INTEGER PRIMARY KEY,
@@ -118,7 +120,52 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 `;
 
+/**
+ * What the service keeps for itself beside the seeded data: created when missing, also in a database
+ * made before they existed, so that such a file keeps working without a reseed.
+ */
+export const runtimeSql = `
+CREATE TABLE IF NOT EXISTS used_nonces (
+  nonce TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS used_nonces_by_expiry ON used_nonces (expires_at);
+CREATE INDEX IF NOT EXISTS access_tokens_by_expiry ON access_tokens (expires_at);
+CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
+CREATE INDEX IF NOT EXISTS activities_by_time ON activities (created_at);
+CREATE INDEX IF NOT EXISTS activities_by_user_and_time ON activities (user_id, created_at);
+CREATE INDEX IF NOT EXISTS comments_by_user ON comments (user_id, created_at);
+-- The number of activities per filter of the feed, kept by triggers so that paging a feed of any
+-- length costs no count over it. Activities are only ever inserted and deleted.
+CREATE TABLE IF NOT EXISTS activity_counts (scope TEXT PRIMARY KEY, n INTEGER NOT NULL);
+CREATE TRIGGER IF NOT EXISTS activity_counted AFTER INSERT ON activities BEGIN
+  INSERT INTO activity_counts (scope, n)
+    SELECT value, 1 FROM json_each(json_array('all', 'kind:' || NEW.kind,
+      'user:' || NEW.user_id, 'user:' || NEW.user_id || ':kind:' || NEW.kind))
+    WHERE value IS NOT NULL
+    ON CONFLICT (scope) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS activity_uncounted AFTER DELETE ON activities BEGIN
+  UPDATE activity_counts SET n = n - 1 WHERE scope IN ('all', 'kind:' || OLD.kind,
+    'user:' || OLD.user_id, 'user:' || OLD.user_id || ':kind:' || OLD.kind);
+END;
+`;
+
+/** Fills the activity counts from the activities, for a table just created. */
+export const countActivitiesSql = `
+DELETE FROM activity_counts;
+INSERT INTO activity_counts (scope, n) SELECT 'all', COUNT(*) FROM activities;
+INSERT INTO activity_counts (scope, n) SELECT 'kind:' || kind, COUNT(*) FROM activities GROUP BY kind;
+INSERT INTO activity_counts (scope, n)
+  SELECT 'user:' || user_id, COUNT(*) FROM activities WHERE user_id IS NOT NULL GROUP BY user_id;
+INSERT INTO activity_counts (scope, n)
+  SELECT 'user:' || user_id || ':kind:' || kind, COUNT(*) FROM activities
+  WHERE user_id IS NOT NULL GROUP BY user_id, kind;
+`;
+
 export const tableNames = [
+  'activity_counts',
+  'used_nonces',
   'sessions',
   'access_tokens',
   'splash_analytics',

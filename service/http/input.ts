@@ -27,10 +27,23 @@ export function optionalInteger(source: JsonObject, key: string): number | null 
   return requiredInteger(source, key);
 }
 
+// Control characters other than tab and line breaks: a NUL ends a text early in SQLite's LIKE and
+// in most consumers of the stored text.
+const controlCharacter = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+// Half of a surrogate pair without its other half cannot be written as UTF-8.
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** A text from a request that can be stored and searched as it is; anything else is refused. */
+export function checkedText(value: string, key: string): string {
+  if (controlCharacter.test(value)) throw badRequest(`参数 ${key} 含有不允许的控制字符`);
+  if (loneSurrogate.test(value)) throw badRequest(`参数 ${key} 含有无效的字符`);
+  return value;
+}
+
 export function requiredText(source: JsonObject, key: string): string {
   const value = source[key];
   if (typeof value !== 'string') throw badRequest(`参数 ${key} 必须是文本`);
-  return value;
+  return checkedText(value, key);
 }
 
 export function optionalFlag(source: JsonObject, key: string): boolean {

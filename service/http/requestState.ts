@@ -9,6 +9,10 @@ declare module 'fastify' {
     /** The signed-in user of the request's session, or null. */
     userId: number | null;
   }
+  interface FastifyInstance {
+    /** The origin of the addresses in replies; set when the listener starts. */
+    publicOrigin: { value: string };
+  }
   interface FastifyContextConfig {
     /** The token operation itself needs a signature but no token. */
     tokenFree?: boolean;

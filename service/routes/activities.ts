@@ -9,22 +9,7 @@ import { subjectColumns, subjectJson, type SubjectRow } from '../replies/subject
 import { agoText } from '../replies/timeText';
 import { authorJson } from '../replies/userJson';
 import type { ServiceContext } from '../serviceContext';
-
-type Kind = 'intro' | 'topic' | 'comment';
-
-interface ActivityRow {
-  id: number;
-  kind: Kind;
-  user_id: number | null;
-  subject_id: number;
-  topic_id: number | null;
-  comment_id: number | null;
-  created_at: number;
-  user_name: string | null;
-  user_has_avatar: number | null;
-  topic_title: string | null;
-  topic_content: string | null;
-}
+import { ActivityFeed, type ActivityKind, type ActivityRow } from './activityFeed';
 
 const excerptLength = 60;
 
@@ -38,17 +23,7 @@ function excerpt(html: string): string {
 
 export function registerActivityRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
-  const select = `SELECT a.id, a.kind, a.user_id, a.subject_id, a.topic_id, a.comment_id, a.created_at,
-      u.name AS user_name, u.has_avatar AS user_has_avatar, t.title AS topic_title,
-      t.content AS topic_content
-    FROM activities a LEFT JOIN users u ON u.id = a.user_id LEFT JOIN topics t ON t.id = a.topic_id`;
-  // "@kind IS NULL" lets one statement serve every kind and everybody.
-  const filter =
-    'WHERE (@kind IS NULL OR a.kind = @kind) AND (@userId IS NULL OR a.user_id = @userId)';
-  const count = db.prepare(`SELECT COUNT(*) AS n FROM activities a ${filter}`);
-  const list = db.prepare(
-    `${select} ${filter} ORDER BY a.created_at DESC, a.id DESC LIMIT @limit OFFSET @offset`,
-  );
+  const feed = new ActivityFeed(db);
   const findSubject = db.prepare(`SELECT ${subjectColumns} FROM subjects s WHERE s.id = ?`);
   const findComment = db.prepare(
     `SELECT ${commentColumns}, c.commentable_type, c.commentable_id ${commentJoin} WHERE c.id = ?`,
@@ -56,8 +31,7 @@ export function registerActivityRoutes(app: FastifyInstance, context: ServiceCon
   const findTopicTitle = db.prepare('SELECT title FROM topics WHERE id = ?');
 
   const activityJson = (row: ActivityRow, origin: string) => {
-    const subjectRow = findSubject.get(row.subject_id) as SubjectRow;
-    const subject = subjectJson(subjectRow, origin);
+    const subjectRow = findSubject.get(row.concerned_subject_id) as SubjectRow;
     const userName = row.user_name ?? '游客';
     const base = {
       id: row.id,
@@ -67,7 +41,8 @@ export function registerActivityRoutes(app: FastifyInstance, context: ServiceCon
         row.user_id === null
           ? null
           : authorJson(row.user_id, userName, row.user_has_avatar === 1, origin),
-      subject,
+      // Absent for an activity the feed shows without its subject.
+      ...(row.subject_id === null ? {} : { subject: subjectJson(subjectRow, origin) }),
     };
     if (row.kind === 'comment') {
       const comment = findComment.get(row.comment_id) as CommentRow & {
@@ -101,7 +76,7 @@ export function registerActivityRoutes(app: FastifyInstance, context: ServiceCon
       pushable: {
         id: row.topic_id,
         type: isIntro ? 'Intro' : 'Walkthrough',
-        routeable_id: row.subject_id,
+        routeable_id: subjectRow.id,
         routeable_type: 'Subject',
         routeable_name: subjectRow.name,
       },
@@ -110,20 +85,14 @@ export function registerActivityRoutes(app: FastifyInstance, context: ServiceCon
 
   app.get('/api/activities', async (request) => {
     const query = request.rawQuery;
-    const kind = query.kind ?? null;
+    const kind = (query.kind ?? null) as ActivityKind | null;
     if (kind !== null && kind !== 'intro' && kind !== 'topic' && kind !== 'comment') {
       throw badRequest('参数 kind 必须是 intro、topic 或 comment');
     }
     // A bare "user_id" (null) or an empty one means everybody.
     const userId = queryInteger(query, 'user_id', null);
     const paging = pageRequest(query);
-    const total = (count.get({ kind, userId }) as { n: number }).n;
-    const rows = list.all({
-      kind,
-      userId,
-      limit: paging.limit,
-      offset: paging.offset,
-    }) as ActivityRow[];
+    const { total, rows } = feed.page(kind, userId, paging.limit, paging.offset);
     const origin = requestOrigin(request);
     return {
       activities: rows.map((row) => activityJson(row, origin)),

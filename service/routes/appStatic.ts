@@ -3,7 +3,25 @@ import type { FastifyInstance } from 'fastify';
 import { bodyObject, requiredText } from '../http/input';
 import { badRequest, notFound } from '../http/serviceError';
 import { requestOrigin } from '../replies/origin';
+import type { Db } from '../db/openDatabase';
 import type { ServiceContext } from '../serviceContext';
+
+/** One recorded splash statistics report. */
+export interface SplashReport {
+  splash_page_id: string;
+  is_clicked: boolean;
+}
+
+/** Every splash statistics report recorded, oldest first. */
+export function recordedSplashReports(db: Db): SplashReport[] {
+  const rows = db
+    .prepare('SELECT splash_page_id, is_clicked FROM splash_analytics ORDER BY id')
+    .all() as { splash_page_id: number; is_clicked: number }[];
+  return rows.map((row) => ({
+    splash_page_id: String(row.splash_page_id),
+    is_clicked: row.is_clicked === 1,
+  }));
+}
 
 export function packageFileName(version: string): string {
   return `lumeno-${version}.apk`;
@@ -31,13 +49,18 @@ export function registerAppStaticRoutes(app: FastifyInstance, context: ServiceCo
   });
 
   app.get('/api/static/app_version', async (request) => {
+    if (context.appRelease === 'none') {
+      // Nothing newer than what the client runs: its own version back, when it sent one.
+      const asked = request.rawQuery.version;
+      return { version: asked && /^\d+(\.\d+)*$/.test(asked) ? asked : '0.0.0' };
+    }
     const version = read('app_version');
     return {
       version,
       title: read('app_version_title'),
       contents: JSON.parse(read('app_version_contents')) as string[],
       apk_url: `${requestOrigin(request)}/downloads/${packageFileName(version)}`,
-      is_force: read('app_version_is_force') === 'true',
+      is_force: context.appRelease === 'forced' || read('app_version_is_force') === 'true',
     };
   });
 

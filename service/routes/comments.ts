@@ -11,7 +11,7 @@ import {
 } from '../http/input';
 import { pageInfo, pageRequest } from '../http/paging';
 import { requireUser } from '../http/requestState';
-import { badRequest, notFound, unprocessable } from '../http/serviceError';
+import { badRequest, notFound, ServiceError, unprocessable } from '../http/serviceError';
 import {
   commentColumns,
   commentJoin,
@@ -56,6 +56,9 @@ export function registerCommentRoutes(app: FastifyInstance, context: ServiceCont
     'UPDATE subjects SET comments_count = comments_count + 1 WHERE id = ?',
   );
   const readComment = db.prepare(`SELECT ${commentColumns} ${commentJoin} WHERE c.id = ?`);
+  const recentByUser = db.prepare(
+    'SELECT COUNT(*) AS n FROM comments WHERE user_id = ? AND created_at > ?',
+  );
 
   const subjectIdOf = (type: CommentableType, id: number): number => {
     const row = subjectOf[type].get(id) as { subject_id: number } | undefined;
@@ -91,6 +94,11 @@ export function registerCommentRoutes(app: FastifyInstance, context: ServiceCont
       content: string,
       spoiler: boolean,
     ) => {
+      // Counted inside the transaction, so that posts sent at once cannot all pass the check.
+      const recent = recentByUser.get(userId, context.now() - 60_000) as { n: number };
+      if (recent.n >= context.limits.commentsPerMinute) {
+        throw new ServiceError(429, '评论太频繁，请稍后再试');
+      }
       const subjectId = subjectIdOf(type, id);
       const name = (findUser.get(userId) as { name: string }).name;
       const now = context.now();

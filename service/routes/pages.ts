@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { pathId } from '../http/input';
 import { notFound } from '../http/serviceError';
+import { scriptLiteral } from '../replies/inlineScript';
 import { requestOrigin } from '../replies/origin';
 import type { ServiceContext } from '../serviceContext';
 import { packageFileName } from './appStatic';
@@ -42,7 +43,7 @@ const guides: Record<number, { title: string; text: string }> = {
 function externalLinkScript(target: string): string {
   return `<script>
 function openOutside() {
-  var url = ${JSON.stringify(target)};
+  var url = ${scriptLiteral(target)};
   if (window.LumenoJsAdapter && typeof window.LumenoJsAdapter.postMessage === 'function') {
     window.LumenoJsAdapter.postMessage(url);
   } else if (window.parent && window.parent !== window) {

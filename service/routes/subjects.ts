@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { bodyObject, pathId, requiredInteger } from '../http/input';
+import { bodyObject, checkedText, pathId, requiredInteger } from '../http/input';
 import { pageRequest, type PageRequest } from '../http/paging';
 import { requireUser } from '../http/requestState';
 import { badRequest, notFound } from '../http/serviceError';
@@ -30,7 +30,7 @@ function listing(request: FastifyRequest): [SubjectOrder, PageRequest, string] {
 function queryText(request: FastifyRequest, key: string): string {
   const value = request.rawQuery[key];
   if (typeof value !== 'string') throw badRequest(`缺少参数 ${key}`);
-  return value;
+  return checkedText(value, key);
 }
 
 export function registerSubjectRoutes(app: FastifyInstance, context: ServiceContext): void {

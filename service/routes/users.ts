@@ -8,6 +8,8 @@ import { dayKey } from '../replies/timeText';
 import { userColumns, userJson, type UserRow } from '../replies/userJson';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { sessionCookieName } from '../security/sessionStore';
+import { AddressThrottle } from '../security/addressThrottle';
+import { HashingSlots } from '../security/hashingSlots';
 import { SignInThrottle } from '../security/signInThrottle';
 import type { ServiceContext } from '../serviceContext';
 
@@ -20,7 +22,10 @@ export function registerUserRoutes(app: FastifyInstance, context: ServiceContext
   const todaysRank = db.prepare('SELECT rank FROM checkins WHERE user_id = ? AND day = ?');
   // Compared against when the login is unknown, so that both refusals take the same time.
   const decoyHash = hashPassword('decoy password that no account has');
-  const throttle = new SignInThrottle(context.now);
+  const { limits } = context;
+  const throttle = new SignInThrottle(context.now, limits.signInTrackedLogins);
+  const addresses = new AddressThrottle(context.now, limits.signInBurst, limits.signInPerSecond);
+  const hashing = new HashingSlots(limits.hashingConcurrency, limits.hashingQueue);
 
   const userReply = (row: UserRow, request: FastifyRequest) => {
     const rank = todaysRank.get(row.id, dayKey(context.now())) as { rank: number } | undefined;
@@ -39,16 +44,27 @@ export function registerUserRoutes(app: FastifyInstance, context: ServiceContext
     const body = bodyObject(request.body);
     const login = requiredText(body, 'login').trim();
     const password = requiredText(body, 'password');
-    if (throttle.isLocked(login)) throw new ServiceError(429, '密码错误次数过多，请 10 分钟后再试');
+    if (!addresses.take(request.ip)) throw new ServiceError(429, '登录尝试过于频繁，请稍后再试');
     const row = login
       ? (findLogin.get(login, login) as (UserRow & { password_hash: string | null }) | undefined)
       : undefined;
-    const matches = await verifyPassword(password, row?.password_hash ?? decoyHash);
-    if (!row || !row.password_hash || !matches) {
-      throttle.failed(login);
-      throw unprocessable('用户名或密码错误');
+    const attempt = throttle.begin(SignInThrottle.key(login, row?.id ?? null));
+    if (!attempt) throw new ServiceError(429, '密码错误次数过多，请 10 分钟后再试');
+    const checked = hashing.run(() => verifyPassword(password, row?.password_hash ?? decoyHash));
+    if (!checked) {
+      attempt.withdrawn();
+      throw new ServiceError(503, '登录请求过多，请稍后再试');
     }
-    throttle.succeeded(login);
+    let matches = false;
+    try {
+      matches = await checked;
+    } finally {
+      if (row && row.password_hash && matches) attempt.succeeded();
+      else attempt.failed();
+    }
+    if (!row || !row.password_hash || !matches) throw unprocessable('用户名或密码错误');
+    // A new sign-in replaces the session the client held, which must not stay usable.
+    context.sessions.end(requestCookie(request, sessionCookieName));
     const session = context.sessions.start(row.id);
     setSessionCookie(request, reply, session.id, session.maxAgeSeconds);
     return userReply(row, request);

@@ -24,7 +24,6 @@ export class SessionStore {
   }
 
   start(userId: number): { id: string; maxAgeSeconds: number } {
-    this.purge.run(this.now());
     const id = newSecret();
     const maxAgeSeconds = sessionDays * 24 * 60 * 60;
     this.insert.run(secretDigest(id), userId, this.now() + maxAgeSeconds * 1000);
@@ -37,6 +36,11 @@ export class SessionStore {
     const row = this.find.get(secretDigest(sessionId)) as
       { user_id: number; expires_at: number } | undefined;
     return row && row.expires_at > this.now() ? row.user_id : null;
+  }
+
+  /** Deletes the sessions whose time is over; run on a timer, not by each sign-in. */
+  prune(): void {
+    this.purge.run(this.now());
   }
 
   end(sessionId: string | undefined): void {

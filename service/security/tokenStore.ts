@@ -20,11 +20,15 @@ export class TokenStore {
   }
 
   issue(): { token: string; expiresAt: number } {
-    this.purge.run(this.now());
     const token = newSecret();
     const expiresAt = this.now() + this.ttlSeconds * 1000;
     this.insert.run(secretDigest(token), expiresAt);
     return { token, expiresAt };
+  }
+
+  /** Deletes the tokens whose time is over; run on a timer, not by each request. */
+  prune(): void {
+    this.purge.run(this.now());
   }
 
   check(token: string | undefined): TokenCheck {

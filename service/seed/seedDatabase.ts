@@ -335,9 +335,12 @@ function seedFavoritesAndDiggs(
 }
 
 function seedSplashAndSettings(db: Db): void {
-  const splash = db.prepare('INSERT INTO splash_pages (id, title, position) VALUES (?, ?, ?)');
+  const splash = db.prepare(
+    'INSERT INTO splash_pages (id, title, position, has_image) VALUES (?, ?, ?, ?)',
+  );
+  // The third page's image was never uploaded: the catalogue lists it, the CDN answers 404.
   ['夏日新作特集', '年度排行榜公开', '社区攻略大赛'].forEach((title, index) =>
-    splash.run(index + 1, title, index + 1),
+    splash.run(index + 1, title, index + 1, index === 2 ? 0 : 1),
   );
   const setting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
   setting.run('app_version', latestAppVersion);
@@ -349,6 +352,22 @@ function seedSplashAndSettings(db: Db): void {
   setting.run('app_version_is_force', 'false');
 }
 
+/**
+ * A few activities of each kind are shown without their subject, as the feed does for some: for
+ * users 2 to 6, the newest of each kind older than 60 days, so that every feed's first page of
+ * everybody's activities keeps its subjects while each of these users' feeds has both.
+ */
+function seedActivitiesWithoutSubject(db: Db, now: number): void {
+  db.prepare(
+    `UPDATE activities SET subject_id = NULL WHERE id IN (
+       SELECT (SELECT a.id FROM activities a
+               WHERE a.user_id = u.id AND a.kind = k.kind AND a.created_at < @cutoff
+               ORDER BY a.created_at DESC, a.id DESC LIMIT 1)
+       FROM users u, (SELECT 'intro' AS kind UNION ALL SELECT 'topic' UNION ALL SELECT 'comment') k
+       WHERE u.id BETWEEN 2 AND 6)`,
+  ).run({ cutoff: now - 60 * day });
+}
+
 /** Fills a fresh database with the invented community; the same `now` gives the same rows. */
 export function seedDatabase(db: Db, options: SeedOptions): void {
   const random = new SeededRandom(20240601);
@@ -357,4 +376,5 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
   seedTopicsAndComments(db, random, options.now, userIds, subjects);
   seedFavoritesAndDiggs(db, random, options.now, userIds, subjects.length);
   seedSplashAndSettings(db);
+  seedActivitiesWithoutSubject(db, options.now);
 }

@@ -13,6 +13,11 @@ export function missingTopicImage(topicId: number): string {
   return `${originPlaceholder}/cdn/topics/removed-${topicId}.png`;
 }
 
+/** The address of a picture that was taken off the CDN: it answers 404. */
+export function removedTopicImage(topicId: number): string {
+  return `${originPlaceholder}/cdn/topics/${topicId}-removed.png`;
+}
+
 interface SubjectFacts {
   name: string;
   maker: string;
@@ -52,8 +57,12 @@ export function walkthroughHtml(
     `<p>以下顺序可以避免重复阅读共通线，存档点请放在每章开头。</p>`,
     `<ol>${steps}</ol>`,
     `<p><img src="${topicImage(topicId, 1)}" alt="流程图"></p>`,
+    // Some walkthroughs still show a picture the CDN no longer has, as old articles do.
+    topicId % 4 === 0 ? `<p><img src="${removedTopicImage(topicId)}" alt="旧版流程图"></p>` : '',
     `<h3>注意事项</h3>`,
     `<p>真结局需要先完成全部角色路线。选项表见<a href="${originPlaceholder}/pages/guide/${random.int(1, 3)}.html">攻略附录</a>。</p>`,
     `<p>官方网站可以<a href="${originPlaceholder}/pages/open-external.html">在外部浏览器打开</a>。</p>`,
+    // A link written relative to the site, as the site's own editor writes them.
+    `<p>没有玩过的话，可以先看<a href="/pages/guide/1.html">新手指南</a>。</p>`,
   ].join('');
 }

@@ -92,6 +92,51 @@ describe('image CDN', () => {
     },
   );
 
+  it.each([
+    ['a second image of a topic that shows one', (topic: number) => `/cdn/topics/${topic}-2.png`],
+    ['the 99th image of a topic', (topic: number) => `/cdn/topics/${topic}-99.png`],
+    ['an index with a leading zero', (topic: number) => `/cdn/topics/${topic}-01.png`],
+    ['a cover id with a leading zero', () => '/cdn/covers/03.png'],
+    ['the avatar of a user without one', () => '/cdn/avatars/7.jpg'],
+  ])('draws no variant that nothing links to: %s answers 404', async (_case, file) => {
+    const subject = (await running.client.get('/api/subjects/1')).json;
+    const topic = (await running.client.get(`/api/topics/${subject.intro.id}`)).json;
+    expect(topic.content).toContain(`/cdn/topics/${subject.intro.id}-1.png`);
+    const reply = await fetchRaw(`${running.url}${file(subject.intro.id)}`, {
+      referer: imageReferer,
+    });
+    expect(reply.status).toBe(404);
+  });
+
+  it('serves the images a topic shows', async () => {
+    const subject = (await running.client.get('/api/subjects/1')).json;
+    const topic = (await running.client.get(`/api/topics/${subject.intro.id}`)).json;
+    const images = [...topic.content.matchAll(/<img src="([^"]+)"/g)].map((match) => match[1]);
+    expect(images.length).toBeGreaterThan(0);
+    for (const image of images) {
+      expect((await fetchRaw(image, { referer: imageReferer })).status).toBe(200);
+    }
+  });
+
+  it('answers the API while a crawl of new pictures is being drawn', async () => {
+    const finished: string[] = [];
+    const covers = Array.from({ length: 16 }, (_, index) =>
+      fetchRaw(`${running.url}/cdn/covers/${200 + index}.png`, { referer: imageReferer }).then(
+        (reply) => {
+          finished.push(`cover ${reply.status}`);
+        },
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const api = running.client.get('/api/subjects/1').then((reply) => {
+      finished.push(`api ${reply.status}`);
+    });
+    await Promise.all([...covers, api]);
+    // Drawn on the event loop, every picture asked for before the API call would come first.
+    expect(finished.indexOf('api 200')).toBeLessThan(8);
+    expect(finished.filter((entry) => entry === 'cover 200')).toHaveLength(16);
+  });
+
   it('hands out cover addresses that the CDN serves', async () => {
     const subject = (await running.client.get('/api/subjects/3')).json;
     const reply = await fetchRaw(subject.thumb_url, { referer: imageReferer });
@@ -104,17 +149,29 @@ describe('splash pages, statistics and the app version', () => {
     const reply = await running.client.get('/api/splash_pages', {});
     expect(reply.json.domain_url).toBe(`${running.url}/site`);
     expect(reply.json.splash_pages).toHaveLength(3);
-    const [page] = reply.json.splash_pages;
-    expect((await fetchRaw(page.image_url, { referer: imageReferer })).status).toBe(200);
-    expect((await fetchRaw(page.jump_url)).status).toBe(200);
+    const images = [];
+    for (const page of reply.json.splash_pages) {
+      images.push((await fetchRaw(page.image_url, { referer: imageReferer })).status);
+      expect((await fetchRaw(page.jump_url)).status).toBe(200);
+    }
+    // The third page's image is missing on the CDN, for the client's failure path.
+    expect(images).toEqual([200, 200, 404]);
   });
 
-  it.each([
-    [{ splash_page_id: '2' }, 200],
-    [{ splash_page_id: '2', is_clicked: true }, 200],
-    [{ splash_page_id: '77' }, 404],
-  ])('records the statistics report %j', async (body, status) => {
-    expect((await running.client.post('/api/splash_analytics', body)).status).toBe(status);
+  it('records the statistics reports it accepts, for tests to read back', async () => {
+    const before = running.service.splashReports().length;
+    const sent = [
+      [{ splash_page_id: '2' }, 200],
+      [{ splash_page_id: '2', is_clicked: true }, 200],
+      [{ splash_page_id: '77' }, 404],
+    ] as const;
+    for (const [body, status] of sent) {
+      expect((await running.client.post('/api/splash_analytics', body)).status).toBe(status);
+    }
+    expect(running.service.splashReports().slice(before)).toEqual([
+      { splash_page_id: '2', is_clicked: false },
+      { splash_page_id: '2', is_clicked: true },
+    ]);
   });
 
   it('offers the latest version with a package served with its length', async () => {
@@ -132,6 +189,24 @@ describe('splash pages, statistics and the app version', () => {
     expect(download.body.length).toBeGreaterThan(100_000);
     expect((await fetchRaw(`${running.url}/downloads/lumeno-0.0.1.apk`)).status).toBe(404);
   });
+
+  it.each([
+    ['forced', { version: '1.0.0' }, { is_force: true, apk_url: expect.any(String) }],
+    ['none', { version: '1.0.0' }, { version: '1.0.0' }],
+    ['none', { version: '<b>' }, { version: '0.0.0' }],
+  ] as const)(
+    'with the release setting "%s" answers %j with %j',
+    async (appRelease, query, part) => {
+      const other = await startService({ appRelease });
+      try {
+        const reply = await other.client.get('/api/static/app_version', query);
+        expect(reply.json).toMatchObject(part);
+        if (appRelease === 'none') expect(Object.keys(reply.json)).toEqual(['version']);
+      } finally {
+        await other.service.close();
+      }
+    },
+  );
 });
 
 describe('web pages', () => {

@@ -1,4 +1,4 @@
-import { startService, TestClient, type Running } from './signedClient';
+import { startService, TestClient, type Running, visitorOf } from './signedClient';
 
 let running: Running;
 
@@ -10,13 +10,7 @@ afterAll(async () => {
   await running.service.close();
 });
 
-/** A second client of the same service, with a token of its own and no session. */
-async function visitor(): Promise<TestClient> {
-  const client = new TestClient(running.url);
-  client.clockSeconds = running.client.clockSeconds;
-  await client.fetchToken();
-  return client;
-}
+const visitor = (): Promise<TestClient> => visitorOf(running);
 
 async function signedIn(login: string): Promise<TestClient> {
   const client = await visitor();
@@ -107,6 +101,20 @@ describe('sign in and out', () => {
     const after = await client.post('/api/diggs', { comment_id: 2 });
     expect(after.status).toBe(403);
     expect(after.json.message).toBe('请先登录');
+  });
+
+  it('ends the session held before a new sign-in', async () => {
+    const client = await signedIn('tester');
+    const first = client.cookie;
+    expect((await client.signIn('夜雨听风', 'test-password')).status).toBe(200);
+    const second = client.cookie;
+    expect(second).not.toBe(first);
+    const old = await client.post('/api/diggs', { comment_id: 3 }, { cookie: first });
+    expect(old.status).toBe(403);
+    expect(old.json.message).toBe('请先登录');
+    expect((await client.post('/api/diggs', { comment_id: 3 }, { cookie: second })).status).toBe(
+      200,
+    );
   });
 
   it('answers one user with every member, and 404 for an unknown one', async () => {

@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
+import { request } from 'undici';
 
 import { createService } from '../createService';
 import { localCertificate } from '../httpsCertificate';
@@ -91,6 +92,62 @@ describe('seed', () => {
       expect(() => createService({ db: file, signingKey: testKey })).toThrow(/--reseed/);
     } finally {
       rmSync(directory, { recursive: true, force: true });
+    }
+  });
+
+  it('holds what the client screens show: every shape of subject, topic and activity', async () => {
+    const running = await startService();
+    try {
+      const client = running.client;
+      const referer = { referer: `${running.url}/` };
+      const subjects = await Promise.all(
+        Array.from({ length: 40 }, (_, index) => client.get(`/api/subjects/${index + 1}`)),
+      );
+      const shapes = new Set(
+        subjects.map(
+          ({ json }) =>
+            `${json.intro ? 'intro' : 'no intro'}, ${Math.min(json.walkthroughs.length, 2)}`,
+        ),
+      );
+      for (const shape of ['intro', 'no intro'].flatMap((intro) =>
+        [0, 1, 2].map((n) => `${intro}, ${n}`),
+      )) {
+        expect(shapes).toContain(shape);
+      }
+      expect(subjects.some(({ json }) => json.package_url === null)).toBe(true);
+
+      // A walkthrough with a picture that loads, one that is gone, and links of both forms.
+      const walkthroughIds = subjects.flatMap(({ json }) =>
+        json.walkthroughs.map((topic: { id: number }) => topic.id),
+      );
+      const withRemoved = walkthroughIds.find((id: number) => id % 4 === 0);
+      const topic = (await client.get(`/api/topics/${withRemoved}`)).json;
+      const images = [...topic.content.matchAll(/<img src="([^"]+)"/g)].map((match) => match[1]);
+      const statuses = await Promise.all(
+        images.map(async (image) => (await request(image, { headers: referer })).statusCode),
+      );
+      expect(statuses.sort()).toEqual([200, 404]);
+      const links = [...topic.content.matchAll(/href="([^"]+)"/g)].map((match) => match[1]);
+      expect(links.some((link) => link.startsWith(`${running.url}/`))).toBe(true);
+      expect(links.some((link) => link.startsWith('/') && !link.startsWith('//'))).toBe(true);
+
+      // Each kind of activity with and without its subject, in one user's feed and in everyone's.
+      for (const kind of ['intro', 'topic', 'comment']) {
+        const seen = new Set<boolean>();
+        for (let page = 1; seen.size < 2; page += 1) {
+          const reply = (await client.get('/api/activities', { page, user_id: 2, kind })).json;
+          expect(reply.activities.length).toBeGreaterThan(0);
+          for (const activity of reply.activities) seen.add(activity.subject !== undefined);
+        }
+        const everyone = (await client.get('/api/activities', { page: 1, user_id: null, kind }))
+          .json;
+        expect(everyone.activities.length).toBe(20);
+      }
+
+      const ranks = await Promise.all([1, 2, 3].map((id) => client.get(`/api/users/${id}`)));
+      expect(ranks.map(({ json }) => json.checkin_rank)).toContain(0);
+    } finally {
+      await running.service.close();
     }
   });
 

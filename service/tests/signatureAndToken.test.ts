@@ -1,4 +1,9 @@
-import { makeNonce, startService, testKey, type Running } from './signedClient';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { createService } from '../createService';
+import { makeNonce, startService, TestClient, testKey, type Running } from './signedClient';
 
 let running: Running;
 
@@ -80,6 +85,56 @@ describe('signature check', () => {
     expect(first.status).toBe(200);
     expect(second.status).toBe(403);
     expect(second.json.message).toMatch(/Nonce/);
+  });
+
+  it('refuses a signed post replayed after a restart, within its time window', async () => {
+    const directory = mkdtempSync(path.join(tmpdir(), 'lumeno-replay-'));
+    const file = path.join(directory, 'service.sqlite');
+    const options = { db: file, signingKey: testKey, seedPassword: 'test-password' };
+    try {
+      const first = createService(options);
+      const client = new TestClient((await first.listen({ port: 0, host: '127.0.0.1' })).url);
+      await client.fetchToken();
+      await client.signIn();
+      const body = {
+        comment: {
+          content: '这条评论只该出现一次',
+          commentable_id: 12,
+          quote_id: null,
+          commentable_type: 'Subject',
+          has_spoiler: false,
+        },
+      };
+      const headers = client.headersFor('POST', '/api/comments', { body });
+      expect((await client.send('POST', '/api/comments', headers, { body })).status).toBe(200);
+      await first.close();
+
+      const second = createService(options);
+      const again = new TestClient((await second.listen({ port: 0, host: '127.0.0.1' })).url);
+      try {
+        const replay = await again.send('POST', '/api/comments', headers, { body });
+        expect(replay.status).toBe(403);
+        expect(replay.json.message).toMatch(/Nonce/);
+        await again.fetchToken();
+        const list = await again.get('/api/comments', { page: 1, id: '12', type: 'Subject' });
+        const copies = list.json.comments.filter(
+          (comment: { content: string }) => comment.content === body.comment.content,
+        );
+        expect(copies).toHaveLength(1);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(directory, { recursive: true, force: true });
+    }
+  });
+
+  it('accepts a nonce again once its ten minutes are over', async () => {
+    const nonce = makeNonce();
+    expect((await running.client.get('/api/subjects', {}, { nonce })).status).toBe(200);
+    running.clock.ms += 10 * 60 * 1000 + 1;
+    await running.client.fetchToken();
+    expect((await running.client.get('/api/subjects', {}, { nonce })).status).toBe(200);
   });
 
   it('leaves a bare query key out of the signature but signs an empty value', async () => {

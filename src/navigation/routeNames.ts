@@ -1,6 +1,12 @@
 import type { Comment, Commentable, Subject } from '../api/entities';
 import type { QueryMap } from '../net/requestHelpers';
-import type { JsonObject } from '../platform/json';
+import type { JsonValue } from '../platform/json';
+
+/**
+ * The cached splash pages as [splash key, stored entry] pairs, in the order they were cached (an
+ * object would sort keys made of digits).
+ */
+export type SplashPageList = [key: string, entry: JsonValue][];
 
 /** Every screen of the client is reached by one of these names. */
 export const RouteNames = {
@@ -44,5 +50,5 @@ export type RouteParamList = {
   '/home': undefined;
   '/web_page': { url?: string } | undefined;
   /** Not a route of the table: the first screen when splash pages are cached. */
-  splash: { cachedPages: JsonObject; viewedKeys: string[] };
+  splash: { cachedPages: SplashPageList; viewedKeys: string[] };
 };

@@ -6,6 +6,9 @@ import {
   type TransportResponse,
 } from './ports';
 
+/** What a transport adds to fetch's options: cookies and, on web, the referrer. */
+export type FetchOptions = Pick<RequestInit, 'credentials' | 'referrer' | 'referrerPolicy'>;
+
 /**
  * The HTTP exchange over the platform's fetch, shared by the web and device transports.
  *
@@ -19,16 +22,16 @@ import {
  */
 export async function fetchExchange(
   request: TransportRequest,
-  init: { credentials?: RequestCredentials },
+  init: FetchOptions,
   onProgress?: (progress: DownloadProgress) => void,
 ): Promise<{ response: Response; status: number; headers: HeaderList; body: Uint8Array }> {
   const watch = new ReceiveWatch(request);
   try {
     const response = await fetch(request.url, {
+      ...init,
       method: request.method,
       headers: request.headers,
       body: request.body,
-      credentials: init.credentials,
       signal: watch.signal,
     });
     watch.restart();
@@ -48,7 +51,7 @@ export async function fetchExchange(
 
 export async function fetchSend(
   request: TransportRequest,
-  init: { credentials?: RequestCredentials },
+  init: FetchOptions,
 ): Promise<TransportResponse> {
   const { status, headers, body } = await fetchExchange(request, init);
   return { status, headers, body };

@@ -34,9 +34,10 @@ describe('the first screen', () => {
     expect(statusBars.at(-1)?.props.barStyle).toBe('dark-content');
   });
 
-  it('cached splash pages open the splash stand-in, which gives way to the home screen', async () => {
-    renderApp({ kind: 'splash', cachedPages: { '1': { key: '1' } }, viewedKeys: [] });
-    fireEvent.press(await screen.findByText('跳过'));
+  it('cached splash pages open the splash screen, which gives way to the home screen', async () => {
+    const entry = { jump_url: 'http://127.0.0.1:9/pages/1.html', file_path: '/nowhere/splash_1' };
+    renderApp({ kind: 'splash', cachedPages: [['1', entry]], viewedKeys: [] });
+    fireEvent.press(await screen.findByRole('button', { name: '跳过' }));
     expect(await screen.findByRole('tab', { name: '动态' })).toBeTruthy();
     // The splash screen replaced itself: nothing stays beneath the home screen.
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/home']);

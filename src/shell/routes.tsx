@@ -19,7 +19,7 @@ import { commentListArguments, subjectInfoArguments } from '../navigation/routeA
 import type { RouteName, RouteParamList } from '../navigation/routeNames';
 import type { RouteScreenProps } from '../navigation/routeScreens';
 import { titleOnlyScreen } from './titleOnlyScreen';
-import { SplashPlaceholderScreen } from './startup/SplashPlaceholderScreen';
+import { SplashScreen } from '../splash/SplashScreen';
 
 export interface RouteEntry<N extends keyof RouteParamList> {
   component: React.ComponentType<RouteScreenProps<N>>;
@@ -76,5 +76,5 @@ export const routeTable: { [N in keyof RouteParamList]: RouteEntry<N> } = {
   '/visitor_panel': titleOnly(none, () => '个人主页'),
   '/home': { component: HomeScreen, options: titled('首页') },
   '/web_page': { component: WebPageScreen, options: titled('网页') },
-  splash: { component: SplashPlaceholderScreen, options: titled('开屏页') },
+  splash: { component: SplashScreen, options: { ...titled('开屏页'), animation: 'fade' } },
 };

@@ -106,7 +106,62 @@ describe('console logger', () => {
     });
   });
 
+  describe('never lets a token or a password through', () => {
+    const token = 'tok-9f8e7d';
+    it.each([
+      ['header pairs', [['Access-Token', token]]],
+      [
+        'header pairs among others',
+        {
+          headers: [
+            ['X-Nonce', 'n1'],
+            ['access-token', token],
+          ],
+        },
+      ],
+      ['a header line', `Access-Token: ${token}`],
+      [
+        'a header line among others',
+        `GET /api/subjects\nX-Nonce: n1\n  access-token:${token}\r\nAccept: */*`,
+      ],
+      ['an object member "token"', { user: 'alice', token }],
+      ['a member whose name ends in token', { refresh_token: token, user: 'alice' }],
+      ['a JSON text inside a list', ['sent', `{"user":"alice","token":"${token}"}`]],
+      ['a JSON text inside a member', { body: `{"user":"alice","password":"${token}"}` }],
+      ['a list of JSON texts as text', JSON.stringify([`{"user":"alice","token":"${token}"}`])],
+      ['JSON text cut short inside the secret', `{"user":"alice","password":"${token}`],
+      ['JSON text cut short after an escape', `{"user":"alice","token":"${token}\\`],
+      ['JSON text cut short after the secret', `{"user":"alice","access_token":"${token}","pa`],
+      ['a number as secret in JSON cut short', `{"user":"alice","password":98765432,"n`],
+      ['a signing key member', { user: 'alice', signingKey: token }],
+    ])('in %s', (_case, message) => {
+      const { logger, sink } = createCapturingLogger();
+      logger.verbose(message, 'headers');
+      if (typeof message === 'string') logger.plain(message);
+      const written = sink.lines.join('\n');
+      expect(written).not.toContain(token);
+      expect(written).not.toContain('98765432');
+      expect(written).toContain('***');
+    });
+
+    it.each([
+      ['a header pair keeps its name', [['Access-Token', token]], 'V/t: [["Access-Token","***"]]'],
+      ['a header line keeps its name', `Access-Token: ${token}`, 'V/t: Access-Token: ***'],
+      [
+        'JSON cut short keeps what comes before the secret',
+        `{"user":"alice","token":"${token}`,
+        'V/t: {"user":"alice","token":"***"',
+      ],
+      ['a pair whose name is not secret is kept', [['X-Nonce', 'n1']], 'V/t: [["X-Nonce","n1"]]'],
+    ])('%s', (_case, message, expected) => {
+      const { logger, sink } = createCapturingLogger();
+      logger.verbose(message, 't');
+      expect(sink.lines).toEqual([expected]);
+    });
+  });
+
   it.each([
+    ['is the token renewal line', '-----------NewToken: yes ------------'],
     [
       'names a secret member without carrying its value',
       'Could not save "access_token": Error: disk full',

@@ -1,13 +1,16 @@
 /**
  * The text form of anything handed to the console logger. It never throws: cycles, BigInts,
- * throwing getters, toString or toJSON all end up as some text. Members that carry a password
- * (or an access token) are written as "***" at any depth, and so are such members inside a text
- * that is itself JSON or a form-encoded query.
+ * throwing getters, toString or toJSON all end up as some text. Secrets (a password, any token, a
+ * secret or signing key) are written as "***" wherever they sit: as members at any depth, as the
+ * second half of a [name, value] header pair, and inside texts at any depth that are JSON (whole
+ * or cut short), a form-encoded query or "Name: value" header lines.
  */
 
 export const redacted = '***';
 
-const secretMember = /password|access[-_]?token/i;
+/** Words that make a member, header or field name secret. */
+const secretWords = 'password|passwd|token|secret|signing[-_]?key';
+const secretMember = new RegExp(secretWords, 'i');
 const deepestLevel = 12;
 
 export function messageText(value: unknown): string {
@@ -84,7 +87,8 @@ function constructorName(value: object): string {
 function jsonText(value: unknown, seen: Set<object>, depth: number): string {
   switch (typeof value) {
     case 'string':
-      return JSON.stringify(value);
+      // A text inside a list or a member may itself be JSON, a query or header lines.
+      return JSON.stringify(redactText(value));
     case 'number':
     case 'boolean':
     case 'bigint':
@@ -115,8 +119,13 @@ function objectJson(value: object, seen: Set<object>, depth: number): string {
     return json.ok ? jsonText(json.value, seen, depth) : '"[unprintable]"';
   }
   if (Array.isArray(value)) {
+    // A header pair ["Access-Token", value] keeps its name and loses its value.
+    const secretPair =
+      value.length === 2 && typeof value[0] === 'string' && isSecretMember(value[0]);
     const items = Array.from({ length: value.length }, (_, index) =>
-      memberJson(() => value[index], seen, depth),
+      secretPair && index === 1
+        ? JSON.stringify(redacted)
+        : memberJson(() => value[index], seen, depth),
     );
     return `[${items.join(',')}]`;
   }
@@ -140,10 +149,24 @@ function memberJson(read: () => unknown, seen: Set<object>, depth: number): stri
 // ------------------------------------------------------------------------------------------------
 // Secrets inside texts
 
-const formSecret = /((?:^|[?&])[\w.-]*(?:password|access[-_]?token)[\w.-]*=)[^&\s]*/gi;
-const quotedSecret = /("[\w.-]*(?:password|access[-_]?token)[\w.-]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+const secretName = `[\\w.-]*(?:${secretWords})[\\w.-]*`;
+/** name=value in a query or form body. */
+const formSecret = new RegExp(`((?:^|[?&])${secretName}=)[^&\\s]*`, 'gi');
+/**
+ * "name": value in JSON text that could not be read as a whole: the value is a quoted text, maybe
+ * cut short before its closing quote (then it runs to the end), or a number.
+ */
+const quotedSecret = new RegExp(
+  `("${secretName}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\[\\s\\S]?)*"?|-?\\d[\\w.+-]*)`,
+  'gi',
+);
+/** A header line "Access-Token: value": the rest of the line is the value. */
+const headerLineSecret = new RegExp(
+  `^([ \\t]*[A-Za-z][\\w-]*(?:${secretWords})[\\w-]*[ \\t]*:)[^\\r\\n]*`,
+  'gim',
+);
 
-/** The text with any password or token value it carries (as JSON or a query) replaced. */
+/** The text with any secret value it carries (as JSON, a query or header lines) replaced. */
 export function redactText(text: string): string {
   if (!secretMember.test(text)) return text;
   const trimmed = text.trim();
@@ -153,7 +176,10 @@ export function redactText(text: string): string {
       return jsonText(parsed.value, new Set(), 0);
     }
   }
-  return text.replace(quotedSecret, `$1"${redacted}"`).replace(formSecret, `$1${redacted}`);
+  return text
+    .replace(quotedSecret, `$1"${redacted}"`)
+    .replace(formSecret, `$1${redacted}`)
+    .replace(headerLineSecret, `$1 ${redacted}`);
 }
 
 // ------------------------------------------------------------------------------------------------

@@ -1,7 +1,6 @@
 import { createContext, useContext } from 'react';
 
 import { createEndpoints, type Endpoints } from '../api/endpoints';
-import type { RequestHelpers } from '../net/requestHelpers';
 import { createServiceClient, type ServiceClient } from '../net/serviceClient';
 import type { Toast } from '../net/toast';
 import type { AppConfig } from '../platform/config';
@@ -17,7 +16,8 @@ export interface AppServices {
   preferences: PreferencesStore;
   logger: Logger;
   toast: Toast;
-  http: RequestHelpers;
+  /** The one service client: the request helpers, and the download of splash images. */
+  http: ServiceClient;
   api: Endpoints;
   /** The signed-in user, observable: `useModel(services.currentUser).user`. */
   currentUser: CurrentUserModel;
@@ -41,7 +41,7 @@ export function originOf(url: string): string {
 }
 
 /** The one service client of the run and the endpoint functions over it. */
-export function createAppServices(parts: AppServiceParts): AppServices & { http: ServiceClient } {
+export function createAppServices(parts: AppServiceParts): AppServices {
   const http = createServiceClient(parts);
   const api = createEndpoints(http, {
     apiOrigin: originOf(parts.config.apiBaseUrl),

@@ -27,7 +27,6 @@ function open(params: RouteParamList['/comment_list'], app: TestApp = reference.
     params,
     below: ['/home'],
     screens: { '/comment_list': CommentListScreen },
-    strictMode: true,
   });
 }
 

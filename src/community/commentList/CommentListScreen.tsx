@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -19,11 +19,11 @@ import { OrderSelector } from '../../subjects/OrderSelector';
 import { useListScroll } from '../../subjects/useListScroll';
 import { CentredProgress } from '../../ui/CentredProgress';
 import { FailureView } from '../../ui/FailureView';
-import { ViewState } from '../../ui/model';
 import { useServices } from '../../ui/services';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { TitleBar, type TitleBarAction } from '../../ui/TitleBar';
 import { useModel } from '../../ui/useModel';
+import { useScreenModel } from '../../ui/useScreenModel';
 import { CommentItem } from '../comments/CommentItem';
 import { ComposerBar } from '../composer/ComposerBar';
 import { ComposerState } from '../composer/composerState';
@@ -85,13 +85,11 @@ function CommentListBody({
 }): React.JSX.Element {
   const { api, logger } = useServices();
   const { colors, components } = useAppTheme();
-  const [model] = useState(() => new CommentListModel({ page: 1 }, commentable, api, logger));
+  const model = useScreenModel(
+    'model',
+    () => new CommentListModel({ page: 1 }, commentable, api, logger),
+  );
   const [composer] = useState(() => new ComposerState());
-  useModel(model);
-  useEffect(() => {
-    void model.fetch();
-    return () => model.dispose();
-  }, [model]);
 
   // Browsers have no pull gesture: the web build offers the refresh in the title bar.
   const actions: TitleBarAction[] =
@@ -143,40 +141,25 @@ function CommentListContent({
   currentComment: Comment | undefined;
 }): React.JSX.Element {
   useModel(model);
-  const { attach, onLoad, raised, restart, take } = useListScroll();
-  const items = model.items;
-  // FlashList learns of an append only from a new data reference; a proxy gives it one without
-  // copying the items, which stay in the first page's own list.
-  const version = model.version;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new view for each append, by design
-  const data = useMemo(() => new Proxy(items as Comment[], {}), [items, version]);
-  const footer = model.footer;
+  const { attach, onLoad, raised, take } = useListScroll(model);
   const renderItem = useCallback(
-    ({ item, index }: { item: Comment; index: number }) => (
-      <View>
-        <CommentThread comment={item} composer={composer} diggs={model.diggs} />
-        {index === model.items.length - 1 ? <ListFooter kind={footer} /> : null}
-      </View>
+    ({ item }: { item: Comment }) => (
+      <CommentThread comment={item} composer={composer} diggs={model.diggs} />
     ),
-    [model, composer, footer],
+    [model, composer],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const metrics = take(event);
+      if (metrics) model.onScroll(metrics);
+    },
+    [model, take],
   );
 
-  // Before its first request has started (the effect runs after the first frame) the list is
-  // about to load too.
-  const loading = model.result === undefined && model.failure === undefined;
-  if (model.viewState === ViewState.Busy || loading) {
-    // A new order or a refresh shows its first page from the top.
-    restart();
-    return <CentredProgress />;
-  }
+  if (model.pending) return <CentredProgress />;
   if (model.failure !== undefined) {
     return <FailureView message={model.failure} onRetry={() => void model.fetch()} />;
   }
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const metrics = take(event);
-    if (metrics) model.onScroll(metrics);
-  };
 
   return (
     <View style={styles.fill} testID="comment-list">
@@ -199,9 +182,10 @@ function CommentListContent({
       <FlashList
         ref={attach}
         onLoad={onLoad}
-        data={data}
-        extraData={version}
+        // A new array at each change (see PagedListModel.items): only new cells are drawn.
+        data={model.items}
         renderItem={renderItem}
+        ListFooterComponent={<ListFooter kind={model.footer} />}
         keyExtractor={(comment, index) => `${comment.id}-${index}`}
         onScroll={onScroll}
         scrollEventThrottle={16}

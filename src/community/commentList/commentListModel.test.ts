@@ -57,13 +57,14 @@ describe('CommentListModel paging and orders', () => {
     expect(Object.keys(query)).toEqual(['page', 'id', 'type']);
     expect(query).toEqual({ page: 1, id: '1', type: 'Subject' });
     expect(model.result?.total_count).toBe(45);
-    const firstList = model.items;
+    const firstList = model.result?.comments;
     expect(firstList).toHaveLength(20);
 
     await model.loadMore();
     await model.loadMore();
     await model.loadMore(); // the last page is in: nothing more is asked
-    expect(model.items).toBe(firstList);
+    // Appended to the first page's own list, which the view's data copies.
+    expect(model.result?.comments).toBe(firstList);
     expect(model.items).toHaveLength(45);
     expect(new Set(idsOf(model.items)).size).toBe(45);
     expect(query.page).toBe(3);

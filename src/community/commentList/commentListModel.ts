@@ -7,7 +7,6 @@ import type { Logger } from '../../storage/logger';
 import { PagedListModel, type PagedListSource } from '../../subjects/pagedListModel';
 import type { LoadOutcome } from '../../subjects/resultModel';
 import { CommentDiggs } from '../comments/commentDiggs';
-import { RequestScope } from '../requestScope';
 
 /** A reply that could not be read as a page of comments; its text is the reply's message. */
 export class UnreadableCommentPage extends Error {
@@ -19,13 +18,10 @@ export function commentableQuery(commentable: Commentable): QueryMap {
   return { id: String(commentable.id), type: typeNameOf(commentable) };
 }
 
-function commentSource(
-  api: Pick<Endpoints, 'getComments'>,
-  scope: RequestScope,
-): PagedListSource<CommentPage, Comment> {
+function commentSource(api: Pick<Endpoints, 'getComments'>): PagedListSource<CommentPage, Comment> {
   return {
-    load: async (query) => {
-      const page = await api.getComments(query, { signal: scope.signal });
+    load: async (query, signal) => {
+      const page = await api.getComments(query, { signal });
       // An error status reads as an empty page; only a reply that is no page at all comes as
       // text, and the screen then shows it with "重试" rather than an empty list.
       if (typeof page === 'string') throw new UnreadableCommentPage(page);
@@ -48,7 +44,6 @@ export class CommentListModel extends PagedListModel<CommentPage, Comment> {
   /** The value last chosen in the order selector; none at first. */
   order: string | undefined = undefined;
   readonly diggs: CommentDiggs;
-  private readonly scope: RequestScope;
 
   constructor(
     query: QueryMap,
@@ -56,15 +51,12 @@ export class CommentListModel extends PagedListModel<CommentPage, Comment> {
     api: Pick<Endpoints, 'getComments' | 'diggComment'>,
     logger: Logger,
   ) {
-    const scope = new RequestScope();
     Object.assign(query, commentableQuery(commentable));
-    super(query, commentSource(api, scope), { logger, logLoadMore: true, requirePageInfo: true });
-    this.scope = scope;
+    super(query, commentSource(api), { logger, logLoadMore: true, requirePageInfo: true });
     this.diggs = new CommentDiggs(api);
   }
 
   override async fetch(extra?: QueryMap): Promise<LoadOutcome> {
-    this.scope.open();
     const outcome = await super.fetch(extra);
     if (outcome === 'loaded') this.diggs.setCurrentPage(this.result);
     return outcome;
@@ -83,8 +75,8 @@ export class CommentListModel extends PagedListModel<CommentPage, Comment> {
   }
 
   /** The screen is gone: what is in flight is cancelled, and a late reply writes nothing. */
-  dispose(): void {
-    this.scope.end();
+  override dispose(): void {
+    super.dispose();
     this.diggs.dispose();
   }
 }

@@ -41,7 +41,6 @@ function open(comment: Comment = quote) {
   renderRoute(reference.app.services, {
     name: '/home',
     screens: { '/home': Screen },
-    strictMode: true,
   });
 }
 

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Commentable } from '../../api/entities/typeName';
 import type { RouteParamList } from '../../navigation/routeNames';
+import { highestSurface } from '../../subjects/FavouriteButton';
 import MaterialIcons from '../../ui/icons/MaterialIcons';
 import { useServices } from '../../ui/services';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
@@ -69,7 +70,7 @@ export function ComposerBar({
         onPress={openEntry}
         accessibilityRole="button"
         accessibilityLabel={composerEntryText}
-        style={[styles.entry, { backgroundColor: colors.surfaceContainerHighest }]}
+        style={[styles.entry, { backgroundColor: highestSurface(colors) }]}
       >
         <Text style={[styles.entryText, { color: colors.onSurfaceVariant }]}>
           {composerEntryText}

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Comment } from '../../api/entities/comment';
 import type { Commentable } from '../../api/entities/typeName';
+import { useEndWith } from '../../ui/keptPages';
 import { ViewState } from '../../ui/model';
 import { useServices } from '../../ui/services';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
@@ -43,7 +44,7 @@ export function ComposerSheet({
   const insets = useSafeAreaInsets();
   const [model] = useState(() => new ComposerSheetModel(api, commentable, quote));
   useModel(model);
-  useEffect(() => () => model.dispose(), [model]);
+  useEndWith(model);
   const [text, setText] = useState('');
   const [touched, setTouched] = useState(false);
   const message = touched ? checkCommentText(text) : undefined;

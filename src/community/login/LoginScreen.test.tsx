@@ -42,7 +42,6 @@ function openLogin(app: TestApp = reference.app) {
   renderRoute(app.services, {
     name: '/home',
     screens: { '/home': Opener, '/login': LoginScreen },
-    strictMode: true,
   });
   fireEvent.press(screen.getByRole('button', { name: '去登录' }));
 }

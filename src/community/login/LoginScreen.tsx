@@ -6,6 +6,7 @@ import type { RouteScreenProps } from '../../navigation/routeScreens';
 import { closeWithResult, settleScreenResult } from '../../navigation/screenResult';
 import { CentredProgress } from '../../ui/CentredProgress';
 import { FailureView } from '../../ui/FailureView';
+import { useEndWith } from '../../ui/keptPages';
 import MaterialIcons from '../../ui/icons/MaterialIcons';
 import { ViewState } from '../../ui/model';
 import { useServices } from '../../ui/services';
@@ -27,7 +28,7 @@ export function LoginScreen({ navigation, route }: Props): React.JSX.Element {
   const services = useServices();
   const [model] = useState(() => new LoginModel(services.api, services.currentUser));
   useModel(model);
-  useEffect(() => () => model.dispose(), [model]);
+  useEndWith(model);
   // Closed by its back button (or a gesture), the screen gives no result.
   useEffect(
     () => navigation.addListener('beforeRemove', () => settleScreenResult(route.key, undefined)),

@@ -1,17 +1,25 @@
 import { File } from 'expo-file-system';
-import { Linking, Platform as ReactNativePlatform } from 'react-native';
+import * as IntentLauncher from 'expo-intent-launcher';
+import { Platform as ReactNativePlatform } from 'react-native';
 
 import type { FileOpener, FileOpenResult } from '../ports';
+
+const viewAction = 'android.intent.action.VIEW';
+/** Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read the content:// URI. */
+const grantReadUriPermission = 0x00000001;
+const packageArchiveType = 'application/vnd.android.package-archive';
 
 /**
  * Hands a downloaded package to the system installer. Android will not open a file:// URI from
  * another app, so the file goes out as its content:// URI (from expo-file-system's provider) in a
- * view request. That request carries neither the MIME type nor a read grant for the URI; on
- * systems whose installer insists on either, the hand-off fails here and says so. Other systems
- * have no installer to hand a package to.
+ * view intent that grants the installer read access. Without a type given, a ".apk" file is sent
+ * as a package archive, the type the installer answers to. Installing needs the app's
+ * REQUEST_INSTALL_PACKAGES permission (app.config.ts); the system asks the user to allow this
+ * source, and the installer checks the package's signature itself. Other systems have no
+ * installer to hand a package to.
  */
 export const deviceFileOpener: FileOpener = {
-  async open(path, _mimeType): Promise<FileOpenResult> {
+  async open(path, mimeType): Promise<FileOpenResult> {
     if (ReactNativePlatform.OS !== 'android') {
       return { kind: 'noAppToOpen', message: `No installer on ${ReactNativePlatform.OS}` };
     }
@@ -23,8 +31,14 @@ export const deviceFileOpener: FileOpener = {
     } catch (error) {
       return { kind: 'permissionDenied', message: messageOf(error) };
     }
+    const type = mimeType || (path.toLowerCase().endsWith('.apk') ? packageArchiveType : undefined);
     try {
-      await Linking.openURL(contentUri);
+      // Resolves when the installer's screen closes; by then the hand-off has been made.
+      await IntentLauncher.startActivityAsync(viewAction, {
+        data: contentUri,
+        type,
+        flags: grantReadUriPermission,
+      });
       return { kind: 'done', message: 'done' };
     } catch (error) {
       return { kind: 'noAppToOpen', message: messageOf(error) };

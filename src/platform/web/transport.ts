@@ -1,5 +1,5 @@
-import { fetchExchange, fetchSend } from '../fetchTransport';
-import type { FileSystem, TlsFallback, Transport } from '../ports';
+import { fetchExchange, fetchSend, type FetchOptions } from '../fetchTransport';
+import type { FileSystem, TlsFallback, Transport, TransportRequest } from '../ports';
 
 /**
  * The web transport: the browser's fetch, with the browser's cookies (credentials included, except
@@ -16,12 +16,15 @@ export function createTransport(options: {
   files?: FileSystem;
 }): Transport {
   const files = options.files;
-  const init = { credentials: 'include' as const };
   return {
     asksTlsFallback: false,
     send: (request) =>
-      fetchSend(request, request.withoutPlatformCookies ? { credentials: 'omit' } : init),
+      fetchSend(request, {
+        credentials: request.withoutPlatformCookies ? 'omit' : 'include',
+        ...referrerOf(request),
+      }),
     async download(request) {
+      const init = { credentials: 'include' as const, ...referrerOf(request) };
       const { status, headers, body } = await fetchExchange(request, init, request.onProgress);
       if (status >= 200 && status <= 299) {
         if (!files) throw new Error('No file storage given to the web transport');
@@ -30,4 +33,24 @@ export function createTransport(options: {
       return { status, headers };
     },
   };
+}
+
+/**
+ * The request's "Referer" as fetch's referrer. A browser takes only a referrer of the page's own
+ * origin (the defaults are: the service serves the page) and sends the page's address otherwise;
+ * 'no-referrer-when-downgrade' lets the whole URL go to a service on another origin too, where
+ * the default policy would cut it to the origin.
+ */
+function referrerOf(request: TransportRequest): FetchOptions {
+  const referer = request.headers.find(([name]) => name.toLowerCase() === 'referer')?.[1];
+  if (!referer || !sameOriginAsPage(referer)) return {};
+  return { referrer: referer, referrerPolicy: 'no-referrer-when-downgrade' };
+}
+
+function sameOriginAsPage(url: string): boolean {
+  try {
+    return new URL(url).origin === globalThis.location?.origin;
+  } catch {
+    return false;
+  }
 }

@@ -123,7 +123,8 @@ describe('sign-out from the Me tab', () => {
     await act(async () => fireEvent.press(action));
     await waitFor(() => expect(screen.queryByTestId('sign-out')).toBeNull());
     // The home screen refreshed the stored user when it was created, before the sign-out.
-    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+    const userRequests = server.requests.filter((request) => request.path.startsWith('/api/users'));
+    expect(userRequests.map((request) => `${request.method} ${request.path}`)).toEqual([
       'GET /api/users/9',
       'POST /api/users/sign_out',
     ]);

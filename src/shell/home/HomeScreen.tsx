@@ -1,6 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import type { AppVersion } from '../../api/entities/appVersion';
+import { UpdateDialog } from '../../update/UpdateDialog';
 import { useModel } from '../../ui/useModel';
 import { useServices } from '../../ui/services';
 import { activityPages, bottomItems, MeTabContent, subjectPages } from '../homeTabs';
@@ -8,7 +11,7 @@ import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { HomeBottomBar } from './HomeBottomBar';
 import { MeTitleBar } from './MeTitleBar';
 import { SearchTabPage } from './SearchTabPage';
-import { runStartupWork } from './startupWork';
+import { backgroundStartupWork, createUpdateService, runStartupWork } from './startupWork';
 import { TabIndexModel } from './tabIndexModel';
 
 interface SubTabSelections {
@@ -28,15 +31,38 @@ export function HomeScreen(): React.JSX.Element {
   const [activity, setActivity] = useState(0);
   const [subjects, setSubjects] = useState(0);
 
+  const navigation = useNavigation();
+  const [updateService] = useState(() => createUpdateService(services));
+  const [offered, setOffered] = useState<AppVersion | null>(null);
+
+  // Whether this home screen is still there when a reply arrives.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const startupStarted = useRef(false);
   useEffect(() => {
     if (startupStarted.current) return;
     startupStarted.current = true;
-    void runStartupWork(services);
-  }, [services]);
+    // A release found while another screen covers this one is not offered; the next home
+    // screen asks again.
+    const offerUpdate = (release: AppVersion) => {
+      if (mounted.current && navigation.isFocused()) setOffered(release);
+    };
+    void runStartupWork(services, backgroundStartupWork(services, updateService, offerUpdate));
+  }, [services, updateService, navigation]);
 
   return (
-    <HomeBody tabIndex={tabIndex} selections={{ activity, subjects, setActivity, setSubjects }} />
+    <>
+      <HomeBody tabIndex={tabIndex} selections={{ activity, subjects, setActivity, setSubjects }} />
+      {offered !== null ? (
+        <UpdateDialog release={offered} service={updateService} onClose={() => setOffered(null)} />
+      ) : null}
+    </>
   );
 }
 

@@ -3,7 +3,18 @@ import { readStoredUser, storeUser } from '../../api/storedUser';
 import { PreferenceKeys } from '../../storage/preferenceKeys';
 import { createTestServices, type TestApp } from '../../testSupport/clients';
 import { type Reply, startRecordingServer } from '../../testSupport/servers';
-import { runStartupWork } from './startupWork';
+import type { AppVersion } from '../../api/entities/appVersion';
+import { readOrderedSplashMap } from '../../splash/orderedSplashMap';
+import { backgroundStartupWork, createUpdateService, runStartupWork } from './startupWork';
+
+/** The start-up work of a home screen over the test app; offered releases are kept. */
+function startupOf(app: TestApp): { run: () => Promise<void>; offered: AppVersion[] } {
+  const offered: AppVersion[] = [];
+  const work = backgroundStartupWork(app.services, createUpdateService(app.services), (release) =>
+    offered.push(release),
+  );
+  return { run: () => runStartupWork(app.services, work), offered };
+}
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 
@@ -30,7 +41,7 @@ describe('runStartupWork: the user refresh', () => {
     ['a stored user without an id', { name: '旅人', avatar_url: null }],
   ])('with %s sends no user request', async (_case, stored) => {
     if (stored) app.services.preferences.writeJson(PreferenceKeys.currentUser, stored);
-    await runStartupWork(app.services);
+    await startupOf(app).run();
     expect(userRequests()).toEqual([]);
   });
 
@@ -40,7 +51,7 @@ describe('runStartupWork: the user refresh', () => {
       status: 200,
       json: { id: 5, name: '新名字', avatar_url: 'https://cdn.test/a.png', points: 30 },
     });
-    await runStartupWork(app.services);
+    await startupOf(app).run();
     expect(userRequests().map((request) => `${request.method} ${request.path}`)).toEqual([
       'GET /api/users/5',
     ]);
@@ -55,7 +66,7 @@ describe('runStartupWork: the user refresh', () => {
   ] as const)('keeps the stored user after %s', async (_case, answer) => {
     storeUser(app.services.preferences, { id: 5, name: '旧名字' });
     reply = () => answer;
-    await runStartupWork(app.services);
+    await startupOf(app).run();
     expect(readStoredUser(app.services.preferences)).toEqual({ id: 5, name: '旧名字' });
   });
 
@@ -73,7 +84,7 @@ describe('runStartupWork: the user refresh', () => {
       change();
       return { status: 200, json: { id: 5, name: '新名字', avatar_url: null } };
     };
-    await runStartupWork(app.services);
+    await startupOf(app).run();
     expect(userRequests()).toHaveLength(1);
     expect(readStoredUser(app.services.preferences)).toEqual(expected);
   });
@@ -81,7 +92,7 @@ describe('runStartupWork: the user refresh', () => {
   it('logs a failure without a reply and goes on, the user kept', async () => {
     storeUser(app.services.preferences, { id: 5, name: '旧名字' });
     reply = () => 'reset';
-    await expect(runStartupWork(app.services)).resolves.toBeUndefined();
+    await expect(startupOf(app).run()).resolves.toBeUndefined();
     expect(readStoredUser(app.services.preferences)).toEqual({ id: 5, name: '旧名字' });
     const line = app.log.lines.find((text) => text.includes('更新用户信息失败: '));
     expect(line).toBeDefined();
@@ -106,11 +117,48 @@ describe('runStartupWork against the reference service', () => {
 
   it('refreshes a seeded user through the signed, token-bearing pipeline', async () => {
     storeUser(app.services.preferences, { id: 1, name: '旧名字' });
-    await runStartupWork(app.services);
+    await startupOf(app).run();
     const user = readStoredUser(app.services.preferences);
     expect(user?.id).toBe(1);
     expect(user?.name).toEqual(expect.any(String));
     expect(user?.name).not.toBe('旧名字');
     expect(app.toasts.toasts).toEqual([]);
+  });
+
+  it('precaches the catalogue for the next start and offers the newer release', async () => {
+    const { run, offered } = startupOf(app);
+    await run();
+    const precache = readOrderedSplashMap(
+      app.services.preferences,
+      PreferenceKeys.precacheSplashPages,
+    );
+    expect([...(precache?.keys() ?? [])]).toEqual(['1', '2', '3']);
+    expect(app.services.preferences.readText(PreferenceKeys.currentDomain)).toMatch(/\/site$/);
+    expect(offered).toEqual([
+      expect.objectContaining({ version: expect.any(String), apk_url: expect.any(String) }),
+    ]);
+  });
+});
+
+describe('runStartupWork: the update offer', () => {
+  it.each([
+    ['a newer release with a package', { version: '9.0.0', apk_url: 'https://x.test/a.apk' }, 1],
+    ['a newer release without a package', { version: '9.0.0' }, 0],
+    ['no newer release', { version: '0.9', apk_url: 'https://x.test/a.apk' }, 0],
+  ])('is made for %s', async (_case, release, offers) => {
+    const server = await startRecordingServer((request) =>
+      request.path.startsWith('/api/static/app_version')
+        ? { status: 200, json: release }
+        : { status: 200, json: {} },
+    );
+    const app = await createTestServices(server.origin);
+    try {
+      const startup = startupOf(app);
+      await startup.run();
+      expect(startup.offered).toHaveLength(offers);
+    } finally {
+      app.toasts.dispose();
+      await server.close();
+    }
   });
 });

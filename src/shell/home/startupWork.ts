@@ -3,7 +3,12 @@ import type { User } from '../../api/entities';
 import { readStoredUser } from '../../api/storedUser';
 import type { Logger } from '../../storage/logger';
 import type { PreferencesStore } from '../../storage/preferencesStore';
+import type { AppVersion } from '../../api/entities/appVersion';
+import { refreshSplashCatalogue } from '../../splash/catalogueHandling';
+import { createSplashImageDownload } from '../../splash/splashImageDownload';
 import type { CurrentUserModel } from '../../ui/currentUserModel';
+import type { AppServices } from '../../ui/services';
+import { UpdateService } from '../../update/updateService';
 
 export interface StartupWorkServices {
   api: Pick<Endpoints, 'getUser'>;
@@ -38,19 +43,80 @@ export async function refreshStoredUser(
   }
 }
 
-/**
- * The work that starts in the background, without waiting, once the user is refreshed.
- * `hadUser`: a user with an id was stored before the refresh.
- */
-export function startBackgroundStartupWork(_hadUser: boolean): void {
-  // Not built yet: the splash catalogue fetch, whose pages the next start shows.
-  // Not built yet: the daily check-in, for a stored user with an id only.
-  // Not built yet: the update check and its dialog over the home screen.
+export interface BackgroundStartupWork {
+  /** The splash catalogue fetch and the precache of its images, for the next start. */
+  refreshSplashCatalogue: () => Promise<void>;
+  /** The update check of this home screen's update service. */
+  checkForUpdate: () => Promise<AppVersion | null>;
+  /** Shows the update dialog over the home screen, if the home screen is still shown. */
+  offerUpdate: (release: AppVersion) => void;
 }
 
-/** Runs each time a home screen is created; never throws. */
-export async function runStartupWork(services: StartupWorkServices): Promise<void> {
+/**
+ * The work that starts in the background once the user is refreshed, each step without waiting
+ * for the one before. `hadUser`: a user with an id was stored before the refresh. Resolves when
+ * all of it has ended; the home screen does not wait for that.
+ */
+export function startBackgroundStartupWork(
+  _hadUser: boolean,
+  work: BackgroundStartupWork,
+): Promise<void> {
+  const splash = work.refreshSplashCatalogue();
+  // The daily check-in for a stored user with an id belongs to the Me tab's work (issue 12).
+  const update = work.checkForUpdate().then((release) => {
+    if (release?.version !== undefined && release.apk_url !== undefined) work.offerUpdate(release);
+  });
+  return Promise.all([splash, update]).then(() => undefined);
+}
+
+/** The background work of a home screen over the app's services. */
+export function backgroundStartupWork(
+  services: AppServices,
+  updateService: Pick<UpdateService, 'checkForUpdate'>,
+  offerUpdate: (release: AppVersion) => void,
+): BackgroundStartupWork {
+  const { platform } = services;
+  const downloadImage = createSplashImageDownload({
+    serviceDownload: services.http.download,
+    platform,
+    config: services.config,
+  });
+  return {
+    refreshSplashCatalogue: () =>
+      refreshSplashCatalogue({
+        api: services.api,
+        preferences: services.preferences,
+        logger: services.logger,
+        files: platform.files,
+        downloadImage,
+      }),
+    checkForUpdate: () => updateService.checkForUpdate(),
+    offerUpdate,
+  };
+}
+
+/** An update service for one home screen, over the app's services. */
+export function createUpdateService(services: AppServices): UpdateService {
+  const { platform } = services;
+  return new UpdateService({
+    api: services.api,
+    appInfo: platform.appInfo,
+    files: platform.files,
+    fileOpener: platform.fileOpener,
+    createTransport: () => platform.createTransport({}),
+    logger: services.logger,
+  });
+}
+
+/**
+ * Runs each time a home screen is created; never throws. Resolves once the background work it
+ * started has ended too.
+ */
+export async function runStartupWork(
+  services: StartupWorkServices,
+  work: BackgroundStartupWork,
+): Promise<void> {
   const storedBefore = readStoredUser(services.preferences, services.logger);
   await refreshStoredUser(services, storedBefore);
-  startBackgroundStartupWork(storedBefore?.id != null);
+  await startBackgroundStartupWork(storedBefore?.id != null, work);
 }

@@ -1,10 +1,10 @@
-import type { JsonObject } from '../../platform/json';
+import type { SplashPageList } from '../../navigation/routeNames';
 
 /** The screen the app opens with. */
 export type FirstScreen =
   | { kind: 'blocked' }
   | { kind: 'home' }
-  | { kind: 'splash'; cachedPages: JsonObject; viewedKeys: string[] };
+  | { kind: 'splash'; cachedPages: SplashPageList; viewedKeys: string[] };
 
 /**
  * The first screen, tested in this order: a device that failed the integrity check gets only the
@@ -13,11 +13,11 @@ export type FirstScreen =
  */
 export function chooseFirstScreen(input: {
   integrityPassed: boolean;
-  cachedPages: JsonObject | null;
+  cachedPages: SplashPageList | null;
   viewedKeys: string[];
 }): FirstScreen {
   if (!input.integrityPassed) return { kind: 'blocked' };
-  if (input.cachedPages === null || Object.keys(input.cachedPages).length === 0) {
+  if (input.cachedPages === null || input.cachedPages.length === 0) {
     return { kind: 'home' };
   }
   return { kind: 'splash', cachedPages: input.cachedPages, viewedKeys: input.viewedKeys };

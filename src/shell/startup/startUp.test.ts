@@ -14,8 +14,14 @@ const config = {
   pins: [],
 };
 
-const downloaded = { '8': { key: '8', image_path: 'assets/8.png' } };
-const older = { '3': { key: '3', image_path: 'assets/3.png' } };
+const entry = (key: string) => ({
+  jump_url: `https://site.test/${key}`,
+  file_path: `/d/splash_${key}`,
+});
+// Keys out of numeric order: the first screen gets them in the order they were cached.
+const downloaded =
+  '{"8":' + JSON.stringify(entry('8')) + ',"3":' + JSON.stringify(entry('3')) + '}';
+const older = { '3': entry('3') };
 
 interface Stored {
   precache?: JsonObject | string;
@@ -58,12 +64,19 @@ describe('startUp', () => {
     [
       'pages cached by an earlier run',
       { cached: older, viewed: ['3'] },
-      { kind: 'splash', cachedPages: older, viewedKeys: ['3'] },
+      { kind: 'splash', cachedPages: [['3', entry('3')]], viewedKeys: ['3'] },
     ],
     [
       'pages downloaded by the previous run, which replace the cached ones',
       { precache: downloaded, cached: older },
-      { kind: 'splash', cachedPages: downloaded, viewedKeys: [] },
+      {
+        kind: 'splash',
+        cachedPages: [
+          ['8', entry('8')],
+          ['3', entry('3')],
+        ],
+        viewedKeys: [],
+      },
     ],
     [
       'a downloaded map that is not JSON: the cached one stays',
@@ -77,7 +90,7 @@ describe('startUp', () => {
 
   it('moves the downloaded pages to the cached ones and removes them', async () => {
     const { services } = await start(await deviceWith({ precache: downloaded, cached: older }));
-    expect(services.preferences.readJsonMap(PreferenceKeys.cachedSplashPages)).toEqual(downloaded);
+    expect(services.preferences.readText(PreferenceKeys.cachedSplashPages)).toBe(downloaded);
     expect(services.preferences.readText(PreferenceKeys.precacheSplashPages)).toBe('');
   });
 

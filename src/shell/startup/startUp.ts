@@ -1,4 +1,6 @@
+import type { SplashPageList } from '../../navigation/routeNames';
 import type { AppConfig } from '../../platform/config';
+import { readOrderedSplashMap } from '../../splash/orderedSplashMap';
 import type { KeyValueStore, Platform } from '../../platform/ports';
 import { createConsoleLogger } from '../../storage/logger';
 import type { Logger } from '../../storage/logger';
@@ -35,6 +37,12 @@ async function checkIntegrity(platform: Platform, logger: Logger): Promise<boole
   }
 }
 
+/** The cached splash pages in the order they were cached; null when none are stored. */
+function cachedSplashPages(preferences: PreferencesStore): SplashPageList | null {
+  const map = readOrderedSplashMap(preferences, PreferenceKeys.cachedSplashPages);
+  return map === null ? null : [...map];
+}
+
 /** The start-up sequence, each step finished before the next; gives what the root shows. */
 export async function startUp(parts: StartUpParts): Promise<StartedApp> {
   // 1. The platform bindings.
@@ -51,7 +59,7 @@ export async function startUp(parts: StartUpParts): Promise<StartedApp> {
   // 5. and 6. The cached pages decide the first screen.
   const firstScreen = chooseFirstScreen({
     integrityPassed,
-    cachedPages: preferences.readJsonMap(PreferenceKeys.cachedSplashPages),
+    cachedPages: cachedSplashPages(preferences),
     viewedKeys: preferences.readTextList(PreferenceKeys.viewedSplashKeys),
   });
   const toasts = new ToastCenter();

@@ -1,0 +1,85 @@
+// The subject index in the browser: page after page of 全部 is loaded by scrolling to the end, as
+// a user would, and at the pages asked for it notes the time from the scroll to the new page's
+// first card painted, the number of DOM nodes, and the JS heap after a garbage collection.
+import { chromium, type Page } from 'playwright-core';
+
+import { findChromium } from '../../e2e/harness/findChromium';
+import { phone } from './firstCard';
+
+export interface ListFigures {
+  page: number;
+  /** From the scroll that asked for the page to its first card painted. */
+  appendMs: number;
+  domNodes: number;
+  heapBytes: number;
+}
+
+// Scrolls the list on screen (of the three kept pages, the one at the left edge) to its end and
+// returns when that was, by the page's clock. Kept as text for the reason given in firstCard.ts.
+const scrollListToEnd = `(() => {
+  const lists = [...document.querySelectorAll('[data-testid="subject-index-list"]')];
+  const list = lists.find((element) => Math.abs(element.getBoundingClientRect().x) < 1);
+  const scroller = [list, ...list.querySelectorAll('div')].find((element) => {
+    const style = getComputedStyle(element);
+    return /(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight;
+  });
+  const at = performance.now();
+  scroller.scrollTop = scroller.scrollHeight;
+  return at;
+})()`;
+
+// Resolves, at the second animation frame, once a card shows the given name.
+const paintedCard = (name: string) => `new Promise((resolve) => {
+  const look = () => {
+    const cards = [...document.querySelectorAll('[data-testid="subject-card"]')];
+    if (cards.some((card) => card.textContent.includes(${JSON.stringify(name)}))) {
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+    } else {
+      requestAnimationFrame(look);
+    }
+  };
+  look();
+})`;
+
+async function appendPage(page: Page, number: number): Promise<number> {
+  const reply = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname === '/api/subjects' && url.searchParams.get('page') === String(number);
+  });
+  const scrolledAt = await page.evaluate<number>(scrollListToEnd);
+  const { subjects } = (await (await reply).json()) as { subjects: { name: string }[] };
+  const paintedAt = await page.evaluate<number>(paintedCard(subjects[0].name));
+  return paintedAt - scrolledAt;
+}
+
+/** Loads 全部 up to the last of `pages`, measuring at each of them. */
+export async function measureListInBrowser(
+  url: string,
+  pages: readonly number[],
+): Promise<ListFigures[]> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await page.getByRole('tab', { name: '条目', exact: true }).click();
+    await page.getByTestId('subject-card').first().waitFor();
+    const figures: ListFigures[] = [];
+    for (let number = 2; number <= Math.max(...pages); number += 1) {
+      const appendMs = await appendPage(page, number);
+      if (!pages.includes(number)) continue;
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      const domNodes = await page.evaluate<number>("document.getElementsByTagName('*').length");
+      figures.push({ page: number, appendMs, domNodes, heapBytes: heap.usedSize });
+    }
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,95 @@
+import { expect, test } from '../fixtures';
+import { storedFiles } from '../harness/appFiles';
+import { serviceOfThisFile } from '../harness/ownService';
+import { readJsonPreference, readPreference, writePreference } from '../harness/preferences';
+import { bottomTab } from '../harness/subjectLists';
+
+// The splash statistics are read back from the service, so this file has a service of its own.
+const own = serviceOfThisFile();
+
+test('splash pages: none at first, then one per start in catalogue order, skip, tap and countdown', async ({
+  openApp,
+  saveScreenshot,
+}) => {
+  const page = await openApp({ baseURL: own().url });
+  const skip = page.getByRole('button', { name: '跳过' });
+  const splashImage = page.getByTestId('splash-image');
+  const reports = () => own().service.splashReports();
+  const home = bottomTab(page, '动态');
+
+  await test.step('first start: no splash, home shows, and the catalogue is stored for the next', async () => {
+    await expect(home).toBeVisible();
+    await expect(skip).toHaveCount(0);
+    await expect
+      .poll(async () =>
+        Object.keys((await readJsonPreference(page, 'precache_splash_pages')) ?? {}),
+      )
+      .toEqual(['1', '2', '3']);
+    // The third page's image is missing on the CDN: only the first two are stored.
+    await expect
+      .poll(() => storedFiles(page))
+      .toEqual(['/documents/assets/splash_1', '/documents/assets/splash_2']);
+  });
+
+  await test.step('second start: the first page with "跳过"; skipping leads home and reports nothing', async () => {
+    await page.reload();
+    await expect(skip).toBeVisible();
+    await expect(splashImage).toBeVisible();
+    await expect(home).toHaveCount(0);
+    await saveScreenshot('first-page', page);
+    expect(await readPreference(page, 'viewed_splash_keys')).toEqual({ form: 'list', list: ['1'] });
+    await skip.click();
+    await expect(home).toBeVisible();
+    await expect(skip).toHaveCount(0);
+    // Past the end of the countdown: the skipped splash screen sends nothing.
+    await page.waitForTimeout(4500);
+    expect(reports()).toEqual([]);
+  });
+
+  await test.step('third start: the second page; a tap opens its web page and reports the click', async () => {
+    await page.reload();
+    await expect(splashImage).toBeVisible();
+    expect(await readPreference(page, 'viewed_splash_keys')).toEqual({
+      form: 'list',
+      list: ['1', '2'],
+    });
+    await page.getByRole('link', { name: '查看开屏活动' }).click();
+    await expect(page.getByText('网页').first()).toBeVisible();
+    await expect(skip).toHaveCount(0);
+    await expect.poll(reports).toEqual([{ splash_page_id: '2', is_clicked: true }]);
+    await saveScreenshot('web-page-after-tap', page);
+    await page.waitForTimeout(4500);
+    expect(reports()).toHaveLength(1);
+  });
+
+  await test.step('fourth start: every page viewed, one of them at random; after 4 s home', async () => {
+    await page.reload();
+    await expect(skip).toBeVisible();
+    await expect(home).toBeVisible({ timeout: 8000 });
+    await expect(skip).toHaveCount(0);
+    await expect.poll(() => reports().length).toBe(2);
+    const [, shown] = reports();
+    expect(shown).toEqual({ splash_page_id: expect.stringMatching(/^[12]$/), is_clicked: false });
+  });
+});
+
+test('a page whose image could not be stored shows white, with "跳过"', async ({
+  openApp,
+  saveScreenshot,
+}) => {
+  const page = await openApp({ baseURL: own().url });
+  const skip = page.getByRole('button', { name: '跳过' });
+  await expect(bottomTab(page, '动态')).toBeVisible();
+  // The first run's map lists all three pages, the third without its image (missing on the CDN).
+  await expect
+    .poll(async () => Object.keys((await readJsonPreference(page, 'precache_splash_pages')) ?? {}))
+    .toEqual(['1', '2', '3']);
+  await expect.poll(() => storedFiles(page)).toHaveLength(2);
+  await writePreference(page, 'viewed_splash_keys', { form: 'list', list: ['1', '2'] });
+  await page.reload();
+  await expect(skip).toBeVisible();
+  await expect(page.getByTestId('splash-image')).toHaveCount(0);
+  await saveScreenshot('missing-image', page);
+  await skip.click();
+  await expect(bottomTab(page, '动态')).toBeVisible();
+});

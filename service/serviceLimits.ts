@@ -1,0 +1,52 @@
+/**
+ * The bounds that keep one client from wearing the service down. The defaults suit a real
+ * deployment; tests lower them to reach a bound with a handful of requests.
+ */
+export interface ServiceLimits {
+  /** Counters of sign-in names that match no account; the oldest unlocked ones make room. */
+  signInTrackedLogins: number;
+  /** Sign-in attempts one client address may make at once before it is slowed to the rate below. */
+  signInBurst: number;
+  /** Sign-in attempts per second one client address may make in the long run. */
+  signInPerSecond: number;
+  /** Password hashes computed at the same time; the rest wait, so other work keeps its threads. */
+  hashingConcurrency: number;
+  /** Sign-ins waiting for a hash beyond which new ones are refused at once. */
+  hashingQueue: number;
+  /** Comments one user may post in any 60 seconds. */
+  commentsPerMinute: number;
+  /** Time to receive a whole request, headers and body, in ms. */
+  requestTimeoutMs: number;
+  /** Time to receive the request headers, in ms. */
+  headersTimeoutMs: number;
+  /** A connection that sends nothing for this long is closed, in ms. */
+  idleTimeoutMs: number;
+  /** How long a kept-alive connection waits for its next request, in ms. */
+  keepAliveTimeoutMs: number;
+  /** How often expired tokens, sessions and nonces are deleted, in ms. */
+  pruneIntervalMs: number;
+}
+
+export const defaultLimits: ServiceLimits = {
+  signInTrackedLogins: 10_000,
+  signInBurst: 30,
+  signInPerSecond: 5,
+  hashingConcurrency: 2,
+  hashingQueue: 32,
+  commentsPerMinute: 10,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 15_000,
+  idleTimeoutMs: 15_000,
+  keepAliveTimeoutMs: 5_000,
+  pruneIntervalMs: 60_000,
+};
+
+export function serviceLimits(overrides: Partial<ServiceLimits> = {}): ServiceLimits {
+  const limits = { ...defaultLimits, ...overrides };
+  for (const [name, value] of Object.entries(limits)) {
+    if (!Number.isFinite(value) || value <= 0) {
+      throw new Error(`limits.${name} must be a positive number, not ${String(value)}`);
+    }
+  }
+  return limits;
+}

@@ -1,0 +1,178 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { createService, type LumenoService } from '../createService';
+import { activityFeedSql } from '../routes/activityFeed';
+import { startService, TestClient, testKey, type Query } from './signedClient';
+
+let directory: string;
+let file: string;
+
+beforeAll(async () => {
+  directory = mkdtempSync(path.join(tmpdir(), 'lumeno-feed-'));
+  file = path.join(directory, 'service.sqlite');
+  await createService({ db: file, signingKey: testKey, seedPassword: 'test-password' }).close();
+});
+
+afterAll(() => {
+  rmSync(directory, { recursive: true, force: true });
+});
+
+async function start(): Promise<[LumenoService, TestClient]> {
+  const service = createService({ db: file, signingKey: testKey, seedPassword: 'test-password' });
+  const client = new TestClient((await service.listen({ port: 0, host: '127.0.0.1' })).url);
+  await client.fetchToken();
+  return [service, client];
+}
+
+function withDatabase<T>(work: (db: Database.Database) => T): T {
+  const db = new Database(file);
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+const filters: [string, Query, string][] = [
+  ['everything', { page: 1, user_id: null }, '1 = 1'],
+  ['one kind', { page: 1, user_id: null, kind: 'comment' }, "kind = 'comment'"],
+  ['one user', { page: 1, user_id: 2 }, 'user_id = 2'],
+  ['one user and kind', { page: 1, user_id: 2, kind: 'intro' }, "user_id = 2 AND kind = 'intro'"],
+];
+
+/** The number of activities the feed reports: full pages before the last, and the last one. */
+async function feedTotal(client: TestClient, query: Query): Promise<number> {
+  const first = (await client.get('/api/activities', query)).json;
+  const last = first.page_info.total_page;
+  if (last === 0) return 0;
+  const lastPage = (await client.get('/api/activities', { ...query, page: last })).json;
+  return (last - 1) * 20 + lastPage.activities.length;
+}
+
+describe('activity feed', () => {
+  it.each(Object.entries(activityFeedSql))(
+    'reads the %s filter through an index, in order, without sorting the table',
+    (_filter, sql) => {
+      const plan = withDatabase(
+        (db) =>
+          db
+            .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+            .all({ kind: 'comment', userId: 2, limit: 20, offset: 0 }) as {
+            detail: string;
+          }[],
+      );
+      const details = plan.map((step) => step.detail);
+      expect(details.filter((detail) => / a\b/.test(detail))).toEqual([
+        expect.stringMatching(/^(SCAN|SEARCH) a USING (COVERING )?INDEX/),
+      ]);
+      expect(details.join('\n')).not.toMatch(/TEMP B-TREE/);
+    },
+  );
+
+  it.each(filters)(
+    'pages %s with the right total, also after new posts',
+    async (_case, query, where) => {
+      const [service, client] = await start();
+      try {
+        const counted = () =>
+          withDatabase(
+            (db) =>
+              (
+                db.prepare(`SELECT COUNT(*) AS n FROM activities WHERE ${where}`).get() as {
+                  n: number;
+                }
+              ).n,
+          );
+        expect(await feedTotal(client, query)).toBe(counted());
+        await client.signIn('夜雨听风');
+        const posted = await client.post('/api/comments', {
+          comment: {
+            content: '动态里应该多出一条',
+            commentable_id: 3,
+            quote_id: null,
+            commentable_type: 'Subject',
+            has_spoiler: false,
+          },
+        });
+        expect(posted.status).toBe(200);
+        expect(await feedTotal(client, query)).toBe(counted());
+      } finally {
+        await service.close();
+      }
+    },
+  );
+
+  it('counts the activities of a database made before the counts were kept', async () => {
+    withDatabase((db) => {
+      db.exec(
+        'DROP TRIGGER activity_counted; DROP TRIGGER activity_uncounted; DROP TABLE activity_counts',
+      );
+    });
+    const [service, client] = await start();
+    try {
+      for (const [, query, where] of filters) {
+        const counted = withDatabase(
+          (db) =>
+            (
+              db.prepare(`SELECT COUNT(*) AS n FROM activities WHERE ${where}`).get() as {
+                n: number;
+              }
+            ).n,
+        );
+        expect(await feedTotal(client, query)).toBe(counted);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('posting comments', () => {
+  it('is capped per user and minute', async () => {
+    const running = await startService({ limits: { commentsPerMinute: 3 } });
+    try {
+      const client = running.client;
+      await client.signIn('蓝莓松饼');
+      const post = () =>
+        client.post('/api/comments', {
+          comment: {
+            content: '连续发布的评论',
+            commentable_id: 4,
+            quote_id: null,
+            commentable_type: 'Subject',
+            has_spoiler: false,
+          },
+        });
+      for (let index = 0; index < 3; index += 1) expect((await post()).status).toBe(200);
+      const refused = await post();
+      expect(refused.status).toBe(429);
+      expect(refused.json.message).toBe('评论太频繁，请稍后再试');
+      // Another user is not held back.
+      const other = new TestClient(running.url);
+      other.clockSeconds = client.clockSeconds;
+      await other.fetchToken();
+      await other.signIn('猫又老师');
+      expect(
+        (
+          await other.post('/api/comments', {
+            comment: {
+              content: '另一个用户的评论',
+              commentable_id: 4,
+              quote_id: null,
+              commentable_type: 'Subject',
+              has_spoiler: false,
+            },
+          })
+        ).status,
+      ).toBe(200);
+      running.clock.ms += 61_000;
+      await client.fetchToken();
+      expect((await post()).status).toBe(200);
+    } finally {
+      await running.service.close();
+    }
+  });
+});
