@@ -73,11 +73,11 @@ describe('CommentListScreen', () => {
     open({ commentable: subject });
     await screen.findByTestId(`comment-${newest.comments[0].id}`);
     fireEvent.press(screen.getByRole('button', { name: '排序' }));
-    fireEvent.press(await screen.findByText('最早'));
+    fireEvent.press(await screen.findByRole('menuitem', { name: '最早' }));
     await screen.findByTestId(`comment-${oldest.comments[0].id}`);
     expect(shownIds()[0]).toBe(oldest.comments[0].id);
-    fireEvent.press(screen.getByRole('button', { name: '排序' }));
-    fireEvent.press(await screen.findByText('默认'));
+    fireEvent.press(await screen.findByRole('button', { name: '排序：最早' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: '默认' }));
     await screen.findByTestId(`comment-${newest.comments[0].id}`);
     expect(shownIds()[0]).toBe(newest.comments[0].id);
     // The list lays its cells out once more after they first show.
