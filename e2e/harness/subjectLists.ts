@@ -11,7 +11,8 @@ export function recordListRequests(page: Page): ListRequest[] {
   const seen: ListRequest[] = [];
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/subjects')) {
+    // Lists only: one subject's own request (/api/subjects/<id>, the detail screen) is not one.
+    if (url.pathname.startsWith('/api/subjects') && !/^\/api\/subjects\/\d+$/.test(url.pathname)) {
       seen.push({ path: url.pathname, query: url.searchParams });
     }
   });

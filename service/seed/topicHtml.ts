@@ -8,11 +8,6 @@ export function topicImage(topicId: number, index: number): string {
   return `${originPlaceholder}/cdn/topics/${topicId}-${index}.png`;
 }
 
-/** A picture the CDN no longer has (it answers 404), as old articles carry some. */
-export function missingTopicImage(topicId: number): string {
-  return `${originPlaceholder}/cdn/topics/removed-${topicId}.png`;
-}
-
 /** The address of a picture that was taken off the CDN: it answers 404. */
 export function removedTopicImage(topicId: number): string {
   return `${originPlaceholder}/cdn/topics/${topicId}-removed.png`;
@@ -33,7 +28,7 @@ export function introHtml(topicId: number, subject: SubjectFacts, random: Seeded
     `<p>由<b>${subject.maker}</b>制作。故事发生在${subject.setting}，${subject.hero}因为${subject.event}，`,
     `卷入了一段谁也没有预料到的日子。</p>`,
     `<p><img src="${topicImage(topicId, 1)}" alt="${subject.name}"></p>`,
-    `<p><img src="${missingTopicImage(topicId)}" alt="已删除的配图"></p>`,
+    `<p><img src="${removedTopicImage(topicId)}" alt="已删除的配图"></p>`,
     `<h3>看点</h3>`,
     `<ul><li>细腻的背景美术与季节变化</li><li>多条互相交织的角色路线</li><li>全程配音与原创歌曲</li></ul>`,
     `<p>更详细的玩法说明见<a href="${originPlaceholder}/pages/guide/${guide}.html">新手指南</a>，`,
@@ -61,8 +56,8 @@ export function walkthroughHtml(
     topicId % 4 === 0 ? `<p><img src="${removedTopicImage(topicId)}" alt="旧版流程图"></p>` : '',
     `<h3>注意事项</h3>`,
     `<p>真结局需要先完成全部角色路线。选项表见<a href="${originPlaceholder}/pages/guide/${random.int(1, 3)}.html">攻略附录</a>。</p>`,
-    `<p>官方网站可以<a href="${originPlaceholder}/pages/open-external.html">在外部浏览器打开</a>。</p>`,
     // A link written relative to the site, as the site's own editor writes them.
     `<p>没有玩过的话，可以先看<a href="/pages/guide/1.html">新手指南</a>。</p>`,
+    `<p>官方网站可以<a href="${originPlaceholder}/pages/open-external.html">在外部浏览器打开</a>。</p>`,
   ].join('');
 }

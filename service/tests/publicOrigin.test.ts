@@ -30,7 +30,8 @@ async function addresses(running: Running, host: string): Promise<string[]> {
       p.jump_url,
     ]),
     subject.package_url,
-    ...[...topic.content.matchAll(/(?:href|src)="([^"]+)"/g)].map((match) => match[1]),
+    // Addresses relative to the site carry no origin to check.
+    ...[...topic.content.matchAll(/(?:href|src)="(https?:[^"]+)"/g)].map((match) => match[1]),
     ...[...external.matchAll(/https?:\/\/[^"<\s]*/g)].map((match) => match[0]),
   ];
 }

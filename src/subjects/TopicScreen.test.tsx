@@ -53,7 +53,7 @@ describe('TopicScreen over the reference service', () => {
     expect(images).toHaveLength(2);
     const [served, removed] = images.map((image) => image.props.source);
     expect(served.headers).toEqual({ Referer: config.imageReferer });
-    expect(removed.uri).toMatch(/\/cdn\/topics\/removed-\d+\.png$/);
+    expect(removed.uri).toMatch(/\/cdn\/topics\/\d+-removed\.png$/);
     expect(screen.getAllByLabelText('图片加载中')).toHaveLength(2);
 
     // The platform's image loader reports a picture 800×400 and a missing one.

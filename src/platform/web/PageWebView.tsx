@@ -48,7 +48,9 @@ export function PageWebView({
         sandbox: frameSandbox,
         referrerPolicy: 'no-referrer',
         title: '网页',
-        style: { border: 0, width: '100%', height: '100%', flex: 1 },
+        // A page that sets no background of its own is drawn on white, as in a browser window
+        // (and in the device's web view), not on the app's dark theme.
+        style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' },
       })}
     </View>
   );
