@@ -11,12 +11,14 @@ import { SubjectDetailScreen } from '../subjects/SubjectDetailScreen';
 import { SubjectInfoScreen } from '../subjects/SubjectInfoScreen';
 import { TopicScreen } from '../subjects/TopicScreen';
 import { WebPageScreen } from '../subjects/WebPageScreen';
+import { CommentListScreen } from '../community/commentList/CommentListScreen';
+import { commentableTitle } from '../community/commentList/commentableTitle';
+import { LoginScreen } from '../community/login/LoginScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SubjectListScreen } from './home/SubjectListScreen';
 import { commentListArguments, subjectInfoArguments } from '../navigation/routeArguments';
-import type { RouteName, RouteParamList } from '../navigation/routeNames';
+import type { RouteParamList } from '../navigation/routeNames';
 import type { RouteScreenProps } from '../navigation/routeScreens';
-import { titleOnlyScreen } from './titleOnlyScreen';
 import { SplashScreen } from '../splash/SplashScreen';
 
 export interface RouteEntry<N extends keyof RouteParamList> {
@@ -33,22 +35,9 @@ function titled(title: string): NativeStackNavigationOptions {
   return { title };
 }
 
-function titleOnly<N extends RouteName, A>(
-  readArguments: (params: RouteParamList[N]) => A,
-  title: (args: A) => string,
-): RouteEntry<N> {
-  const screen = titleOnlyScreen<N, A>(readArguments, title);
-  return {
-    component: screen.component,
-    options: ({ route }) => ({ title: screen.title(route.params as RouteParamList[N]) }),
-  };
-}
-
-const none = (): undefined => undefined;
-
 /**
- * Every route of the client and the screen behind it. Screens not built yet show only their
- * title; each reads its arguments through its reader, with the defaults for what is missing.
+ * Every route of the client and the screen behind it; each screen reads its arguments through
+ * its reader, with the defaults for what is missing.
  */
 export const routeTable: { [N in keyof RouteParamList]: RouteEntry<N> } = {
   '/subject_detail': { component: SubjectDetailScreen, options: titled('条目详情') },
@@ -61,10 +50,16 @@ export const routeTable: { [N in keyof RouteParamList]: RouteEntry<N> } = {
     component: SubjectInfoScreen,
     options: ({ route }) => titled(`${subjectInfoArguments(route.params)?.name ?? ''}的基本信息`),
   },
-  '/comment_list': titleOnly(commentListArguments, () => '评论'),
+  '/comment_list': {
+    component: CommentListScreen,
+    options: ({ route }) => {
+      const { commentable } = commentListArguments(route.params);
+      return titled(commentable ? `${commentableTitle(commentable)}的评论` : '评论');
+    },
+  },
   '/topic_detail': { component: TopicScreen, options: titled('文章') },
   '/image_viewer': { component: ImageViewerScreen, options: titled('图片') },
-  '/login': titleOnly(none, () => '用户登录'),
+  '/login': { component: LoginScreen, options: titled('用户登录') },
   '/visitor_panel': { component: VisitorPanelScreen, options: titled('个人主页') },
   '/home': { component: HomeScreen, options: titled('首页') },
   '/web_page': { component: WebPageScreen, options: titled('网页') },

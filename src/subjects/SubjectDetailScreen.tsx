@@ -84,7 +84,7 @@ function SubjectTabs({
         return <SubjectItemTab subject={subject} onShowIntro={() => onIndexChange(1)} />;
       case 'intro':
         return subject.intro ? (
-          <TopicView topicId={subject.intro.id} />
+          <TopicView topicId={subject.intro.id} hostSubject={subject} />
         ) : (
           <View style={styles.fill} testID="empty-intro" />
         );

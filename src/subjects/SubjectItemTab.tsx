@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Subject } from '../api/entities/subject';
 import { CommentItem } from '../community/comments/CommentItem';
+import { ComposerBar } from '../community/composer/ComposerBar';
+import { ComposerState } from '../community/composer/composerState';
 import type { RouteParamList } from '../navigation/routeNames';
 import MaterialIcons from '../ui/icons/MaterialIcons';
 import { useKept } from '../ui/keptPages';
@@ -19,7 +21,8 @@ import { composerRoom } from './TopicView';
 
 /**
  * The tab "条目": the subject's card (its cover opens the viewer, the rest opens the basic
- * information), the rating and the favourite button, the summary and a few comments.
+ * information), the rating and the favourite button, the summary and a few comments, whose reply
+ * buttons open the composer of the bar laid over the bottom of the tab.
  */
 export function SubjectItemTab({
   subject,
@@ -45,50 +48,54 @@ export function SubjectItemTab({
         services.currentUser.user,
       ),
   );
+  const composer = useKept('composer', () => new ComposerState());
   const openComments = () => navigation.navigate('/comment_list', { commentable: subject });
   const comments = subject.comments ?? [];
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={[styles.content, { paddingBottom: composerRoom + insets.bottom }]}
-      testID="subject-item-tab"
-    >
-      <SubjectCard
-        subject={subject}
-        layout={StaffInfoMode.standard}
-        coverOpensViewer
-        coverBackdrop={highestSurface(colors)}
-        onTextPress={() => navigation.navigate('/subject_info', { subject })}
-        textLabel={`${subject.name}的基本信息`}
-      />
-      <View style={styles.ratingRow}>
-        <RatingBox subject={subject} />
-        <FavouriteButton model={favourite} />
-      </View>
-      <View style={styles.summary}>
-        <View style={styles.headerRow}>
-          <Text style={[styles.bold, { color: colors.onSurface }]}>简介</Text>
-          <Link label="完整介绍" onPress={onShowIntro} />
+    <View style={styles.fill}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.content, { paddingBottom: composerRoom + insets.bottom }]}
+        testID="subject-item-tab"
+      >
+        <SubjectCard
+          subject={subject}
+          layout={StaffInfoMode.standard}
+          coverOpensViewer
+          coverBackdrop={highestSurface(colors)}
+          onTextPress={() => navigation.navigate('/subject_info', { subject })}
+          textLabel={`${subject.name}的基本信息`}
+        />
+        <View style={styles.ratingRow}>
+          <RatingBox subject={subject} />
+          <FavouriteButton model={favourite} />
         </View>
-        <Text numberOfLines={10} style={[styles.summaryText, { color: colors.onSurface }]}>
-          {subject.content ?? '暂无'}
-        </Text>
-      </View>
-      {comments.length > 0 ? (
-        <View style={[styles.panel, { backgroundColor: highestSurface(colors) }]}>
-          <View style={[styles.headerRow, styles.panelHeader]}>
-            <Text style={[styles.bold, { color: colors.onSurface }]}>评论</Text>
-            <Link label="全部评论" onPress={openComments} />
+        <View style={styles.summary}>
+          <View style={styles.headerRow}>
+            <Text style={[styles.bold, { color: colors.onSurface }]}>简介</Text>
+            <Link label="完整介绍" onPress={onShowIntro} />
           </View>
-          {comments.map((comment) => (
-            <CommentItem key={comment.id} comment={comment} closingDivider />
-          ))}
-          <Button mode="text" onPress={openComments} textColor={colors.primary}>
-            查看全部评论
-          </Button>
+          <Text numberOfLines={10} style={[styles.summaryText, { color: colors.onSurface }]}>
+            {subject.content ?? '暂无'}
+          </Text>
         </View>
-      ) : null}
-    </ScrollView>
+        {comments.length > 0 ? (
+          <View style={[styles.panel, { backgroundColor: highestSurface(colors) }]}>
+            <View style={[styles.headerRow, styles.panelHeader]}>
+              <Text style={[styles.bold, { color: colors.onSurface }]}>评论</Text>
+              <Link label="全部评论" onPress={openComments} />
+            </View>
+            {comments.map((comment) => (
+              <CommentItem key={comment.id} comment={comment} composer={composer} closingDivider />
+            ))}
+            <Button mode="text" onPress={openComments} textColor={colors.primary}>
+              查看全部评论
+            </Button>
+          </View>
+        ) : null}
+      </ScrollView>
+      <ComposerBar commentable={subject} composer={composer} overlay />
+    </View>
   );
 }
 

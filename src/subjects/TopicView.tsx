@@ -3,8 +3,13 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Subject } from '../api/entities/subject';
 import type { Topic } from '../api/entities/topic';
+import type { Commentable } from '../api/entities/typeName';
 import { AuthorHeader } from '../community/comments/AuthorHeader';
+import { ComposerBar } from '../community/composer/ComposerBar';
+import { ComposerState } from '../community/composer/composerState';
+import { useKept } from '../ui/keptPages';
 import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import { useScreenModel } from '../ui/useScreenModel';
@@ -18,15 +23,44 @@ export const composerRoom = 64;
 const sidePadding = 16;
 
 /**
- * One article: its title, its author with the time, and its body rendered from HTML. Embedded
- * in a tab of the subject detail screen it keeps its loaded topic while the user switches tabs.
+ * Where comments written under the article go: an introduction's to its subject (the one the
+ * topic names, else the subject whose tab shows it), any other article's to the article itself.
+ * An introduction without either has no bar.
  */
-export function TopicView({ topicId }: { topicId: number }): React.JSX.Element {
+export function commentableOfTopic(topic: Topic, hostSubject?: Subject): Commentable | undefined {
+  return topic.type === 'Intro' ? (topic.subject ?? hostSubject) : topic;
+}
+
+/**
+ * One article: its title, its author with the time, and its body rendered from HTML, with the
+ * composer bar laid over its bottom. Embedded in a tab of the subject detail screen (which
+ * names its subject) it keeps its loaded topic while the user switches tabs.
+ */
+export function TopicView({
+  topicId,
+  hostSubject,
+}: {
+  topicId: number;
+  hostSubject?: Subject;
+}): React.JSX.Element {
   const { api } = useServices();
   const model = useScreenModel(`topic-${topicId}`, () => createTopicModel(api, topicId));
+  const composer = useKept(`topic-${topicId}-composer`, () => new ComposerState());
   return (
     <View style={styles.fill} testID="topic-view">
-      <LoadedContent model={model}>{(topic) => <TopicArticle topic={topic} />}</LoadedContent>
+      <LoadedContent model={model}>
+        {(topic) => {
+          const commentable = commentableOfTopic(topic, hostSubject);
+          return (
+            <>
+              <TopicArticle topic={topic} />
+              {commentable ? (
+                <ComposerBar commentable={commentable} composer={composer} overlay />
+              ) : null}
+            </>
+          );
+        }}
+      </LoadedContent>
     </View>
   );
 }

@@ -12,6 +12,8 @@ import { Model } from '../../ui/model';
 export class CommentDiggs extends Model {
   private page: CommentPage | undefined = undefined;
   private locally: number[] = [];
+  /** For each id dugg here, the count the service had sent for it when it was dugg. */
+  private countWhenDugg = new Map<number, number>();
   /** Ends the requests of a screen that has closed. */
   private lifetime = new AbortController();
 
@@ -43,16 +45,22 @@ export class CommentDiggs extends Model {
     return this.inPageDugIds(comment.id) || this.locally.includes(comment.id);
   }
 
-  /** The count shown beside the thumb: the service's count, plus one for a digg made here. */
+  /**
+   * The count shown beside the thumb: the service's count, plus one for a digg made here. A page
+   * loaded after that digg (a refresh) already counts it, and is shown as it came, so that one
+   * digg never shows as two.
+   */
   shownCount(comment: Pick<Comment, 'id' | 'diggs_count'>): number {
-    return (comment.diggs_count ?? 0) + (this.locally.includes(comment.id) ? 1 : 0);
+    const count = comment.diggs_count ?? 0;
+    const before = this.countWhenDugg.get(comment.id);
+    return before === undefined ? count : Math.max(count, before + 1);
   }
 
   /**
    * Diggs the comment unless the page already says it is dugg. Only the page is consulted: a
    * comment dugg earlier on this screen is sent again (the service answers false the second time).
    */
-  async digg(comment: Pick<Comment, 'id'>): Promise<void> {
+  async digg(comment: Pick<Comment, 'id' | 'diggs_count'>): Promise<void> {
     if (this.inPageDugIds(comment.id)) return;
     const lifetime = this.lifetime;
     let success: boolean | undefined;
@@ -66,6 +74,7 @@ export class CommentDiggs extends Model {
     if (lifetime.signal.aborted) return;
     if (success === true) {
       this.locally = [comment.id, ...this.locally];
+      this.countWhenDugg.set(comment.id, comment.diggs_count ?? 0);
       this.notify();
     } else if (success === false) {
       this.notify();

@@ -22,6 +22,7 @@ export const materialGlyphs = {
   logout: 59834,
   'more-horiz': 58835,
   person: 59389,
+  refresh: 58837,
   search: 59574,
   'thumb-up-alt': 59415,
 } as const;

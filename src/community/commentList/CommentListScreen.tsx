@@ -1,0 +1,203 @@
+import { FlashList } from '@shopify/flash-list';
+import React, { useCallback, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Comment } from '../../api/entities/comment';
+import type { Commentable } from '../../api/entities/typeName';
+import { commentListArguments } from '../../navigation/routeArguments';
+import type { RouteScreenProps } from '../../navigation/routeScreens';
+import { ListFooter } from '../../subjects/ListFooter';
+import { OrderSelector } from '../../subjects/OrderSelector';
+import { useListScroll } from '../../subjects/useListScroll';
+import { CentredProgress } from '../../ui/CentredProgress';
+import { FailureView } from '../../ui/FailureView';
+import { useServices } from '../../ui/services';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { TitleBar, type TitleBarAction } from '../../ui/TitleBar';
+import { useModel } from '../../ui/useModel';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { CommentItem } from '../comments/CommentItem';
+import { ComposerBar } from '../composer/ComposerBar';
+import { ComposerState } from '../composer/composerState';
+import { commentableTitle } from './commentableTitle';
+import { CommentListModel } from './commentListModel';
+import { CommentThread } from './CommentThread';
+
+type Props = RouteScreenProps<'/comment_list'>;
+
+/**
+ * Every comment of a subject or topic, page by page, each with its replies, under the order
+ * selector ("默认" newest first, "最早" oldest first); above them the comment an activity was
+ * about, when the screen was opened from one; the composer bar at the bottom. The title leads
+ * back, or, opened from an activity, on to the commentable's own screen in place of this one.
+ */
+export function CommentListScreen({ route, navigation }: Props): React.JSX.Element {
+  const [args] = useState(() => commentListArguments(route.params));
+  const { colors } = useAppTheme();
+  const { commentable } = args;
+  if (commentable === undefined) {
+    return (
+      <View style={[styles.fill, { backgroundColor: colors.background }]}>
+        <TitleBar leading="back" title="评论" />
+        <Text style={[styles.missing, { color: colors.onSurfaceVariant }]}>没有要显示的评论</Text>
+      </View>
+    );
+  }
+
+  const leave = () => {
+    if (!args.replacement) {
+      navigation.goBack();
+    } else if (commentable.typeName === 'Subject') {
+      navigation.replace('/subject_detail', { id: commentable.id });
+    } else {
+      // A topic's comments lead on to the topic itself: its id is no subject id.
+      navigation.replace('/topic_detail', { id: commentable.id });
+    }
+  };
+  return (
+    <CommentListBody
+      commentable={commentable}
+      currentComment={args.currentComment}
+      title={commentableTitle(commentable)}
+      onTitle={leave}
+    />
+  );
+}
+
+function CommentListBody({
+  commentable,
+  currentComment,
+  title,
+  onTitle,
+}: {
+  commentable: Commentable;
+  currentComment: Comment | undefined;
+  title: string;
+  onTitle: () => void;
+}): React.JSX.Element {
+  const { api, logger } = useServices();
+  const { colors, components } = useAppTheme();
+  const model = useScreenModel(
+    'model',
+    () => new CommentListModel({ page: 1 }, commentable, api, logger),
+  );
+  const [composer] = useState(() => new ComposerState());
+
+  // Browsers have no pull gesture: the web build offers the refresh in the title bar.
+  const actions: TitleBarAction[] =
+    Platform.OS === 'web'
+      ? [{ icon: 'refresh', label: '刷新', onPress: () => void model.refresh() }]
+      : [];
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <TitleBar
+        leading="back"
+        title={
+          <Pressable
+            onPress={onTitle}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            testID="comment-list-title"
+          >
+            <Text
+              numberOfLines={1}
+              style={{
+                color: components.titleBar.foreground,
+                fontSize: components.titleBar.titleSize,
+                fontWeight: components.titleBar.titleWeight,
+              }}
+            >
+              {title}
+            </Text>
+          </Pressable>
+        }
+        actions={actions}
+        testID="comment-list-title-bar"
+      />
+      <View style={styles.fill}>
+        <CommentListContent model={model} composer={composer} currentComment={currentComment} />
+      </View>
+      <ComposerBar commentable={commentable} composer={composer} />
+    </View>
+  );
+}
+
+function CommentListContent({
+  model,
+  composer,
+  currentComment,
+}: {
+  model: CommentListModel;
+  composer: ComposerState;
+  currentComment: Comment | undefined;
+}): React.JSX.Element {
+  useModel(model);
+  const { attach, onLoad, raised, take } = useListScroll(model);
+  const renderItem = useCallback(
+    ({ item }: { item: Comment }) => (
+      <CommentThread comment={item} composer={composer} diggs={model.diggs} />
+    ),
+    [model, composer],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const metrics = take(event);
+      if (metrics) model.onScroll(metrics);
+    },
+    [model, take],
+  );
+
+  if (model.pending) return <CentredProgress />;
+  if (model.failure !== undefined) {
+    return <FailureView message={model.failure} onRetry={() => void model.fetch()} />;
+  }
+
+  return (
+    <View style={styles.fill} testID="comment-list">
+      {currentComment ? (
+        <View testID="current-comment">
+          <CommentItem comment={currentComment} composer={composer} closingDivider={false} />
+        </View>
+      ) : null}
+      <OrderSelector
+        kind="comment_index"
+        count={model.result?.total_count}
+        chosen={model.order}
+        onChoose={(value) => {
+          void model.chooseOrder(value);
+          // The list's own merge of the choice, the same values again, in the same turn.
+          Object.assign(model.query, { page: 1, order: value });
+        }}
+        raised={raised}
+      />
+      <FlashList
+        ref={attach}
+        onLoad={onLoad}
+        // A new array at each change (see PagedListModel.items): only new cells are drawn.
+        data={model.items}
+        renderItem={renderItem}
+        ListFooterComponent={<ListFooter kind={model.footer} />}
+        keyExtractor={(comment, index) => `${comment.id}-${index}`}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshing={false}
+        // The gesture ends at once; the centred indicator shows the rest of the work.
+        onRefresh={() => void model.refresh()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  missing: { textAlign: 'center', marginTop: 48 },
+});

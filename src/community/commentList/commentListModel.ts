@@ -1,0 +1,82 @@
+import type { Endpoints } from '../../api/endpoints';
+import type { Comment } from '../../api/entities/comment';
+import type { CommentPage } from '../../api/entities/commentPage';
+import { typeNameOf, type Commentable } from '../../api/entities/typeName';
+import type { QueryMap } from '../../net/requestHelpers';
+import type { Logger } from '../../storage/logger';
+import { PagedListModel, type PagedListSource } from '../../subjects/pagedListModel';
+import type { LoadOutcome } from '../../subjects/resultModel';
+import { CommentDiggs } from '../comments/commentDiggs';
+
+/** A reply that could not be read as a page of comments; its text is the reply's message. */
+export class UnreadableCommentPage extends Error {
+  override readonly name = 'UnreadableCommentPage';
+}
+
+/** The commentable's members of the query map: its id as decimal text and its type name. */
+export function commentableQuery(commentable: Commentable): QueryMap {
+  return { id: String(commentable.id), type: typeNameOf(commentable) };
+}
+
+function commentSource(api: Pick<Endpoints, 'getComments'>): PagedListSource<CommentPage, Comment> {
+  return {
+    load: async (query, signal) => {
+      const page = await api.getComments(query, { signal });
+      // An error status reads as an empty page; only a reply that is no page at all comes as
+      // text, and the screen then shows it with "重试" rather than an empty list.
+      if (typeof page === 'string') throw new UnreadableCommentPage(page);
+      return page;
+    },
+    // Each reading builds a fresh array for its page, which the list then owns and grows.
+    itemsOf: (page) => page.comments as Comment[],
+    pageInfoOf: (page) => page.page_info,
+  };
+}
+
+/**
+ * The comments of one subject or topic, page by page, for the comment list screen. The query map
+ * is the screen's own object: "page", then "id" and "type", then "order" once one is chosen. The
+ * digg state lives in `diggs`, which always holds the latest first page (its dug_ids) and the
+ * ids dugg on this screen, kept across refreshes and order changes; the pages appended by load
+ * more bring no dug_ids of their own.
+ */
+export class CommentListModel extends PagedListModel<CommentPage, Comment> {
+  /** The value last chosen in the order selector; none at first. */
+  order: string | undefined = undefined;
+  readonly diggs: CommentDiggs;
+
+  constructor(
+    query: QueryMap,
+    commentable: Commentable,
+    api: Pick<Endpoints, 'getComments' | 'diggComment'>,
+    logger: Logger,
+  ) {
+    Object.assign(query, commentableQuery(commentable));
+    super(query, commentSource(api), { logger, logLoadMore: true, requirePageInfo: true });
+    this.diggs = new CommentDiggs(api);
+  }
+
+  override async fetch(extra?: QueryMap): Promise<LoadOutcome> {
+    const outcome = await super.fetch(extra);
+    if (outcome === 'loaded') this.diggs.setCurrentPage(this.result);
+    return outcome;
+  }
+
+  /** A choice in the order selector: page 1 in that order; the previous order stays on failure. */
+  async chooseOrder(value: string): Promise<LoadOutcome> {
+    const previous = this.order;
+    this.order = value;
+    const outcome = await this.fetch({ order: value, page: 1 });
+    if (outcome === 'failed' && this.result !== undefined) {
+      this.order = previous;
+      this.notify();
+    }
+    return outcome;
+  }
+
+  /** The screen is gone: what is in flight is cancelled, and a late reply writes nothing. */
+  override dispose(): void {
+    super.dispose();
+    this.diggs.dispose();
+  }
+}

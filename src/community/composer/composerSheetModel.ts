@@ -1,0 +1,85 @@
+import type { Endpoints, NewComment } from '../../api/endpoints';
+import type { Comment } from '../../api/entities/comment';
+import { typeNameOf, type Commentable } from '../../api/entities/typeName';
+import { isCancellation } from '../../net/serviceCallError';
+import { Model, ViewState } from '../../ui/model';
+import { RequestScope } from '../requestScope';
+
+/** How one tap on "发布" ended. */
+export type PostOutcome =
+  /** The service stored the comment: the sheet shows the toast and closes. */
+  | 'posted'
+  /** Refused (its message has been shown) or no reply: the sheet stays as it was. */
+  | 'notPosted'
+  /** A post was already under way: this tap sent nothing. */
+  | 'ignored';
+
+/**
+ * The model of one open composer sheet: the spoiler flag, the load state of the post and the
+ * comment the service returned. It is made with the sheet and ends with it.
+ *
+ * Beyond the plain pattern: a tap on "发布" while a post is under way is ignored, since each
+ * would post the same comment once more.
+ */
+export class ComposerSheetModel extends Model {
+  /** The comment as the service stored it, after a post it accepted. */
+  postResult: Comment | undefined = undefined;
+  private spoiler = false;
+  private readonly scope = new RequestScope();
+
+  constructor(
+    private readonly api: Pick<Endpoints, 'postComment'>,
+    private readonly commentable: Commentable,
+    /** The comment replied to, or none for a comment of its own. */
+    readonly quote: Comment | undefined,
+  ) {
+    super();
+  }
+
+  get spoilerFlag(): boolean {
+    return this.spoiler;
+  }
+
+  setSpoilerFlag(flag: boolean): void {
+    this.spoiler = flag;
+    this.notify();
+  }
+
+  /** What "发布" sends for the text, exactly as typed (blanks included). */
+  newComment(content: string): NewComment {
+    const type = typeNameOf(this.commentable);
+    return {
+      content,
+      commentable_id: this.commentable.id,
+      quote_id: this.quote?.id ?? null,
+      commentable_type: type === 'Topic' ? 'Topic' : 'Subject',
+      has_spoiler: this.spoiler,
+    };
+  }
+
+  async post(content: string): Promise<PostOutcome> {
+    if (this.viewState === ViewState.Busy) return 'ignored';
+    this.scope.open();
+    const { signal } = this.scope;
+    this.setViewState(ViewState.Busy);
+    let comment: Comment | undefined;
+    try {
+      comment = await this.api.postComment(this.newComment(content), { signal });
+    } catch (error) {
+      // A refusal does not read as a comment, and a failure without a reply has been toasted;
+      // either way the sheet keeps its text and its switch. A cancellation writes nothing.
+      if (signal.aborted || isCancellation(error)) return 'notPosted';
+      comment = undefined;
+    }
+    if (signal.aborted) return 'notPosted';
+    if (comment !== undefined) this.postResult = comment;
+    this.setViewState(ViewState.Idle);
+    return comment !== undefined ? 'posted' : 'notPosted';
+  }
+
+  /** The sheet is gone: a post still under way is cancelled. */
+  dispose(): void {
+    this.scope.end();
+    if (this.viewState === ViewState.Busy) this.setViewState(ViewState.Idle);
+  }
+}
