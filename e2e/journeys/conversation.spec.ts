@@ -88,6 +88,11 @@ test('a visitor signs in, comments with a spoiler, replies, diggs and signs out'
 
   await test.step('a spoiler comment on the subject shows the success toast', async () => {
     await openSubject(page);
+    // This is the first start with the user stored: it checks them in, and its dialog comes first.
+    const checkIn = page.getByTestId('check-in-dialog');
+    await expect(checkIn.getByText('签到成功', { exact: true })).toBeVisible();
+    await checkIn.getByRole('button', { name: '确定' }).click();
+    await expect(checkIn).toBeHidden();
     await entry(page).click();
     const sheet = visible(page.getByTestId('composer-sheet'));
     await expect(sheet).toBeVisible();

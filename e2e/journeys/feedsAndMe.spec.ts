@@ -55,7 +55,7 @@ test('动态: the three feeds from the service, and where their rows lead', asyn
 
   await test.step('a comment opens the comment list in place of the feed', async () => {
     await rowsOf(page, 'comment').first().click();
-    await expect(page.getByText('评论', { exact: true }).first()).toBeVisible();
+    await expect(page.getByTestId('comment-list').filter({ visible: true })).toBeVisible();
     await expect(feed(page, 'comment')).toBeHidden();
     await backButton(page).first().click();
     await expect(rowsOf(page, 'comment').first()).toBeVisible();
@@ -64,7 +64,10 @@ test('动态: the three feeds from the service, and where their rows lead', asyn
   await test.step('a walkthrough opens its subject', async () => {
     await subTab(page, '新攻略').click();
     await rowsOf(page, 'topic').first().click();
-    await expect(page.getByText('条目详情').first()).toBeVisible();
+    await expect(page.getByRole('tab', { name: '攻略', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await backButton(page).first().click();
     await expect(rowsOf(page, 'topic').first()).toBeVisible();
   });
