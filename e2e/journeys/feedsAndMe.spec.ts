@@ -64,10 +64,12 @@ test('动态: the three feeds from the service, and where their rows lead', asyn
   await test.step('a walkthrough opens its subject', async () => {
     await subTab(page, '新攻略').click();
     await rowsOf(page, 'topic').first().click();
+    // The subject detail screen, on its tab "攻略".
     await expect(page.getByRole('tab', { name: '攻略', exact: true })).toHaveAttribute(
       'aria-selected',
       'true',
     );
+    await expect(page).toHaveURL(/\/subjects\/\d+\?tab=2$/);
     await backButton(page).first().click();
     await expect(rowsOf(page, 'topic').first()).toBeVisible();
   });
