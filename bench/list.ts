@@ -60,7 +60,7 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
   // Quiet: kept log lines would weigh on what is measured.
-  const { client, logger, preferences } = await createTestClient(origin, {
+  const { client, logger, preferences, toast } = await createTestClient(origin, {
     quiet: true,
     toast: { show: () => undefined },
     // The service client's own time-outs.
@@ -72,7 +72,7 @@ async function main(): Promise<void> {
   const time = new Map<number, number[]>(measuredPages.map((page) => [page, []]));
   const heap = new Map<number, number[]>(measuredPages.map((page) => [page, []]));
   for (let run = 0; run < runs; run += 1) {
-    const model = new SubjectListModel({ page: 1 }, api, logger);
+    const model = new SubjectListModel({ page: 1 }, api, { logger, toast });
     await model.fetch();
     for (let page = 2; page <= 50; page += 1) {
       const measured = measuredPages.includes(page);

@@ -20,8 +20,8 @@ const renderSubject = ({ item }: { item: Subject }) => <SubjectListCard subject=
  * pages, like the index lists.
  */
 export function RankingsPage(): React.JSX.Element {
-  const { api } = useServices();
-  const model = useScreenModel('model', () => new RankingsModel(api));
+  const { api, logger, toast } = useServices();
+  const model = useScreenModel('model', () => new RankingsModel(api, { logger, toast }));
   const { attach, onLoad, raised, take } = useListScroll(model);
 
   if (model.pending) return <CentredProgress />;

@@ -23,10 +23,10 @@ const renderSubject = ({ item }: { item: Subject }) => <SubjectListCard subject=
  * and the scroll offset are kept with the page, so a list built again shows what it showed.
  */
 export function SubjectIndexList({ query }: { query?: QueryMap }): React.JSX.Element {
-  const { api, logger } = useServices();
+  const { api, logger, toast } = useServices();
   const model = useScreenModel(
     'model',
-    () => new SubjectListModel(query ?? { page: 1 }, api, logger),
+    () => new SubjectListModel(query ?? { page: 1 }, api, { logger, toast }),
   );
   const { attach, onLoad, raised, take } = useListScroll(model);
   const shown = !model.pending && model.failure === undefined;
