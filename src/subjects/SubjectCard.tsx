@@ -1,12 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Subject } from '../api/entities/subject';
 import type { RouteParamList } from '../navigation/routeNames';
 import { useAppTheme } from '../ui/theme/useAppTheme';
-import { CoverImage, coverSize } from './CoverImage';
+import { CoverImage, coverAlt, coverSize } from './CoverImage';
 import { LabelLine } from './LabelLine';
 import { joinedListText } from './subjectTexts';
 
@@ -16,20 +16,27 @@ export enum StaffInfoMode {
   lite = 'lite',
 }
 
+/** Browsers know no image button: there the cover is announced as a plain button. */
+export const coverRole = Platform.OS === 'web' ? 'button' : 'imagebutton';
+
 /**
  * A cover beside a column of text lines. The cover opens the image viewer with the full-size
- * picture, or the subject detail screen, as its caller chooses.
+ * picture, or the subject detail screen, as its caller chooses; inside a control of its own (a
+ * list card) it is no control, so the card stays one tab stop with one name.
  */
 export function SubjectCard({
   subject,
   layout,
   coverOpensViewer,
   coverBackdrop,
+  coverIsControl = true,
 }: {
   subject: Subject;
   layout: StaffInfoMode;
   coverOpensViewer: boolean;
   coverBackdrop: string;
+  /** False when the card sits in a control that takes every tap on it, the cover's included. */
+  coverIsControl?: boolean;
 }): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<RouteParamList>>();
   const { colors } = useAppTheme();
@@ -40,14 +47,20 @@ export function SubjectCard({
   };
   return (
     <View style={styles.row}>
-      <Pressable
-        onPress={openCover}
-        style={[styles.cover, { backgroundColor: coverBackdrop }]}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={`${subject.name}的封面`}
-      >
-        <CoverImage subject={subject} />
-      </Pressable>
+      {coverIsControl ? (
+        <Pressable
+          onPress={openCover}
+          style={[styles.cover, { backgroundColor: coverBackdrop }]}
+          accessibilityRole={coverRole}
+          accessibilityLabel={coverAlt(subject)}
+        >
+          <CoverImage subject={subject} />
+        </Pressable>
+      ) : (
+        <View style={[styles.cover, { backgroundColor: coverBackdrop }]}>
+          <CoverImage subject={subject} />
+        </View>
+      )}
       <View style={styles.column}>
         <Text style={[styles.name, { color: colors.onSurface }]}>{subject.name}</Text>
         {standard ? (
