@@ -11,7 +11,9 @@ const menuWidth = 140;
 /**
  * A drop-down without an underline: its shown value (when one is chosen) and its icon; a tap
  * opens the option menu anchored under it, over everything, and a tap outside closes it. Its
- * accessible name says what it picks and the current choice ("排序：按评价", "年份：2019").
+ * accessible name says what it picks and the current choice ("排序：按评价", "年份：2019"); the
+ * open menu is a menu of that name, its options menu items, and the backdrop a button "关闭菜单".
+ * In a browser the menu takes the focus when it opens and Escape closes it.
  */
 export function DropDown({
   name,
@@ -54,10 +56,11 @@ export function DropDown({
       visible
       onDismiss={close}
       anchorPosition="bottom"
+      overlayAccessibilityLabel="关闭菜单"
       contentStyle={[styles.menu, { backgroundColor: colors.elevation.level2 }]}
       anchor={button}
     >
-      <View testID="order-menu">
+      <View testID="order-menu" role="menu" accessibilityLabel={name}>
         {options.map((option) => (
           <Menu.Item
             key={option.value}

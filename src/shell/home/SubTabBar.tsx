@@ -17,11 +17,14 @@ interface LabelBox {
  * indicator as wide as the label that follows the pager's position while the user swipes.
  */
 export function SubTabBar({
+  name,
   labels,
   index,
   position,
   onSelect,
 }: {
+  /** The tab list's accessible name: what its tabs choose between ("条目分类"). */
+  name: string;
   labels: readonly string[];
   index: number;
   /** The pager's position (0 .. labels.length - 1, fractional while swiping). */
@@ -63,7 +66,7 @@ export function SubTabBar({
   };
 
   return (
-    <View style={styles.bar} onLayout={onBarLayout} role="tablist">
+    <View style={styles.bar} onLayout={onBarLayout} role="tablist" accessibilityLabel={name}>
       {labels.map((label, i) => (
         <Pressable
           key={label}
