@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme/useAppTheme';
@@ -32,9 +32,18 @@ export function DropDown({
   const { colors } = useAppTheme();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
+  const anchor = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    // The button is drawn anew when the menu closes: in a browser the focus would fall back to
+    // the page's start, so a keyboard user finds it on the button again, where the menu began.
+    if (wasOpen.current && !open && Platform.OS === 'web') anchor.current?.focus();
+    wasOpen.current = open;
+  }, [open]);
 
   const button = (
     <Pressable
+      ref={anchor}
       onPress={() => setOpen(true)}
       style={styles.anchor}
       accessibilityRole="button"
