@@ -16,7 +16,6 @@ import { ClientTimeouts } from '../src/net/clientSettings';
 import { createTestClient } from '../src/testSupport/clients';
 import { ActivityFeedModel } from '../src/community/activity/activityFeedModel';
 import type { Endpoints } from '../src/api/endpoints';
-import type { Logger } from '../src/storage/logger';
 import { PreferenceKeys } from '../src/storage/preferenceKeys';
 import type { PagedListModel } from '../src/subjects/pagedListModel';
 import { SubjectListModel } from '../src/subjects/subjectListModel';
@@ -146,7 +145,7 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
   // Quiet: kept log lines would weigh on what is measured.
-  const { client, logger, preferences } = await createTestClient(origin, {
+  const { client, logger, preferences, toast } = await createTestClient(origin, {
     quiet: true,
     toast: { show: () => undefined },
     // The service client's own time-outs.
@@ -154,15 +153,19 @@ async function main(): Promise<void> {
   });
   preferences.writeText(PreferenceKeys.accessToken, 'bench-token');
   const api: Endpoints = createEndpoints(client, { apiOrigin: origin, logger });
-  const log: Logger = logger;
+  const reporting = { logger, toast };
 
   const list = await measure(
     'list',
-    () => new SubjectListModel({ page: 1 }, api, log) as PagedListModel<unknown, unknown>,
+    () => new SubjectListModel({ page: 1 }, api, reporting) as PagedListModel<unknown, unknown>,
   );
   const feed = await measure(
     'feed',
-    () => new ActivityFeedModel('comment', undefined, api, log) as PagedListModel<unknown, unknown>,
+    () =>
+      new ActivityFeedModel('comment', undefined, api, reporting) as PagedListModel<
+        unknown,
+        unknown
+      >,
   );
   server.close();
 

@@ -8,14 +8,20 @@ import { coverUrl } from './subjectTexts';
 
 export const coverSize = { width: 120, height: 180 };
 
+/** The cover's alternative text: what it shows. */
+export function coverAlt(subject: Pick<Subject, 'name'>): string {
+  return `${subject.name}的封面`;
+}
+
 /**
- * A subject's cover, letterboxed in its 120×180 box. Every image request to the CDN carries the
- * image Referer; in a browser the page sets Referer itself and scripts may not, so none is added.
+ * A subject's cover, letterboxed in its 120×180 box, named by what it shows. Every image request
+ * to the CDN carries the image Referer; in a browser the page sets Referer itself and scripts
+ * may not, so none is added.
  */
 export function CoverImage({
   subject,
 }: {
-  subject: Pick<Subject, 'thumb_url'>;
+  subject: Pick<Subject, 'thumb_url' | 'name'>;
 }): React.JSX.Element {
   const { config } = useServices();
   const uri = coverUrl(subject, config.cdnUrl);
@@ -31,6 +37,7 @@ export function CoverImage({
       contentPosition="center"
       cachePolicy="disk"
       accessibilityIgnoresInvertColors
+      accessibilityLabel={coverAlt(subject)}
       testID="subject-cover"
     />
   );

@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme/useAppTheme';
@@ -11,7 +11,9 @@ const menuWidth = 140;
 /**
  * A drop-down without an underline: its shown value (when one is chosen) and its icon; a tap
  * opens the option menu anchored under it, over everything, and a tap outside closes it. Its
- * accessible name says what it picks and the current choice ("排序：按评价", "年份：2019").
+ * accessible name says what it picks and the current choice ("排序：按评价", "年份：2019"); the
+ * open menu is a menu of that name, its options menu items, and the backdrop a button "关闭菜单".
+ * In a browser the menu takes the focus when it opens and Escape closes it.
  */
 export function DropDown({
   name,
@@ -30,9 +32,18 @@ export function DropDown({
   const { colors } = useAppTheme();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
+  const anchor = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    // The button is drawn anew when the menu closes: in a browser the focus would fall back to
+    // the page's start, so a keyboard user finds it on the button again, where the menu began.
+    if (wasOpen.current && !open && Platform.OS === 'web') anchor.current?.focus();
+    wasOpen.current = open;
+  }, [open]);
 
   const button = (
     <Pressable
+      ref={anchor}
       onPress={() => setOpen(true)}
       style={styles.anchor}
       accessibilityRole="button"
@@ -54,10 +65,11 @@ export function DropDown({
       visible
       onDismiss={close}
       anchorPosition="bottom"
+      overlayAccessibilityLabel="关闭菜单"
       contentStyle={[styles.menu, { backgroundColor: colors.elevation.level2 }]}
       anchor={button}
     >
-      <View testID="order-menu">
+      <View testID="order-menu" role="menu" accessibilityLabel={name}>
         {options.map((option) => (
           <Menu.Item
             key={option.value}

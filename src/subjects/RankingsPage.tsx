@@ -1,10 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
-import React from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Subject } from '../api/entities/subject';
 import { CentredProgress } from '../ui/CentredProgress';
 import { FailureView } from '../ui/FailureView';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { useServices } from '../ui/services';
 import { useScreenModel } from '../ui/useScreenModel';
 import { OrderSelector } from './OrderSelector';
@@ -20,9 +21,11 @@ const renderSubject = ({ item }: { item: Subject }) => <SubjectListCard subject=
  * pages, like the index lists.
  */
 export function RankingsPage(): React.JSX.Element {
-  const { api } = useServices();
-  const model = useScreenModel('model', () => new RankingsModel(api));
+  const { api, logger, toast } = useServices();
+  const model = useScreenModel('model', () => new RankingsModel(api, { logger, toast }));
   const { attach, onLoad, raised, take } = useListScroll(model);
+
+  const refresh = useCallback(() => void model.fetch(), [model]);
 
   if (model.pending) return <CentredProgress />;
   if (model.failure !== undefined) {
@@ -37,17 +40,19 @@ export function RankingsPage(): React.JSX.Element {
         onChoose={(year) => void model.chooseYear(year)}
         raised={raised}
       />
-      <FlashList
-        ref={attach}
-        onLoad={onLoad}
-        data={model.items}
-        renderItem={renderSubject}
-        keyExtractor={(subject, index) => `${subject.id}-${index}`}
-        onScroll={take}
-        scrollEventThrottle={16}
-        refreshing={false}
-        onRefresh={() => void model.fetch()}
-      />
+      <PullToRefresh onRefresh={refresh}>
+        <FlashList
+          ref={attach}
+          onLoad={onLoad}
+          data={model.items}
+          renderItem={renderSubject}
+          keyExtractor={(subject, index) => `${subject.id}-${index}`}
+          onScroll={take}
+          scrollEventThrottle={16}
+          refreshing={false}
+          onRefresh={refresh}
+        />
+      </PullToRefresh>
     </View>
   );
 }

@@ -13,7 +13,10 @@ export function RatingBox({ subject }: { subject: Pick<Subject, 'score'> }): Rea
   return (
     <View style={[styles.box, { backgroundColor: colors.tertiaryContainer }]} testID="rating-box">
       <Text style={[styles.label, { color: colors.tertiary }]}>Lumeno评分</Text>
-      <Text style={[score === undefined ? styles.none : styles.score, { color: colors.tertiary }]}>
+      <Text
+        style={[score === undefined ? styles.none : styles.score, { color: colors.tertiary }]}
+        testID="rating-score"
+      >
         {score ?? '暂无'}
       </Text>
     </View>

@@ -9,6 +9,7 @@ import type { Subject } from '../api/entities/subject';
 import { createTestServices, type TestApp } from '../testSupport/clients';
 import { RatingBox } from './RatingBox';
 import { StaffInfoMode, SubjectCard } from './SubjectCard';
+import { SubjectListCard } from './SubjectListCard';
 import { renderInApp } from '../testSupport/renderInApp';
 
 // Nothing here asks the service; covers are only addressed, not loaded.
@@ -101,8 +102,39 @@ describe('SubjectCard', () => {
     [StaffInfoMode.lite, '/subject_detail {"id":42}'],
   ])('in the %s layout a tap on the cover opens %s', async (layout, arrived) => {
     showCard(full, layout);
-    fireEvent.press(await screen.findByLabelText('星之歌的封面'));
+    fireEvent.press(await screen.findByRole(/button/, { name: '星之歌的封面' }));
     expect(await screen.findByTestId('arrived')).toHaveTextContent(arrived);
+  });
+});
+
+describe('SubjectListCard', () => {
+  const showListCard = () => {
+    const Card = () => <SubjectListCard subject={full} />;
+    renderInApp(app.services, Card);
+  };
+  const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+
+  it('is one button named by the subject; its cover is a named picture, no control of its own', async () => {
+    showListCard();
+    const card = await screen.findByRole('button', { name: '星之歌' });
+    expect(screen.getAllByRole(/button/)).toEqual([card]);
+    expect(screen.getByTestId('subject-cover').props.accessibilityLabel).toBe('星之歌的封面');
+    fireEvent.press(card);
+    expect(await screen.findByTestId('arrived')).toHaveTextContent('/subject_detail {"id":42}');
+  });
+
+  it.each([
+    ['a drag sideways across it opens nothing', at(130, 12), false],
+    ['a drag down the list opens nothing', at(12, 60), false],
+    ['a tap that wobbled a little opens the subject', at(16, 15), true],
+  ])('%s', async (_, end, opens) => {
+    showListCard();
+    const card = await screen.findByRole('button', { name: '星之歌' });
+    fireEvent(card, 'pointerDown', at(10, 10));
+    fireEvent(card, 'pressIn', at(10, 10));
+    fireEvent.press(card, end);
+    if (opens) expect(await screen.findByTestId('arrived')).toBeTruthy();
+    else expect(screen.queryByTestId('arrived')).toBeNull();
   });
 });
 
@@ -120,6 +152,16 @@ describe('RatingBox', () => {
       fontSize: size,
       fontWeight: 'bold',
       fontStyle: 'italic',
+    });
+  });
+
+  it('shows a blank score as sent, in the score\'s type, not as "暂无"', async () => {
+    const Box = () => <RatingBox subject={{ score: '' }} />;
+    renderInApp(app.services, Box);
+    expect(await screen.findByText('Lumeno评分')).toBeTruthy();
+    expect(screen.queryByText('暂无')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('rating-score').props.style)).toMatchObject({
+      fontSize: 28,
     });
   });
 });

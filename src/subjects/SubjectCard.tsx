@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import type { Subject } from '../api/entities/subject';
 import type { RouteParamList } from '../navigation/routeNames';
 import { useAppTheme } from '../ui/theme/useAppTheme';
-import { CoverImage, coverSize } from './CoverImage';
+import { CoverImage, coverAlt, coverSize } from './CoverImage';
 import { LabelLine } from './LabelLine';
 import { joinedListText } from './subjectTexts';
 
@@ -16,13 +16,14 @@ export enum StaffInfoMode {
   lite = 'lite',
 }
 
-/**
- * A cover beside a column of text lines. The cover opens the image viewer with the full-size
- * picture, or the subject detail screen, as its caller chooses.
- */
 /** Browsers know no image button: there the cover is announced as a plain button. */
 export const coverRole = Platform.OS === 'web' ? 'button' : 'imagebutton';
 
+/**
+ * A cover beside a column of text lines. The cover opens the image viewer with the full-size
+ * picture, or the subject detail screen, as its caller chooses; inside a control of its own (a
+ * list card) it is no control, so the card stays one tab stop with one name.
+ */
 export function SubjectCard({
   subject,
   layout,
@@ -30,6 +31,7 @@ export function SubjectCard({
   coverBackdrop,
   onTextPress,
   textLabel,
+  coverIsControl = true,
 }: {
   subject: Subject;
   layout: StaffInfoMode;
@@ -39,6 +41,8 @@ export function SubjectCard({
   onTextPress?: () => void;
   /** The accessible name of that action. */
   textLabel?: string;
+  /** False when the card sits in a control that takes every tap on it, the cover's included. */
+  coverIsControl?: boolean;
 }): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<RouteParamList>>();
   const { colors } = useAppTheme();
@@ -67,14 +71,20 @@ export function SubjectCard({
   );
   return (
     <View style={styles.row}>
-      <Pressable
-        onPress={openCover}
-        style={[styles.cover, { backgroundColor: coverBackdrop }]}
-        accessibilityRole={coverRole}
-        accessibilityLabel={`${subject.name}的封面`}
-      >
-        <CoverImage subject={subject} />
-      </Pressable>
+      {coverIsControl ? (
+        <Pressable
+          onPress={openCover}
+          style={[styles.cover, { backgroundColor: coverBackdrop }]}
+          accessibilityRole={coverRole}
+          accessibilityLabel={coverAlt(subject)}
+        >
+          <CoverImage subject={subject} />
+        </Pressable>
+      ) : (
+        <View style={[styles.cover, { backgroundColor: coverBackdrop }]}>
+          <CoverImage subject={subject} />
+        </View>
+      )}
       {onTextPress ? (
         <Pressable
           style={styles.column}

@@ -98,7 +98,21 @@ describe('SubjectIndexList', () => {
       '按热度',
       '按评价',
     ]);
-    fireEvent.press(screen.getByRole('menuitem', { name: '按评价' }));
+    // A menu groups its items without being one element itself (which would hide them on iOS).
+    expect(screen.getByTestId('order-menu').props).toMatchObject({
+      role: 'menu',
+      accessibilityLabel: '排序',
+    });
+    // The backdrop is a button of its own name, and closes the menu choosing nothing. (The menu
+    // is modal to a screen reader on iOS, which therefore skips the backdrop.)
+    const backdrop = screen.getByLabelText('关闭菜单', { includeHiddenElements: true });
+    expect(backdrop.props.accessibilityRole).toBe('button');
+    fireEvent.press(backdrop);
+    await waitFor(() => expect(screen.queryAllByRole('menuitem')).toEqual([]));
+    expect(query).toEqual({ order: 'released_at', page: 1 });
+
+    fireEvent.press(screen.getByRole('button', { name: '排序' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: '按评价' }));
     expect(await screen.findByText(byScore.subjects[0].name)).toBeTruthy();
     expect(query).toEqual({ order: 'score', page: 1 });
     const chosen = screen.getByRole('button', { name: '排序：按评价' });

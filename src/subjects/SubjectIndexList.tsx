@@ -6,6 +6,7 @@ import type { Subject } from '../api/entities/subject';
 import type { QueryMap } from '../net/requestHelpers';
 import { CentredProgress } from '../ui/CentredProgress';
 import { FailureView } from '../ui/FailureView';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { useServices } from '../ui/services';
 import { useScreenModel } from '../ui/useScreenModel';
 import { ListFooter } from './ListFooter';
@@ -23,10 +24,10 @@ const renderSubject = ({ item }: { item: Subject }) => <SubjectListCard subject=
  * and the scroll offset are kept with the page, so a list built again shows what it showed.
  */
 export function SubjectIndexList({ query }: { query?: QueryMap }): React.JSX.Element {
-  const { api, logger } = useServices();
+  const { api, logger, toast } = useServices();
   const model = useScreenModel(
     'model',
-    () => new SubjectListModel(query ?? { page: 1 }, api, logger),
+    () => new SubjectListModel(query ?? { page: 1 }, api, { logger, toast }),
   );
   const { attach, onLoad, raised, take } = useListScroll(model);
   const shown = !model.pending && model.failure === undefined;
@@ -42,6 +43,8 @@ export function SubjectIndexList({ query }: { query?: QueryMap }): React.JSX.Ele
     [model, take],
   );
 
+  const refresh = useCallback(() => void model.refresh(), [model]);
+
   if (model.pending) return <CentredProgress />;
   if (model.failure !== undefined) {
     return <FailureView message={model.failure} onRetry={() => void model.fetch()} />;
@@ -55,20 +58,22 @@ export function SubjectIndexList({ query }: { query?: QueryMap }): React.JSX.Ele
         onChoose={(value) => void model.chooseOrder(value)}
         raised={raised}
       />
-      <FlashList
-        ref={attach}
-        onLoad={onLoad}
-        // A new array at each change (see PagedListModel.items): only new cells are drawn.
-        data={model.items}
-        renderItem={renderSubject}
-        ListFooterComponent={<ListFooter kind={model.footer} />}
-        keyExtractor={(subject, index) => `${subject.id}-${index}`}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshing={false}
-        // The gesture ends at once; the centred indicator shows the rest of the work.
-        onRefresh={() => void model.refresh()}
-      />
+      <PullToRefresh onRefresh={refresh}>
+        <FlashList
+          ref={attach}
+          onLoad={onLoad}
+          // A new array at each change (see PagedListModel.items): only new cells are drawn.
+          data={model.items}
+          renderItem={renderSubject}
+          ListFooterComponent={<ListFooter kind={model.footer} />}
+          keyExtractor={(subject, index) => `${subject.id}-${index}`}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshing={false}
+          // The gesture ends at once; the centred indicator shows the rest of the work.
+          onRefresh={refresh}
+        />
+      </PullToRefresh>
     </View>
   );
 }

@@ -1,16 +1,19 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import type { Subject } from '../api/entities/subject';
 import type { RouteParamList } from '../navigation/routeNames';
 import { useAppTheme } from '../ui/theme/useAppTheme';
+import { usePressInPlace } from '../ui/usePressInPlace';
 import { StaffInfoMode, SubjectCard } from './SubjectCard';
 
 /**
- * One subject of a list: the `lite` card inside an elevated card. A tap anywhere on it, the
- * cover included, opens the subject detail screen.
+ * One subject of a list: the `lite` card inside an elevated card. The card's whole face is one
+ * control, a button named by the subject's name: a tap anywhere on it, the cover included,
+ * opens the subject detail screen. A drag that starts on it (a swipe to the next page, in a
+ * browser) opens nothing.
  */
 export const SubjectListCard = React.memo(function SubjectListCard({
   subject,
@@ -18,30 +21,50 @@ export const SubjectListCard = React.memo(function SubjectListCard({
   subject: Subject;
 }): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<RouteParamList>>();
-  const { components } = useAppTheme();
+  const { components, colors } = useAppTheme();
   const card = components.card;
+  const press = usePressInPlace();
+  const shape = { borderRadius: card.cornerRadius };
   return (
     <Card
       mode="elevated"
       elevation={card.elevation}
-      onPress={() => navigation.navigate('/subject_detail', { id: subject.id })}
-      style={[styles.card, { backgroundColor: card.background, borderRadius: card.cornerRadius }]}
-      testID="subject-card"
+      style={[styles.card, shape, { backgroundColor: card.background }]}
     >
-      {/* The card takes the taps, the cover's own area included. */}
-      <View style={[styles.clip, { borderRadius: card.cornerRadius }]}>
-        <SubjectCard
-          subject={subject}
-          layout={StaffInfoMode.lite}
-          coverOpensViewer={false}
-          coverBackdrop="transparent"
-        />
-      </View>
+      <Pressable
+        onPointerDown={press.onPointerDown}
+        onPressIn={press.onPressIn}
+        onPress={(event) => {
+          if (press.stayedInPlace(event)) {
+            navigation.navigate('/subject_detail', { id: subject.id });
+          }
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={subject.name}
+        testID="subject-card"
+        // The highlight of a press follows the card's rounded shape.
+        style={({ pressed }) => [
+          styles.face,
+          shape,
+          pressed && { backgroundColor: colors.onSurface + '14' },
+        ]}
+      >
+        <View style={[styles.clip, shape]}>
+          <SubjectCard
+            subject={subject}
+            layout={StaffInfoMode.lite}
+            coverOpensViewer={false}
+            coverBackdrop="transparent"
+            coverIsControl={false}
+          />
+        </View>
+      </Pressable>
     </Card>
   );
 });
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 10, marginVertical: 5 },
-  clip: { overflow: 'hidden', padding: 6, pointerEvents: 'box-only' },
+  face: { overflow: 'hidden' },
+  clip: { overflow: 'hidden', padding: 6 },
 });

@@ -1,10 +1,10 @@
 import type { PageInfo } from '../api/entities/pageInfo';
 import type { JsonValue } from '../platform/json';
 import type { QueryMap } from '../net/requestHelpers';
-import type { Logger } from '../storage/logger';
+import { isCancellation } from '../net/serviceCallError';
 import { ViewState } from '../ui/model';
 import { pageNumber } from './pageNumber';
-import { ResultModel, type LoadOutcome } from './resultModel';
+import { ResultModel, type FailureReporting, type LoadOutcome } from './resultModel';
 import { isAtScrollEnd, type ScrollMetrics } from './scrollEnd';
 
 /** What a paged list needs to know about its pages. */
@@ -16,8 +16,8 @@ export interface PagedListSource<Page, Item> {
   pageInfoOf(page: Page): PageInfo | undefined;
 }
 
-export interface PagedListOptions {
-  logger: Logger;
+/** Where the list writes its lines and tells of failures, and its particulars. */
+export interface PagedListOptions extends FailureReporting {
   /** Whether load more writes "began load more" to the console. */
   logLoadMore: boolean;
   /** Whether load more stops at once when the first page came without page info. */
@@ -63,7 +63,7 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
     private readonly source: PagedListSource<Page, Item>,
     private readonly options: PagedListOptions,
   ) {
-    super();
+    super(options);
   }
 
   /**
@@ -140,8 +140,11 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
         this.source.itemsOf(firstPage).push(...items);
         this.notify();
       }
-    } catch {
-      // The request layer has already shown why (a cancellation shows nothing); the items stay.
+    } catch (error) {
+      // The items stay. The request layer has told of a failure without a reply, not of a reply
+      // that could not be read: that one is told here. A cancellation, or a reply for a list
+      // that has moved on, tells nothing.
+      if (generation === this.generation && !isCancellation(error)) this.report(error, false);
     } finally {
       if (generation === this.generation) {
         this.loadMorePending = false;

@@ -7,7 +7,7 @@ afterAll(closeAllServers);
 describe('RankingsModel', () => {
   it('opens on the current year and reads the bare list as a page without count or paging', async () => {
     const server = await startPagingServer(0);
-    const model = new RankingsModel(server.endpoints);
+    const model = new RankingsModel(server.endpoints, server.pipeline);
     await model.fetch();
     const year = String(new Date().getFullYear());
     expect(server.asked).toEqual([{ path: 'subjects/top', query: { year } }]);
@@ -20,7 +20,7 @@ describe('RankingsModel', () => {
 
   it('refresh after choosing 2019 asks for 2019 again', async () => {
     const server = await startPagingServer(0);
-    const model = new RankingsModel(server.endpoints, '2025');
+    const model = new RankingsModel(server.endpoints, server.pipeline, '2025');
     await model.fetch();
     await model.chooseYear('2019');
     await model.fetch();
@@ -34,7 +34,7 @@ describe('RankingsModel', () => {
 
   it('a year choice that fails without a reply keeps the shown year and list', async () => {
     const server = await startPagingServer(0);
-    const model = new RankingsModel(server.endpoints, '2024');
+    const model = new RankingsModel(server.endpoints, server.pipeline, '2024');
     await model.fetch();
     server.answers.push('drop');
     await model.chooseYear('2003');
@@ -47,7 +47,7 @@ describe('RankingsModel', () => {
   it('a first load that fails without a reply offers the message for a retry', async () => {
     const server = await startPagingServer(0);
     server.answers.push('drop');
-    const model = new RankingsModel(server.endpoints, '2024');
+    const model = new RankingsModel(server.endpoints, server.pipeline, '2024');
     await model.fetch();
     expect(model.failure).toBe(server.pipeline.toast.shown[0]);
     await model.fetch();

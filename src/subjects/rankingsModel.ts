@@ -2,7 +2,7 @@ import type { Endpoints } from '../api/endpoints';
 import type { Subject } from '../api/entities/subject';
 import type { SubjectPage } from '../api/entities/subjectPage';
 import { currentYear } from './orderOptions';
-import { ResultModel, type LoadOutcome } from './resultModel';
+import { ResultModel, type FailureReporting, type LoadOutcome } from './resultModel';
 
 const noSubjects: readonly Subject[] = [];
 
@@ -16,9 +16,10 @@ export class RankingsModel extends ResultModel<SubjectPage> {
 
   constructor(
     private readonly endpoints: Pick<Endpoints, 'getYearlyRanking'>,
+    reporting: FailureReporting,
     year: string = String(currentYear()),
   ) {
-    super();
+    super(reporting);
     this.year = year;
   }
 

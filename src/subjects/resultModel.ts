@@ -1,12 +1,17 @@
+import { loadFailureOf, readFailureLine } from '../api/loadFailure';
 import { isCancellation } from '../net/serviceCallError';
+import type { Toast } from '../net/toast';
+import type { Logger } from '../storage/logger';
 import { Model, ViewState } from '../ui/model';
 import type { ScreenModel } from '../ui/screenModel';
 
 /** How one load of a {@link ResultModel} ended. */
 export type LoadOutcome = 'loaded' | 'failed' | 'superseded' | 'cancelled';
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** Where a model tells of a failure the request layer has not told of itself. */
+export interface FailureReporting {
+  logger: Logger;
+  toast: Toast;
 }
 
 /**
@@ -15,7 +20,10 @@ function messageOf(error: unknown): string {
  *
  * A request that fails without a reply rejects with the message the request layer has already
  * toasted. When nothing was shown yet, that message is kept as `failure` so the screen can offer
- * a retry instead of spinning for ever; when a result is already shown, it stays.
+ * a retry instead of spinning for ever; when a result is already shown, it stays. A reply that
+ * could not be read fails the same way, with a Chinese text for the user in `failure`; its
+ * reading's own message goes to the console alone, and a toast tells of it when a result stays
+ * on screen (nothing else would).
  *
  * The model ends with its screen (`dispose`): every request it sent carries its signal, which
  * is then aborted, so requests in flight are cancelled (with no toast) and nothing that comes
@@ -28,6 +36,10 @@ export abstract class ResultModel<Result> extends Model implements ScreenModel {
   private generationValue = 0;
   private started = false;
   private readonly lifetime = new AbortController();
+
+  constructor(private readonly reporting?: FailureReporting) {
+    super();
+  }
 
   /** The first load (and a retry or a refresh, for models without other parameters). */
   abstract fetch(): Promise<LoadOutcome>;
@@ -66,6 +78,18 @@ export abstract class ResultModel<Result> extends Model implements ScreenModel {
     return this.generationValue;
   }
 
+  /**
+   * Writes the console line and shows the toast of a failed request where the request layer did
+   * not (a reply that could not be read); returns the text for the user. `onScreen`: the screen
+   * shows the text itself (its failure view), so no toast is needed.
+   */
+  protected report(error: unknown, onScreen: boolean): string {
+    const failure = loadFailureOf(error);
+    if (!failure.logged) this.reporting?.logger.plain(readFailureLine(error));
+    if (!failure.toasted && !onScreen) this.reporting?.toast.show(failure.text);
+    return failure.text;
+  }
+
   protected async load(request: (signal: AbortSignal) => Promise<Result>): Promise<LoadOutcome> {
     if (this.disposed) return 'cancelled';
     this.started = true;
@@ -81,7 +105,8 @@ export abstract class ResultModel<Result> extends Model implements ScreenModel {
     } catch (error) {
       if (this.disposed || isCancellation(error)) return 'cancelled';
       if (generation !== this.generationValue) return 'superseded';
-      if (this.result === undefined) this.failure = messageOf(error);
+      const shown = this.report(error, this.result === undefined);
+      if (this.result === undefined) this.failure = shown;
       outcome = 'failed';
     }
     this.setViewState(ViewState.Idle);

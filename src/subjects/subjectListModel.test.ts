@@ -1,4 +1,9 @@
-import { closeAllServers, startPagingServer, until } from '../testSupport/servers';
+import {
+  closeAllServers,
+  startPagingServer,
+  until,
+  type PagingServer,
+} from '../testSupport/servers';
 import type { QueryMap } from '../net/requestHelpers';
 import { ViewState } from '../ui/model';
 import { SubjectListModel } from './subjectListModel';
@@ -7,7 +12,7 @@ afterAll(closeAllServers);
 
 async function openList(total: number, query: QueryMap = { page: 1 }) {
   const server = await startPagingServer(total);
-  const model = new SubjectListModel(query, server.endpoints, server.pipeline.logger);
+  const model = new SubjectListModel(query, server.endpoints, server.pipeline);
   await model.fetch();
   return { server, model, query };
 }
@@ -139,7 +144,7 @@ describe('SubjectListModel first page', () => {
   it('a first page that fails without a reply leaves Busy with the message, and retry loads it', async () => {
     const server = await startPagingServer(25);
     server.answers.push('drop');
-    const model = new SubjectListModel({ page: 1 }, server.endpoints, server.pipeline.logger);
+    const model = new SubjectListModel({ page: 1 }, server.endpoints, server.pipeline);
     await model.fetch();
     expect(model.viewState).toBe(ViewState.Idle);
     expect(model.failure).toBe(server.pipeline.toast.shown[0]);
@@ -154,7 +159,7 @@ describe('SubjectListModel first page', () => {
   it('a refused first page reads as no items and no paging: no footer, load more never asks', async () => {
     const server = await startPagingServer(25);
     server.answers.push('refuse');
-    const model = new SubjectListModel({ page: 1 }, server.endpoints, server.pipeline.logger);
+    const model = new SubjectListModel({ page: 1 }, server.endpoints, server.pipeline);
     await model.fetch();
     expect(model.failure).toBeUndefined();
     expect(model.items).toEqual([]);
@@ -228,7 +233,7 @@ describe('SubjectListModel ending with its screen', () => {
     async (_case, answers, run, sent) => {
       const server = await startPagingServer(25);
       const query: QueryMap = { page: 1 };
-      const model = new SubjectListModel(query, server.endpoints, server.pipeline.logger);
+      const model = new SubjectListModel(query, server.endpoints, server.pipeline);
       server.answers.push(...answers);
       const running = run(model);
       await until(() => server.held() === 1, 'the held request');
@@ -250,4 +255,60 @@ describe('SubjectListModel ending with its screen', () => {
       expect(server.asked).toHaveLength(sent);
     },
   );
+});
+
+describe('SubjectListModel replies that cannot be read', () => {
+  const readLines = (server: PagingServer) =>
+    server.pipeline.logger.entries
+      .filter((entry) => entry.level === 'plain' && entry.text.startsWith('error: '))
+      .map((entry) => entry.text);
+
+  it.each([
+    // The reading's own message is English and for developers: the console line alone has it.
+    ['a subject without "id"', 'unreadable', '数据解析错误', [/^error: TypeError: .*"id"/]],
+    // The request layer logs an undecodable body itself, under its own tag, and names it in Chinese.
+    ['a body that is not JSON', 'garbled', '解析响应数据异常', []],
+  ] as const)(
+    'a first page with %s shows a Chinese failure and no toast',
+    async (_, answer, text, lines) => {
+      const server = await startPagingServer(25);
+      server.answers.push(answer);
+      const model = new SubjectListModel({ page: 1 }, server.endpoints, server.pipeline);
+      await model.fetch();
+      expect(model.failure).toBe(text);
+      expect(model.viewState).toBe(ViewState.Idle);
+      expect(server.pipeline.toast.shown).toEqual([]);
+      expect(readLines(server)).toEqual(lines.map((line) => expect.stringMatching(line)));
+    },
+  );
+
+  it.each([
+    ['a subject without "id"', 'unreadable', ['数据解析错误'], 1],
+    ['a body that is not JSON', 'garbled', ['解析响应数据异常'], 0],
+    // Told once, by the request layer: a second toast would say the same again.
+    ['no reply at all', 'drop', ['服务器异常，请稍后重试！'], 0],
+  ] as const)(
+    'a load more with %s is told in a toast and logged; the items stay',
+    async (_, answer, toasts, lines) => {
+      const { server, model, query } = await openList(25);
+      server.answers.push(answer);
+      await model.loadMore();
+      expect(server.pipeline.toast.shown).toEqual(toasts);
+      expect(readLines(server)).toHaveLength(lines);
+      expect(ids(model)).toHaveLength(10);
+      expect(query.page).toBe(1);
+      expect(model.failure).toBeUndefined();
+    },
+  );
+
+  it('a refresh whose reply cannot be read keeps the items and says why in a toast', async () => {
+    const { server, model } = await openList(25);
+    await model.loadMore();
+    server.answers.push('unreadable');
+    await model.refresh();
+    expect(ids(model)).toHaveLength(20);
+    expect(model.failure).toBeUndefined();
+    expect(server.pipeline.toast.shown).toEqual(['数据解析错误']);
+    expect(readLines(server)).toHaveLength(1);
+  });
 });

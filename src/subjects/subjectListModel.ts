@@ -2,9 +2,8 @@ import type { Endpoints } from '../api/endpoints';
 import type { Subject } from '../api/entities/subject';
 import type { SubjectPage } from '../api/entities/subjectPage';
 import type { QueryMap } from '../net/requestHelpers';
-import type { Logger } from '../storage/logger';
 import { PagedListModel, type PagedListSource } from './pagedListModel';
-import type { LoadOutcome } from './resultModel';
+import type { FailureReporting, LoadOutcome } from './resultModel';
 
 function subjectSource(
   endpoints: Pick<Endpoints, 'getSubjects'>,
@@ -26,8 +25,17 @@ function subjectSource(
 export class SubjectListModel extends PagedListModel<SubjectPage, Subject> {
   order: string | undefined = undefined;
 
-  constructor(query: QueryMap, endpoints: Pick<Endpoints, 'getSubjects'>, logger: Logger) {
-    super(query, subjectSource(endpoints), { logger, logLoadMore: true, requirePageInfo: false });
+  constructor(
+    query: QueryMap,
+    endpoints: Pick<Endpoints, 'getSubjects'>,
+    reporting: FailureReporting,
+  ) {
+    super(query, subjectSource(endpoints), {
+      logger: reporting.logger,
+      toast: reporting.toast,
+      logLoadMore: true,
+      requirePageInfo: false,
+    });
   }
 
   /** A choice in the order selector: page 1 in the new order, every filter kept. */

@@ -13,8 +13,9 @@ describe('shownScore', () => {
     ['-0', undefined],
     ['00.00', undefined],
     ['0e3', undefined],
-    ['', undefined],
-    ['   ', undefined],
+    // Blank is not a number, so not a zero either: shown as sent.
+    ['', ''],
+    ['   ', '   '],
     [undefined, undefined],
   ])('score %p shows %p', (score, shown) => {
     expect(shownScore(score)).toBe(shown);

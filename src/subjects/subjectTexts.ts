@@ -19,13 +19,13 @@ export function coverUrl(subject: Pick<Subject, 'thumb_url'>, cdnUrl: string): s
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
- * The score as the rating box shows it, or undefined for "no score": an absent score, one that
- * reads as the number zero, and a blank text. Any other text is shown as the service sent it.
+ * The score as the rating box shows it, or undefined for "no score": an absent score and one
+ * that reads as the number zero. Any other text is shown as the service sent it, a blank one
+ * included: it does not read as a number, so it is not taken for a zero.
  */
 export function shownScore(score: string | undefined): string | undefined {
   if (score === undefined) return undefined;
   const trimmed = score.trim();
-  if (trimmed === '') return undefined;
   if (DECIMAL.test(trimmed) && Number(trimmed) === 0) return undefined;
   return score;
 }

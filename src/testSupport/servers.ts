@@ -242,7 +242,12 @@ export async function startRecordingServer(
 // The paging server: a list service whose replies a test holds back, drops or refuses
 
 /** How the server answers the next list request. */
-export type Answer = 'page' | 'hold' | 'drop' | 'refuse';
+/**
+ * How the paging server answers one request: the page, held back until released, the connection
+ * dropped, a 500 refusal, a page whose first subject has no "id" (a reply that cannot be read), or
+ * a 200 whose body is not JSON at all.
+ */
+export type Answer = 'page' | 'hold' | 'drop' | 'refuse' | 'unreadable' | 'garbled';
 
 export interface PagingServer extends TestServer {
   /** Query parameters of every list request, in order, with the path under /api/. */
@@ -317,7 +322,16 @@ export async function startPagingServer(total: number): Promise<PagingServer> {
         response.socket?.destroy();
         return;
       case 'refuse':
-        replyJson(response, 500, { message: '服务器忙，请稍后再试' });
+        return replyJson(response, 500, { message: '服务器忙，请稍后再试' });
+      case 'unreadable': {
+        const reply = pageReply(path, query, total);
+        const subjects = Array.isArray(reply) ? reply : reply.subjects;
+        delete (subjects[0] as { id?: number } | undefined)?.id;
+        return replyJson(response, 200, reply);
+      }
+      case 'garbled':
+        response.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
+        response.end('<html>维护中</html>');
     }
   };
   const server = await startHttpServer(answer);

@@ -25,12 +25,15 @@ export interface SubTabBarColours {
  * bar inside a title bar unless the host, drawing it on another background, gives its own.
  */
 export function SubTabBar({
+  name,
   labels,
   index,
   position,
   onSelect,
   colours,
 }: {
+  /** The tab list's accessible name: what its tabs choose between ("条目分类"). */
+  name: string;
   labels: readonly string[];
   index: number;
   /** The pager's position (0 .. labels.length - 1, fractional while swiping). */
@@ -74,7 +77,7 @@ export function SubTabBar({
   };
 
   return (
-    <View style={styles.bar} onLayout={onBarLayout} role="tablist">
+    <View style={styles.bar} onLayout={onBarLayout} role="tablist" accessibilityLabel={name}>
       {labels.map((label, i) => (
         <Pressable
           key={label}

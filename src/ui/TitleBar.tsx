@@ -61,7 +61,8 @@ function IconButton({
       testID={testID}
       style={styles.button}
     >
-      <MaterialIcons name={icon} size={iconSize} color={color} />
+      {/* The button's name is its label alone; the glyph says nothing to a screen reader. */}
+      <MaterialIcons name={icon} size={iconSize} color={color} aria-hidden />
     </Pressable>
   );
 }

@@ -13,7 +13,7 @@ import { useModel } from './useModel';
  * pager that keeps it, which cancels its requests in flight. The component redraws each time
  * the model notifies.
  *
- *   const model = useScreenModel('model', () => new SubjectListModel(query, api, logger));
+ *   const model = useScreenModel('model', () => new SubjectListModel(query, api, services));
  */
 export function useScreenModel<M extends Model & ScreenModel>(name: string, create: () => M): M {
   const model = useKept(name, create);

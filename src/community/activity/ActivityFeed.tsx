@@ -18,8 +18,11 @@ export function ActivityFeed({
   kind: ActivityKind;
   userId?: number;
 }): React.JSX.Element {
-  const { api, logger } = useServices();
-  const model = useScreenModel('feed', () => new ActivityFeedModel(kind, userId, api, logger));
+  const { api, logger, toast } = useServices();
+  const model = useScreenModel(
+    'feed',
+    () => new ActivityFeedModel(kind, userId, api, { logger, toast }),
+  );
   const renderItem = useCallback((activity: Activity) => <ActivityRow activity={activity} />, []);
   return (
     <PagedListView

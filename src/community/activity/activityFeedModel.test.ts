@@ -8,7 +8,7 @@ const reference = setUpReferenceEndpoints();
 
 async function openFeed(kind: ActivityKind, userId?: number) {
   const under = await reference.client();
-  const model = new ActivityFeedModel(kind, userId, under.endpoints, under.logger);
+  const model = new ActivityFeedModel(kind, userId, under.endpoints, under);
   const outcome = await model.fetch();
   return { under, model, outcome };
 }
@@ -91,7 +91,7 @@ describe('ActivityFeedModel, replies the reference service does not give', () =>
     }));
     try {
       const under = await createTestEndpoints(server.origin);
-      const model = new ActivityFeedModel('intro', undefined, under.endpoints, under.logger);
+      const model = new ActivityFeedModel('intro', undefined, under.endpoints, under);
       await model.fetch();
       expect(model.items).toEqual([]);
       expect(model.footer).toBe('none');
@@ -111,7 +111,7 @@ describe('ActivityFeedModel, replies the reference service does not give', () =>
     }));
     try {
       const under = await createTestEndpoints(server.origin);
-      const model = new ActivityFeedModel('topic', 2, under.endpoints, under.logger);
+      const model = new ActivityFeedModel('topic', 2, under.endpoints, under);
       await model.fetch();
       expect(model.footer).toBe('progress');
       await model.loadMore();
@@ -126,7 +126,7 @@ describe('ActivityFeedModel, replies the reference service does not give', () =>
 
   it('a feed that goes away cancels its request: no toast, and nothing is written', async () => {
     const under = await reference.client();
-    const model = new ActivityFeedModel('intro', undefined, under.endpoints, under.logger);
+    const model = new ActivityFeedModel('intro', undefined, under.endpoints, under);
     const loading = model.fetch();
     model.dispose();
     expect(await loading).toBe('cancelled');
@@ -136,7 +136,7 @@ describe('ActivityFeedModel, replies the reference service does not give', () =>
 
   it('a first page that fails without a reply leaves Busy with the failure to offer a retry', async () => {
     const under = await createTestEndpoints(`http://127.0.0.1:${await closedPort()}`);
-    const model = new ActivityFeedModel('comment', undefined, under.endpoints, under.logger);
+    const model = new ActivityFeedModel('comment', undefined, under.endpoints, under);
     expect(await model.fetch()).toBe('failed');
     expect(model.viewState).toBe(ViewState.Idle);
     expect(model.failure).toBe(under.toast.shown[0]);

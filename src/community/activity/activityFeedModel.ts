@@ -2,7 +2,7 @@ import type { Endpoints } from '../../api/endpoints';
 import type { Activity } from '../../api/entities/activity';
 import type { ActivityPage } from '../../api/entities/activityPage';
 import type { QueryMap } from '../../net/requestHelpers';
-import type { Logger } from '../../storage/logger';
+import type { FailureReporting } from '../../subjects/resultModel';
 import { PagedListModel, type PagedListSource } from '../../subjects/pagedListModel';
 
 /** What a feed lists: new introductions, new walkthroughs or new comments. */
@@ -37,10 +37,11 @@ export class ActivityFeedModel extends PagedListModel<ActivityPage, Activity> {
     readonly kind: ActivityKind,
     userId: number | undefined,
     endpoints: Pick<Endpoints, 'getActivities'>,
-    logger: Logger,
+    reporting: FailureReporting,
   ) {
     super(activityFeedQuery(kind, userId), activitySource(endpoints), {
-      logger,
+      logger: reporting.logger,
+      toast: reporting.toast,
       logLoadMore: false,
       requirePageInfo: true,
     });

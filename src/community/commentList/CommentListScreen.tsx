@@ -83,11 +83,11 @@ function CommentListBody({
   title: string;
   onTitle: () => void;
 }): React.JSX.Element {
-  const { api, logger } = useServices();
+  const { api, logger, toast } = useServices();
   const { colors, components } = useAppTheme();
   const model = useScreenModel(
     'model',
-    () => new CommentListModel({ page: 1 }, commentable, api, logger),
+    () => new CommentListModel({ page: 1 }, commentable, api, { logger, toast }),
   );
   const [composer] = useState(() => new ComposerState());
 

@@ -43,7 +43,10 @@ async function signedIn(login = 'tester'): Promise<TestEndpoints> {
 
 function openList(parts: TestEndpoints, commentable: Subject | Topic = subject) {
   const query = { page: 1 };
-  const model = new CommentListModel(query, commentable, parts.endpoints, parts.logger);
+  const model = new CommentListModel(query, commentable, parts.endpoints, {
+    logger: parts.logger,
+    toast: parts.toast,
+  });
   return { model, query };
 }
 

@@ -3,9 +3,8 @@ import type { Comment } from '../../api/entities/comment';
 import type { CommentPage } from '../../api/entities/commentPage';
 import { typeNameOf, type Commentable } from '../../api/entities/typeName';
 import type { QueryMap } from '../../net/requestHelpers';
-import type { Logger } from '../../storage/logger';
 import { PagedListModel, type PagedListSource } from '../../subjects/pagedListModel';
-import type { LoadOutcome } from '../../subjects/resultModel';
+import type { FailureReporting, LoadOutcome } from '../../subjects/resultModel';
 import { CommentDiggs } from '../comments/commentDiggs';
 
 /** A reply that could not be read as a page of comments; its text is the reply's message. */
@@ -49,10 +48,10 @@ export class CommentListModel extends PagedListModel<CommentPage, Comment> {
     query: QueryMap,
     commentable: Commentable,
     api: Pick<Endpoints, 'getComments' | 'diggComment'>,
-    logger: Logger,
+    reporting: FailureReporting,
   ) {
     Object.assign(query, commentableQuery(commentable));
-    super(query, commentSource(api), { logger, logLoadMore: true, requirePageInfo: true });
+    super(query, commentSource(api), { ...reporting, logLoadMore: true, requirePageInfo: true });
     this.diggs = new CommentDiggs(api);
   }
 

@@ -12,8 +12,11 @@ import { FavoritesListModel } from './favoritesListModel';
  * opens the subject). Made anew, from page 1, each time its tab is shown.
  */
 export function FavoritesList({ userId }: { userId: number }): React.JSX.Element {
-  const { api, logger } = useServices();
-  const model = useScreenModel('favorites', () => new FavoritesListModel(userId, api, logger));
+  const { api, logger, toast } = useServices();
+  const model = useScreenModel(
+    'favorites',
+    () => new FavoritesListModel(userId, api, { logger, toast }),
+  );
   const renderItem = useCallback((subject: Subject) => <SubjectListCard subject={subject} />, []);
   return (
     <PagedListView

@@ -11,7 +11,7 @@ const reference = setUpReferenceEndpoints();
 
 async function openList(userId: number) {
   const under = await reference.client();
-  const model = new FavoritesListModel(userId, under.endpoints, under.logger);
+  const model = new FavoritesListModel(userId, under.endpoints, under);
   await model.fetch();
   return { under, model };
 }
@@ -41,7 +41,7 @@ describe('FavoritesListModel against the reference service', () => {
     const subject = page.subjects[5];
     await under.endpoints.removeFavorite(subject.id);
     expect(await under.endpoints.addFavorite(subject.id)).toBe(true);
-    const model = new FavoritesListModel(user.id ?? -1, under.endpoints, under.logger);
+    const model = new FavoritesListModel(user.id ?? -1, under.endpoints, under);
     await model.fetch();
     expect(model.items[0]).toMatchObject({ id: subject.id, name: subject.name });
   });
@@ -67,7 +67,7 @@ describe('FavoritesListModel against the reference service', () => {
 
   it('a first page that fails without a reply keeps the failure for a retry', async () => {
     const under = await createTestEndpoints(`http://127.0.0.1:${await closedPort()}`);
-    const model = new FavoritesListModel(1, under.endpoints, under.logger);
+    const model = new FavoritesListModel(1, under.endpoints, under);
     expect(await model.fetch()).toBe('failed');
     expect(model.failure).toBe(under.toast.shown[0]);
   });

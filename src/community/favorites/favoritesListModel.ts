@@ -1,7 +1,7 @@
 import type { Endpoints } from '../../api/endpoints';
 import type { Subject } from '../../api/entities/subject';
 import type { SubjectPage } from '../../api/entities/subjectPage';
-import type { Logger } from '../../storage/logger';
+import type { FailureReporting } from '../../subjects/resultModel';
 import { PagedListModel } from '../../subjects/pagedListModel';
 
 /**
@@ -10,7 +10,11 @@ import { PagedListModel } from '../../subjects/pagedListModel';
  * "began load more".
  */
 export class FavoritesListModel extends PagedListModel<SubjectPage, Subject> {
-  constructor(userId: number, endpoints: Pick<Endpoints, 'getFavorites'>, logger: Logger) {
+  constructor(
+    userId: number,
+    endpoints: Pick<Endpoints, 'getFavorites'>,
+    reporting: FailureReporting,
+  ) {
     super(
       { page: 1, user_id: userId },
       {
@@ -19,7 +23,12 @@ export class FavoritesListModel extends PagedListModel<SubjectPage, Subject> {
         itemsOf: (page) => page.subjects as Subject[],
         pageInfoOf: (page) => page.page_info,
       },
-      { logger, logLoadMore: false, requirePageInfo: true },
+      {
+        logger: reporting.logger,
+        toast: reporting.toast,
+        logLoadMore: false,
+        requirePageInfo: true,
+      },
     );
   }
 }

@@ -84,6 +84,7 @@ export function UserPage({ userId }: { userId: number }): React.JSX.Element {
         renderTabBar={({ position, jumpTo }) => (
           <View style={{ backgroundColor: colors.surface }}>
             <SubTabBar
+              name="用户内容"
               labels={labels}
               index={index}
               position={position}

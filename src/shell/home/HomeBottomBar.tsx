@@ -10,7 +10,7 @@ export interface BottomItem {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
 }
 
-/** The home screen's bottom bar: equal items, each always showing its label. */
+/** The home screen's bottom bar, a tab list named "底部导航": equal items, each always labelled. */
 export function HomeBottomBar({
   items,
   index,
@@ -25,6 +25,7 @@ export function HomeBottomBar({
   return (
     <View
       role="tablist"
+      accessibilityLabel="底部导航"
       testID="bottom-bar"
       style={[
         styles.bar,
@@ -47,7 +48,7 @@ export function HomeBottomBar({
             accessibilityLabel={item.label}
             testID={`bottom-tab-${i}`}
           >
-            <MaterialIcons name={item.icon} size={24} color={colour} />
+            <MaterialIcons name={item.icon} size={24} color={colour} aria-hidden />
             <Text style={[styles.label, { color: colour }]}>{item.label}</Text>
           </Pressable>
         );

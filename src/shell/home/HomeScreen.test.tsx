@@ -68,6 +68,20 @@ describe('home screen tabs', () => {
     expect(screen.queryAllByTestId(/-title-bar$/)).toHaveLength(1);
   });
 
+  it('names its tab lists: the bottom bar and the sub-tab bar of the tab shown', async () => {
+    renderHome();
+    await screen.findByRole('tab', { name: '动态' });
+    // Tab lists group their tabs without being one element themselves: read their props.
+    const tabLists = () =>
+      screen
+        .UNSAFE_queryAllByProps({ role: 'tablist' })
+        .filter((node) => typeof node.type === 'string')
+        .map((node) => node.props.accessibilityLabel);
+    expect(tabLists().sort()).toEqual(['动态分类', '底部导航']);
+    fireEvent.press(screen.getByRole('tab', { name: '条目' }));
+    await waitFor(() => expect(tabLists().sort()).toEqual(['底部导航', '条目分类']));
+  });
+
   it('the Me tab shows "个人主页" and, with no user stored, no sign-out action', async () => {
     renderHome();
     fireEvent.press(await screen.findByRole('tab', { name: '我的' }));

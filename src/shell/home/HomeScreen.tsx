@@ -109,6 +109,7 @@ function TabContent({
       return (
         <SearchTabPage
           key="activity"
+          tabBarName="动态分类"
           pages={activityPages}
           index={selections.activity}
           onIndexChange={selections.setActivity}
@@ -120,6 +121,7 @@ function TabContent({
       return (
         <SearchTabPage
           key="subjects"
+          tabBarName="条目分类"
           pages={subjectPages}
           index={selections.subjects}
           onIndexChange={selections.setSubjects}

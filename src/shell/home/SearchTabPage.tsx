@@ -7,12 +7,15 @@ import { SubTabPager } from './SubTabPager';
 
 /** A tab whose title bar holds the search field above a sub-tab bar (Activity and Subjects). */
 export function SearchTabPage({
+  tabBarName,
   pages,
   index,
   onIndexChange,
   keepAlive,
   testID,
 }: {
+  /** The sub-tab bar's accessible name ("条目分类"). */
+  tabBarName: string;
   pages: readonly SubPage[];
   index: number;
   onIndexChange: (index: number) => void;
@@ -21,6 +24,7 @@ export function SearchTabPage({
 }): React.JSX.Element {
   return (
     <SubTabPager
+      tabBarName={tabBarName}
       pages={pages}
       index={index}
       onIndexChange={onIndexChange}

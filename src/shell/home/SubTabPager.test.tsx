@@ -30,6 +30,7 @@ function Pager({ keepAlive, pages }: { keepAlive: boolean; pages: SubPage[] }) {
   return (
     <PaperProvider theme={lightTheme}>
       <SubTabPager
+        tabBarName="分类"
         pages={pages}
         index={index}
         onIndexChange={setIndex}

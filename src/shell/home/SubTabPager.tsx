@@ -26,12 +26,15 @@ const webNoScroll =
   Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
 export function SubTabPager({
+  tabBarName,
   pages,
   index,
   onIndexChange,
   keepAlive,
   renderHeader,
 }: {
+  /** The sub-tab bar's accessible name. */
+  tabBarName: string;
   pages: readonly SubPage[];
   index: number;
   onIndexChange: (index: number) => void;
@@ -56,6 +59,7 @@ export function SubTabPager({
       renderTabBar={({ position, jumpTo }) =>
         renderHeader(
           <SubTabBar
+            name={tabBarName}
             labels={labels}
             index={index}
             position={position}

@@ -9,5 +9,13 @@ import { SearchTabPage } from './SearchTabPage';
  */
 export function SubjectListScreen(): React.JSX.Element {
   const [index, setIndex] = useState(0);
-  return <SearchTabPage pages={subjectPages} index={index} onIndexChange={setIndex} keepAlive />;
+  return (
+    <SearchTabPage
+      tabBarName="条目分类"
+      pages={subjectPages}
+      index={index}
+      onIndexChange={setIndex}
+      keepAlive
+    />
+  );
 }

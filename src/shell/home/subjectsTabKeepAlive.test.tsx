@@ -16,6 +16,7 @@ function SubjectsTab() {
   const [index, setIndex] = useState(0);
   return (
     <SubTabPager
+      tabBarName="分类"
       pages={subjectPages}
       index={index}
       onIndexChange={setIndex}

@@ -64,15 +64,19 @@ describe('ToastOverlay', () => {
     expect(screen.getAllByText('请求取消')).toHaveLength(2);
   });
 
-  it('is centred, lets touches through and draws the dark rounded box', () => {
+  it('stacks from the middle downwards, lets touches through and draws the dark rounded box', () => {
     const { center, onPress } = renderOverlay();
     act(() => center.show('提示'));
     const overlay = screen.getByTestId('toast-overlay');
     expect(overlay.props.pointerEvents).toBe('none');
-    expect(StyleSheet.flatten(overlay.props.style)).toMatchObject({
+    // The toasts fill the lower of two equal halves from its top: the upper half stays clear.
+    const [upper, lower] = overlay.props.children as React.ReactElement<{ style: object }>[];
+    expect(StyleSheet.flatten(upper?.props.style)).toMatchObject({ flex: 1 });
+    expect(StyleSheet.flatten(screen.getByTestId('toast-stack').props.style)).toMatchObject({
+      flex: 1,
       alignItems: 'center',
-      justifyContent: 'center',
     });
+    expect(lower).toBeDefined();
     const box = screen.getByTestId('toast');
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({
       backgroundColor: '#000000DD',

@@ -7,7 +7,9 @@ import { type ShownToast, type ToastCenter, toastFadeMs } from './toastCenter';
 
 /**
  * Draws the toasts above everything in `children`. The overlay never takes a touch: the screen
- * beneath stays usable while a message is shown.
+ * beneath stays usable while a message is shown. The first toast sits in the middle of the
+ * screen; more toasts shown at once stack downwards from there, never upwards, so the upper half
+ * stays clear: a failure view keeps its "重试" there (src/ui/FailureView.tsx).
  */
 export function ToastOverlay({
   center,
@@ -21,9 +23,12 @@ export function ToastOverlay({
     <View style={styles.root}>
       {children}
       <View style={styles.overlay} pointerEvents="none" testID="toast-overlay">
-        {center.toasts.map((toast) => (
-          <ToastView key={toast.id} toast={toast} />
-        ))}
+        <View style={styles.upperHalf} />
+        <View style={styles.lowerHalf} testID="toast-stack">
+          {center.toasts.map((toast) => (
+            <ToastView key={toast.id} toast={toast} />
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -52,14 +57,15 @@ function ToastView({ toast }: { toast: ShownToast }): React.JSX.Element {
   );
 }
 
+/** A toast of one line: its padding and one line of 14-point text. */
+const oneLineToastHeight = 40;
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', paddingHorizontal: 24 },
+  upperHalf: { flex: 1 },
+  // Pulled up by half a one-line toast, so that a toast alone is centred on the screen.
+  lowerHalf: { flex: 1, alignItems: 'center', marginTop: -oneLineToastHeight / 2, width: '100%' },
   toast: {
     backgroundColor: argb(0xdd000000),
     borderRadius: 10,

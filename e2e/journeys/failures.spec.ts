@@ -1,0 +1,188 @@
+import type { Page, Route } from '@playwright/test';
+
+import { expect, test } from '../fixtures';
+import {
+  bottomTab,
+  cardsIn,
+  expectRequested,
+  recordListRequests,
+  scrollToEnd,
+  shownList,
+  shownListWithCards,
+} from '../harness/subjectLists';
+
+/** A list reply that is JSON but no SubjectPage: its subject has no "id". */
+const unreadablePage = JSON.stringify({
+  subjects: [{ name: '缺了编号的条目' }],
+  total_count: 1,
+  page_info: { current_page: 1, total_page: 1 },
+});
+
+/** Answers the index list's request for `page` with `body` (status 200 unless given). */
+function answerListPage(page: Page, pageNumber: string, body: string, status = 200) {
+  const matches = (url: URL) =>
+    url.pathname === '/api/subjects' && url.searchParams.get('page') === pageNumber;
+  const handler = (route: Route) =>
+    route.fulfill({ status, contentType: 'application/json; charset=utf-8', body });
+  return { on: () => page.route(matches, handler), off: () => page.unroute(matches, handler) };
+}
+
+/** Every console line the page writes, as it goes. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+const toasts = (page: Page) => page.getByTestId('toast');
+
+test('a first page that cannot be read shows a Chinese failure; "重试" brings the list', async ({
+  page,
+  saveScreenshot,
+}) => {
+  const lines = consoleLines(page);
+  const malformed = answerListPage(page, '1', unreadablePage);
+  await malformed.on();
+  await page.goto('/');
+  await bottomTab(page, '条目').click();
+  const failure = page.getByTestId('failure-view').filter({ visible: true });
+  await expect(failure.getByText('数据解析错误', { exact: true })).toBeVisible();
+  // The reading's own words are for developers: on the console, not on the screen.
+  await expect(failure).not.toContainText(/[A-Za-z]/);
+  await expect.poll(() => lines.some((line) => /error: TypeError: .*"id"/.test(line))).toBe(true);
+  await saveScreenshot('unreadable-first-page');
+  await malformed.off();
+  await failure.getByRole('button', { name: '重试' }).click();
+  await shownListWithCards(page);
+});
+
+test('a load more that cannot be read is told in a toast, and the next try loads it', async ({
+  page,
+  saveScreenshot,
+}) => {
+  const lines = consoleLines(page);
+  const requests = recordListRequests(page);
+  const malformed = answerListPage(page, '2', unreadablePage);
+  await malformed.on();
+  await page.goto('/');
+  await bottomTab(page, '条目').click();
+  const list = await shownListWithCards(page);
+  // The cells are recycled: the content's height tells how many items the list holds.
+  const contentHeight = () =>
+    list.evaluate((root) =>
+      Math.max(...[root, ...root.querySelectorAll('div')].map((element) => element.scrollHeight)),
+    );
+  const shown = await contentHeight();
+  await scrollToEnd(list);
+  await expect(toasts(page).getByText('数据解析错误', { exact: true })).toBeVisible();
+  expect(lines.filter((line) => line.startsWith('error: TypeError'))).toHaveLength(1);
+  expect(await contentHeight(), 'the list after the failed page').toBe(shown);
+  await saveScreenshot('unreadable-load-more');
+
+  await malformed.off();
+  const asked = requests.length;
+  await expect
+    .poll(
+      async () => {
+        // Already at the end: back a little, then to the end again, as a finger would.
+        await list.evaluate((root) => {
+          for (const element of [root, ...root.querySelectorAll('div')]) {
+            if (element.scrollTop > 0) element.scrollTop -= 200;
+          }
+        });
+        await scrollToEnd(list);
+        return requests.slice(asked).some((request) => request.query.get('page') === '2');
+      },
+      { message: 'page 2 asked for again' },
+    )
+    .toBe(true);
+  await expect.poll(contentHeight, { message: 'the list with page 2' }).toBeGreaterThan(shown);
+});
+
+test('after an error reply, the "刷新" button brings the list back', async ({
+  page,
+  saveScreenshot,
+}) => {
+  const refused = answerListPage(page, '1', JSON.stringify({ message: '服务器忙' }), 500);
+  await refused.on();
+  await page.goto('/');
+  await bottomTab(page, '条目').click();
+  // An error reply reads as a page without subjects: the header alone.
+  const list = await shownList(page);
+  await expect(list.getByTestId('order-selector')).toBeVisible();
+  await expect(cardsIn(list)).toHaveCount(0);
+  await saveScreenshot('error-reply');
+  await refused.off();
+  await list.getByRole('button', { name: '刷新' }).click();
+  await shownListWithCards(page);
+  await saveScreenshot('error-reply-refreshed');
+});
+
+test('a touch pulled down from the top of the list refreshes it', async ({
+  openApp,
+  saveScreenshot,
+}) => {
+  const page = await openApp({ hasTouch: true, isMobile: true });
+  const requests = recordListRequests(page);
+  await bottomTab(page, '条目').tap();
+  const list = await shownListWithCards(page);
+  await expectRequested(requests, '/api/subjects', { page: '1' });
+  const asked = requests.length;
+
+  const card = await cardsIn(list).first().boundingBox();
+  expect(card, 'a card on screen').not.toBeNull();
+  const x = card!.x + card!.width / 2;
+  const from = card!.y + 20;
+  const touch = await page.context().newCDPSession(page);
+  const finger = (y: number) => [{ x, y, id: 1 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(from) });
+  for (let step = 1; step <= 10; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: finger(from + step * 20),
+    });
+  }
+  await expect(page.getByText('松开刷新', { exact: true })).toBeVisible();
+  await saveScreenshot('pulled', page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expectRequested(requests, '/api/subjects', { page: '1' }, asked);
+  await shownListWithCards(page);
+  await expect(page.getByTestId('pull-indicator')).toHaveCount(0);
+});
+
+test('stacked toasts leave the failure view\'s "重试" uncovered', async ({
+  openApp,
+  saveScreenshot,
+}) => {
+  const page = await openApp({}, (fresh) =>
+    fresh.route('**/api/**', (route) => route.abort('connectionrefused')),
+  );
+  await bottomTab(page, '条目').click();
+  const retry = page
+    .getByTestId('failure-view')
+    .filter({ visible: true })
+    .getByRole('button', { name: '重试' });
+  await expect(retry).toBeVisible();
+  // Each try fails again, with a toast of its own, while the earlier ones are still shown.
+  for (let tries = 0; tries < 3; tries += 1) {
+    await retry.click();
+    await expect(retry).toBeVisible();
+  }
+  await expect.poll(() => toasts(page).count()).toBeGreaterThanOrEqual(4);
+  await saveScreenshot('stacked-toasts', page);
+  const button = (await retry.boundingBox())!;
+  const covering = [];
+  for (const toast of await toasts(page).all()) {
+    const box = await toast.boundingBox();
+    if (
+      box &&
+      box.x < button.x + button.width &&
+      button.x < box.x + box.width &&
+      box.y < button.y + button.height &&
+      button.y < box.y + box.height
+    ) {
+      covering.push(await toast.innerText());
+    }
+  }
+  expect(covering, 'toasts over "重试"').toEqual([]);
+});
