@@ -10,6 +10,17 @@ import { cleanup } from '@testing-library/react-native/pure';
 // runs before every test file's own afterEach, so servers and clients close after the tree.
 afterEach(() => cleanup());
 
+// Paper's animated views (progress indicators, switches, text fields, modals) and the pager ask
+// React Native for their host node, which StrictMode reports on every mount. That one line of the
+// libraries' says nothing about the code under test and would bury what does; every other goes out.
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  // React passes the line as a format string with its parts after it.
+  const text = args.map(String).join(' ');
+  if (text.includes('is deprecated in StrictMode') && text.includes('findNodeHandle')) return;
+  consoleError(...args);
+};
+
 // AsyncStorage's native module does not exist under jest; its own jest mock keeps values in memory.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

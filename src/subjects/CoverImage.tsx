@@ -14,14 +14,17 @@ export function coverAlt(subject: Pick<Subject, 'name'>): string {
 }
 
 /**
- * A subject's cover, letterboxed in its 120×180 box, named by what it shows. Every image request
+ * A subject's cover, letterboxed in its 120×180 box, named by what it shows — unless it sits in a
+ * control that carries that name already (`decorative`). Every image request
  * to the CDN carries the image Referer; in a browser the page sets Referer itself and scripts
  * may not, so none is added.
  */
 export function CoverImage({
   subject,
+  decorative = false,
 }: {
   subject: Pick<Subject, 'thumb_url' | 'name'>;
+  decorative?: boolean;
 }): React.JSX.Element {
   const { config } = useServices();
   const uri = coverUrl(subject, config.cdnUrl);
@@ -37,7 +40,7 @@ export function CoverImage({
       contentPosition="center"
       cachePolicy="disk"
       accessibilityIgnoresInvertColors
-      accessibilityLabel={coverAlt(subject)}
+      accessibilityLabel={decorative ? undefined : coverAlt(subject)}
       testID="subject-cover"
     />
   );

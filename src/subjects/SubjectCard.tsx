@@ -78,7 +78,7 @@ export function SubjectCard({
           accessibilityRole={coverRole}
           accessibilityLabel={coverAlt(subject)}
         >
-          <CoverImage subject={subject} />
+          <CoverImage subject={subject} decorative />
         </Pressable>
       ) : (
         <View style={[styles.cover, { backgroundColor: coverBackdrop }]}>

@@ -36,24 +36,6 @@ function ArrivedScreen({ route }: { route: { name: string; params?: object } }) 
   return <Text testID="arrived">{`${route.name} ${params}`}</Text>;
 }
 
-let handleNoticesQuiet = false;
-
-/**
- * Paper's animated views (progress indicators, switches, text fields) still ask React Native for
- * their host node, which StrictMode reports on every mount; the report says nothing about the
- * code under test and would bury what does.
- */
-function quietHandleNotices(): void {
-  if (handleNoticesQuiet) return;
-  handleNoticesQuiet = true;
-  const original = console.error;
-  console.error = (...args: unknown[]) => {
-    const text = args.map(String).join(' ');
-    if (text.includes('is deprecated in StrictMode') && text.includes('findNodeHandle')) return;
-    original(...args);
-  };
-}
-
 /**
  * Renders the app's providers and a stack, under StrictMode as the app runs, that opens on
  * `below` (screens beneath, for going back) and then `name` with `params`. The screens given in
@@ -68,7 +50,6 @@ export function renderRoute<N extends RouteName>(
     screens: Partial<Record<RouteName, React.ComponentType<never>>>;
   },
 ) {
-  quietHandleNotices();
   const below = options.below ?? [];
   const initialState = {
     index: below.length,

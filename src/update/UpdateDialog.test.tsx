@@ -24,19 +24,6 @@ let app: TestApp;
 let answer: Answer;
 const packageBytes = imageBytes('LUMENO-UPDATE', 200_000);
 
-// Paper's modal still asks for native handles, which StrictMode reports on every render of a
-// dialog; that one line of the library's says nothing about this dialog, every other goes out.
-const consoleError = console.error.bind(console);
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    // React passes the line as a format string with its parts after it.
-    const text = args.map(String).join(' ');
-    if (text.includes('is deprecated in StrictMode') && text.includes('findNodeHandle')) return;
-    consoleError(...args);
-  });
-});
-afterAll(() => jest.restoreAllMocks());
-
 beforeEach(async () => {
   answer = { status: 200, type: 'application/octet-stream', body: packageBytes };
   server = await startAnsweringServer(() => answer);
