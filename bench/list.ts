@@ -1,7 +1,8 @@
-// Time and JS heap taken by appending one page to a subject list, at page 2 and at page 50, with
-// the list model over the whole service client against a loopback service of 60 pages. A list
-// that copied or rebuilt its items per page would grow both with the pages already shown. Then
-// the same in the browser, on the web build's 全部 list at pages 2 and 20.
+// Time and JS heap taken by appending one page to a subject list and to an activity feed, at
+// page 2 and at page 50, with the list model over the whole service client against a loopback
+// service of 60 pages. A list that copied or rebuilt its items per page would grow both with the
+// pages already shown. Then the subject list in the browser, on the web build's 全部 list at pages
+// 2 and 20. `--feed` (npm run bench:feed) measures the models only, the feed's figure last.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
@@ -13,7 +14,11 @@ import { buildWebIfStale } from '../scripts/buildWeb';
 import { createEndpoints } from '../src/api/endpoints';
 import { ClientTimeouts } from '../src/net/clientSettings';
 import { createTestClient } from '../src/testSupport/clients';
+import { ActivityFeedModel } from '../src/community/activity/activityFeedModel';
+import type { Endpoints } from '../src/api/endpoints';
+import type { Logger } from '../src/storage/logger';
 import { PreferenceKeys } from '../src/storage/preferenceKeys';
+import type { PagedListModel } from '../src/subjects/pagedListModel';
 import { SubjectListModel } from '../src/subjects/subjectListModel';
 import { type ListFigures, measureListInBrowser } from './support/listInBrowser';
 import { median } from './support/stats';
@@ -26,6 +31,32 @@ const browserPages = [2, 20];
 
 v8.setFlagsFromString('--expose-gc');
 const collect = vm.runInNewContext('gc') as () => void;
+
+function activityPageJson(page: number): string {
+  const activities = Array.from({ length: pageSize }, (_, index) => {
+    const id = (page - 1) * pageSize + index + 1;
+    return {
+      id,
+      title: `用户 ${id % 41} 评论了《测试条目 ${id}》`,
+      content: '这一段是评论的摘要，长度和真实的评论差不多，用来占据一些内存。',
+      created_at: `${(id % 23) + 1}小时`,
+      user: { id: id % 41, name: `用户 ${id % 41}`, avatar_url: null },
+      subject: { id, name: `测试条目 ${id}`, package_url: `http://127.0.0.1/cdn/covers/${id}.jpg` },
+      comment: { id, content: '好玩', created_at: '2024-05-01 10:00' },
+      pushable: {
+        id,
+        type: 'Comment',
+        routeable_id: id,
+        routeable_type: 'Subject',
+        routeable_name: `测试条目 ${id}`,
+      },
+    };
+  });
+  return JSON.stringify({
+    activities,
+    page_info: { current_page: page, total_page: totalPage },
+  });
+}
 
 function pageJson(page: number): string {
   const subjects = Array.from({ length: pageSize }, (_, index) => {
@@ -49,30 +80,20 @@ function pageJson(page: number): string {
   });
 }
 
-async function main(): Promise<void> {
-  const pages = Array.from({ length: totalPage }, (_, index) => pageJson(index + 1));
-  const server = http.createServer((request, response) => {
-    const page = Number(new URL(request.url ?? '/', 'http://x').searchParams.get('page') ?? '1');
-    response.writeHead(200, { 'content-type': 'application/json' });
-    response.end(pages[page - 1] ?? '{"subjects":[]}');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+interface Figures {
+  timeRatio: number;
+  heapRatio: number;
+}
 
-  // Quiet: kept log lines would weigh on what is measured.
-  const { client, logger, preferences } = await createTestClient(origin, {
-    quiet: true,
-    toast: { show: () => undefined },
-    // The service client's own time-outs.
-    timeouts: ClientTimeouts,
-  });
-  preferences.writeText(PreferenceKeys.accessToken, 'bench-token');
-  const api = createEndpoints(client, { apiOrigin: origin, logger });
-
+/** Appends pages 2 to 50 to a fresh list per run; measures the appends of pages 2 and 50. */
+async function measure(
+  name: string,
+  open: () => PagedListModel<unknown, unknown>,
+): Promise<Figures> {
   const time = new Map<number, number[]>(measuredPages.map((page) => [page, []]));
   const heap = new Map<number, number[]>(measuredPages.map((page) => [page, []]));
   for (let run = 0; run < runs; run += 1) {
-    const model = new SubjectListModel({ page: 1 }, api, logger);
+    const model = open();
     await model.fetch();
     for (let page = 2; page <= 50; page += 1) {
       const measured = measuredPages.includes(page);
@@ -87,25 +108,68 @@ async function main(): Promise<void> {
         heap.get(page)!.push(process.memoryUsage().heapUsed - heapBefore);
       }
     }
-    if (model.items.length !== 50 * pageSize) throw new Error('the list did not reach page 50');
+    if (model.items.length !== 50 * pageSize) throw new Error(`the ${name} did not reach page 50`);
   }
-  server.close();
-
   const [early, late] = measuredPages;
-  const timeRatio = median(time.get(late)!) / median(time.get(early)!);
-  const heapRatio = median(heap.get(late)!) / median(heap.get(early)!);
   for (const page of measuredPages) {
     const kb = median(heap.get(page)!) / 1024;
     console.log(
-      `page ${page}: ${median(time.get(page)!).toFixed(2)} ms, ${kb.toFixed(1)} KB heap retained (median of ${runs})`,
+      `${name} page ${page}: ${median(time.get(page)!).toFixed(2)} ms, ${kb.toFixed(1)} KB heap retained (median of ${runs})`,
     );
   }
+  const figures = {
+    timeRatio: median(time.get(late)!) / median(time.get(early)!),
+    heapRatio: median(heap.get(late)!) / median(heap.get(early)!),
+  };
   console.log(
-    `time page50/page2: ${timeRatio.toFixed(2)}, heap page50/page2: ${heapRatio.toFixed(2)}`,
+    `${name} time page50/page2: ${figures.timeRatio.toFixed(2)}, heap page50/page2: ${figures.heapRatio.toFixed(2)}`,
   );
-  // The figure is the worse of the two.
-  console.log(`list page50/page2 ratio: ${Math.max(timeRatio, heapRatio).toFixed(2)}`);
-  await inTheBrowser();
+  return figures;
+}
+
+async function main(): Promise<void> {
+  const subjectPages = Array.from({ length: totalPage }, (_, index) => pageJson(index + 1));
+  const activityPages = Array.from({ length: totalPage }, (_, index) =>
+    activityPageJson(index + 1),
+  );
+  const server = http.createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://x');
+    const page = Number(url.searchParams.get('page') ?? '1');
+    const feed = url.pathname === '/api/activities';
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end(
+      (feed ? activityPages : subjectPages)[page - 1] ??
+        (feed ? '{"activities":[]}' : '{"subjects":[]}'),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  // Quiet: kept log lines would weigh on what is measured.
+  const { client, logger, preferences } = await createTestClient(origin, {
+    quiet: true,
+    toast: { show: () => undefined },
+    // The service client's own time-outs.
+    timeouts: ClientTimeouts,
+  });
+  preferences.writeText(PreferenceKeys.accessToken, 'bench-token');
+  const api: Endpoints = createEndpoints(client, { apiOrigin: origin, logger });
+  const log: Logger = logger;
+
+  const list = await measure(
+    'list',
+    () => new SubjectListModel({ page: 1 }, api, log) as PagedListModel<unknown, unknown>,
+  );
+  const feed = await measure(
+    'feed',
+    () => new ActivityFeedModel('comment', undefined, api, log) as PagedListModel<unknown, unknown>,
+  );
+  server.close();
+
+  // Each figure is the worse of its two ratios.
+  console.log(`list page50/page2 ratio: ${Math.max(list.timeRatio, list.heapRatio).toFixed(2)}`);
+  console.log(`feed page50/page2 ratio: ${Math.max(feed.timeRatio, feed.heapRatio).toFixed(2)}`);
+  if (!process.argv.includes('--feed')) await inTheBrowser();
 }
 
 /** The same list on the web build, as a user scrolls it: time to paint, DOM nodes and heap. */

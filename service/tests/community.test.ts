@@ -1,4 +1,4 @@
-import { startService, TestClient, type Running } from './signedClient';
+import { startService, TestClient, type Running, visitorOf } from './signedClient';
 
 let running: Running;
 
@@ -10,13 +10,7 @@ afterAll(async () => {
   await running.service.close();
 });
 
-/** A second client of the same service, with a token of its own and no session. */
-async function visitor(): Promise<TestClient> {
-  const client = new TestClient(running.url);
-  client.clockSeconds = running.client.clockSeconds;
-  await client.fetchToken();
-  return client;
-}
+const visitor = (): Promise<TestClient> => visitorOf(running);
 
 async function signedIn(login: string): Promise<TestClient> {
   const client = await visitor();

@@ -1,4 +1,4 @@
-import { startService, TestClient, type Running } from './signedClient';
+import { startService, type TestClient, type Running, visitorOf } from './signedClient';
 
 // Each case gets a service of its own: a lock, once set, would leak into the next case.
 let running: Running;
@@ -7,13 +7,7 @@ afterEach(async () => {
   await running.service.close();
 });
 
-/** A client of the running service with a token and no session. */
-async function visitor(): Promise<TestClient> {
-  const client = new TestClient(running.url);
-  client.clockSeconds = running.client.clockSeconds;
-  await client.fetchToken();
-  return client;
-}
+const visitor = (): Promise<TestClient> => visitorOf(running);
 
 async function statusOf(login: string, password: string): Promise<number> {
   return (await (await visitor()).signIn(login, password)).status;

@@ -184,3 +184,11 @@ export async function startService(
   await client.fetchToken();
   return { service, client, url, clock };
 }
+
+/** Another client of the running service, on its clock, with a token of its own and no session. */
+export async function visitorOf(running: Running): Promise<TestClient> {
+  const client = new TestClient(running.url);
+  client.clockSeconds = running.client.clockSeconds;
+  await client.fetchToken();
+  return client;
+}

@@ -1,9 +1,10 @@
 import React from 'react';
 
+import { ActivityFeed } from '../community/activity/ActivityFeed';
+import { MeTabBody } from '../community/me/MeTabBody';
 import { RankingsPage } from '../subjects/RankingsPage';
 import { SearchField } from '../subjects/SearchField';
 import { SubjectIndexList } from '../subjects/SubjectIndexList';
-import { TitleOnlyPage } from '../ui/TitleOnlyPage';
 import type { BottomItem } from './home/HomeBottomBar';
 import type { SubPage } from './home/subPage';
 
@@ -18,11 +19,14 @@ export const bottomItems: readonly BottomItem[] = [
   { label: '我的', icon: 'person' },
 ];
 
-/** The Activity tab: one feed per kind, with no user filter. Not built yet: titles only. */
+/**
+ * The Activity tab: one feed per kind, everybody's. A feed that leaves the screen is discarded
+ * and starts again from page 1 when it is shown again.
+ */
 export const activityPages: readonly SubPage[] = [
-  { key: 'intro', label: '新介绍', render: () => <TitleOnlyPage title="新介绍" /> },
-  { key: 'topic', label: '新攻略', render: () => <TitleOnlyPage title="新攻略" /> },
-  { key: 'comment', label: '新评论', render: () => <TitleOnlyPage title="新评论" /> },
+  { key: 'intro', label: '新介绍', render: () => <ActivityFeed kind="intro" /> },
+  { key: 'topic', label: '新攻略', render: () => <ActivityFeed kind="topic" /> },
+  { key: 'comment', label: '新评论', render: () => <ActivityFeed kind="comment" /> },
 ];
 
 /** The Subjects tab (also the screen of /subject_list). */
@@ -43,9 +47,9 @@ export function TitleSearchField(): React.JSX.Element {
 }
 
 /**
- * The Me tab's content. Not built yet: its title only. It will read the signed-in user with
- * `useModel(services.currentUser)`, so a sign-in or sign-out redraws it without a callback.
+ * The Me tab's content: the visitor panel, or the signed-in user's page. It follows the current
+ * user, so a sign-in or sign-out redraws it without a callback.
  */
 export function MeTabContent(): React.JSX.Element {
-  return <TitleOnlyPage title="我的" />;
+  return <MeTabBody />;
 }

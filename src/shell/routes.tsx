@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { VisitorPanelScreen } from '../community/me/VisitorPanelScreen';
 import {
   SubjectSearchResultScreen,
   subjectSearchResultOptions,
@@ -63,7 +64,7 @@ export const routeTable: { [N in keyof RouteParamList]: RouteEntry<N> } = {
   '/topic_detail': titleOnly(topicDetailArguments, () => '攻略'),
   '/image_viewer': titleOnly(imageViewerArguments, () => '图片'),
   '/login': titleOnly(none, () => '用户登录'),
-  '/visitor_panel': titleOnly(none, () => '个人主页'),
+  '/visitor_panel': { component: VisitorPanelScreen, options: titled('个人主页') },
   '/home': { component: HomeScreen, options: titled('首页') },
   '/web_page': titleOnly(webPageArguments, () => '网页'),
   splash: { component: SplashScreen, options: { ...titled('开屏页'), animation: 'fade' } },

@@ -27,7 +27,13 @@ export function renderInApp(
   screen: React.ComponentType<never>,
   extra: Partial<Record<keyof RouteParamList, React.ComponentType<never>>> = {},
 ) {
-  const targets = ['/subject_detail', '/image_viewer', '/subject_search_result'] as const;
+  const targets = [
+    '/subject_detail',
+    '/image_viewer',
+    '/subject_search_result',
+    '/comment_list',
+    '/login',
+  ] as const;
   return render(
     <React.StrictMode>
       <SafeAreaProvider>

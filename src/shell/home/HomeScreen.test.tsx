@@ -122,12 +122,13 @@ describe('sign-out from the Me tab', () => {
     reply = () => ({ status: 200, json: {} });
     await act(async () => fireEvent.press(action));
     await waitFor(() => expect(screen.queryByTestId('sign-out')).toBeNull());
-    // The home screen refreshed the stored user when it was created, before the sign-out.
-    const userRequests = server.requests.filter((request) => request.path.startsWith('/api/users'));
-    expect(userRequests.map((request) => `${request.method} ${request.path}`)).toEqual([
-      'GET /api/users/9',
-      'POST /api/users/sign_out',
-    ]);
+    // The home screen refreshed the stored user when it was created, and the user page fetched
+    // it afresh, before the sign-out.
+    expect(
+      server.requests
+        .filter((request) => request.path.startsWith('/api/users/'))
+        .map((request) => `${request.method} ${request.path}`),
+    ).toEqual(['GET /api/users/9', 'GET /api/users/9', 'POST /api/users/sign_out']);
     expect(readStoredUser(app.services.preferences)).toBeNull();
   });
 
@@ -146,5 +147,30 @@ describe('sign-out from the Me tab', () => {
     await waitFor(() => expect(app.toasts.toasts.length).toBeGreaterThan(0));
     expect(screen.getByTestId('sign-out')).toBeTruthy();
     expect(readStoredUser(app.services.preferences)).toEqual({ id: 9, name: '星野' });
+  });
+});
+
+describe('the daily check-in at start', () => {
+  it('a stored user checked in with points: the 签到成功 dialog and the message, 确定 closes it', async () => {
+    storeUser(app.services.preferences, { id: 9, name: '星野' });
+    reply = () => ({ status: 200, json: { points: 5, message: '签到成功，已连续签到 2 天' } });
+    renderHome();
+    const dialog = await screen.findByTestId('check-in-dialog');
+    expect(within(dialog).getByText('签到成功')).toBeTruthy();
+    expect(within(dialog).getByText('积分+5')).toBeTruthy();
+    await waitFor(() =>
+      expect(app.toasts.toasts.map((toast) => toast.message)).toContain(
+        '签到成功，已连续签到 2 天',
+      ),
+    );
+    fireEvent.press(within(dialog).getByText('确定'));
+    await waitFor(() => expect(screen.queryByText('积分+5')).toBeNull());
+  });
+
+  it('no stored user: no check-in is sent', async () => {
+    renderHome();
+    await screen.findByRole('tab', { name: '动态' });
+    await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+    expect(server.requests.some((request) => request.path === '/api/checkins')).toBe(false);
   });
 });

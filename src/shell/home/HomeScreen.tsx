@@ -3,6 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppVersion } from '../../api/entities/appVersion';
+import { CheckInDialog } from '../../community/me/CheckInDialog';
+import type { CheckInDialogData } from '../../community/me/dailyCheckIn';
 import { UpdateDialog } from '../../update/UpdateDialog';
 import { useModel } from '../../ui/useModel';
 import { useServices } from '../../ui/services';
@@ -30,6 +32,7 @@ export function HomeScreen(): React.JSX.Element {
   const [tabIndex] = useState(() => new TabIndexModel());
   const [activity, setActivity] = useState(0);
   const [subjects, setSubjects] = useState(0);
+  const [checkInDialog, setCheckInDialog] = useState<CheckInDialogData | null>(null);
 
   const navigation = useNavigation();
   const [updateService] = useState(() => createUpdateService(services));
@@ -48,17 +51,21 @@ export function HomeScreen(): React.JSX.Element {
   useEffect(() => {
     if (startupStarted.current) return;
     startupStarted.current = true;
-    // A release found while another screen covers this one is not offered; the next home
-    // screen asks again.
-    const offerUpdate = (release: AppVersion) => {
-      if (mounted.current && navigation.isFocused()) setOffered(release);
+    const screen = {
+      showCheckInDialog: setCheckInDialog,
+      // A release found while another screen covers this one is not offered; the next home
+      // screen asks again.
+      offerUpdate: (release: AppVersion) => {
+        if (mounted.current && navigation.isFocused()) setOffered(release);
+      },
     };
-    void runStartupWork(services, backgroundStartupWork(services, updateService, offerUpdate));
+    void runStartupWork(services, backgroundStartupWork(services, updateService, screen));
   }, [services, updateService, navigation]);
 
   return (
     <>
       <HomeBody tabIndex={tabIndex} selections={{ activity, subjects, setActivity, setSubjects }} />
+      <CheckInDialog dialog={checkInDialog} onClose={() => setCheckInDialog(null)} />
       {offered !== null ? (
         <UpdateDialog release={offered} service={updateService} onClose={() => setOffered(null)} />
       ) : null}

@@ -4,7 +4,7 @@ import { TabView } from 'react-native-tab-view';
 
 import { KeptPage, usePageKeeper } from '../../ui/keptPages';
 import type { SubPage } from './subPage';
-import { SubTabBar } from './SubTabBar';
+import { SubTabBar } from '../../ui/SubTabBar';
 
 /**
  * Pages side by side under a sub-tab bar; swiping the pages and tapping a label move together.

@@ -4,16 +4,27 @@ import { PreferenceKeys } from '../../storage/preferenceKeys';
 import { createTestServices, type TestApp } from '../../testSupport/clients';
 import { type Reply, startRecordingServer } from '../../testSupport/servers';
 import type { AppVersion } from '../../api/entities/appVersion';
+import type { CheckInDialogData } from '../../community/me/dailyCheckIn';
 import { readOrderedSplashMap } from '../../splash/orderedSplashMap';
 import { backgroundStartupWork, createUpdateService, runStartupWork } from './startupWork';
 
-/** The start-up work of a home screen over the test app; offered releases are kept. */
+let dialogs: CheckInDialogData[] = [];
+beforeEach(() => {
+  dialogs = [];
+});
+
+/**
+ * The start-up work of a home screen over the test app: `run` resolves once its background work
+ * has ended too. Check-in dialogs go to `dialogs`, offered releases to `offered`.
+ */
 function startupOf(app: TestApp): { run: () => Promise<void>; offered: AppVersion[] } {
   const offered: AppVersion[] = [];
-  const work = backgroundStartupWork(app.services, createUpdateService(app.services), (release) =>
-    offered.push(release),
-  );
-  return { run: () => runStartupWork(app.services, work), offered };
+  const screen = {
+    showCheckInDialog: (dialog: CheckInDialogData) => void dialogs.push(dialog),
+    offerUpdate: (release: AppVersion) => void offered.push(release),
+  };
+  const work = backgroundStartupWork(app.services, createUpdateService(app.services), screen);
+  return { run: async () => (await runStartupWork(app.services, work)).background, offered };
 }
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;
@@ -21,11 +32,11 @@ type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 describe('runStartupWork: the user refresh', () => {
   let server: Server;
   let app: TestApp;
-  let reply: () => Reply;
+  let reply: (request: { path: string }) => Reply;
 
   beforeEach(async () => {
     reply = () => ({ status: 200, json: {} });
-    server = await startRecordingServer(() => reply());
+    server = await startRecordingServer((request) => reply(request));
     app = await createTestServices(server.origin);
   });
   afterEach(async () => {
@@ -39,10 +50,38 @@ describe('runStartupWork: the user refresh', () => {
   it.each([
     ['no stored user', null],
     ['a stored user without an id', { name: '旅人', avatar_url: null }],
-  ])('with %s sends no user request', async (_case, stored) => {
+  ])('with %s sends no user request and no check-in', async (_case, stored) => {
     if (stored) app.services.preferences.writeJson(PreferenceKeys.currentUser, stored);
     await startupOf(app).run();
     expect(userRequests()).toEqual([]);
+    expect(server.requests.filter((request) => request.path === '/api/checkins')).toEqual([]);
+  });
+
+  it('checks in a stored user after the refresh: the dialog and the message toast', async () => {
+    storeUser(app.services.preferences, { id: 5, name: '旧名字' });
+    reply = ({ path }: { path: string }) =>
+      path === '/api/checkins'
+        ? { status: 200, json: { points: 7, message: ['签到成功', '连续 3 天'] } }
+        : { status: 200, json: { id: 5, name: '新名字' } };
+    await startupOf(app).run();
+    const userAndCheckIn = server.requests.filter((request) =>
+      ['/api/users/5', '/api/checkins'].includes(request.path),
+    );
+    expect(userAndCheckIn.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'GET /api/users/5',
+      'POST /api/checkins',
+    ]);
+    expect(dialogs).toEqual([{ title: '签到成功', content: '积分+7' }]);
+    expect(app.toasts.toasts.map((toast) => toast.message)).toEqual(['签到成功, 连续 3 天']);
+  });
+
+  it('checks in even when the refresh failed: the user read at the start counts', async () => {
+    storeUser(app.services.preferences, { id: 5, name: '旧名字' });
+    reply = ({ path }: { path: string }) =>
+      path === '/api/checkins' ? { status: 200, json: { points: 0, message: '已签到' } } : 'reset';
+    await startupOf(app).run();
+    expect(app.toasts.toasts.map((toast) => toast.message)).toContain('已签到');
+    expect(dialogs).toEqual([]);
   });
 
   it('stores the fresh user in its stored form', async () => {
@@ -102,11 +141,12 @@ describe('runStartupWork: the user refresh', () => {
 
 describe('runStartupWork against the reference service', () => {
   const signingKey = 'startup_work_test_key_0123456789abcd';
+  const password = 'startup-work-password';
   let service: ReturnType<typeof createService>;
   let app: TestApp;
 
   beforeAll(async () => {
-    service = createService({ db: ':memory:', signingKey });
+    service = createService({ db: ':memory:', signingKey, seedPassword: password });
     const { url } = await service.listen({ port: 0, host: '127.0.0.1' });
     app = await createTestServices(url.replace(/\/+$/, ''), { signingKey });
   });
@@ -115,14 +155,22 @@ describe('runStartupWork against the reference service', () => {
     await service.close();
   });
 
-  it('refreshes a seeded user through the signed, token-bearing pipeline', async () => {
+  it('refreshes a seeded user through the signed, token-bearing pipeline, then checks in once a day', async () => {
+    await app.services.api.signIn('tester', password);
     storeUser(app.services.preferences, { id: 1, name: '旧名字' });
     await startupOf(app).run();
     const user = readStoredUser(app.services.preferences);
     expect(user?.id).toBe(1);
     expect(user?.name).toEqual(expect.any(String));
     expect(user?.name).not.toBe('旧名字');
-    expect(app.toasts.toasts).toEqual([]);
+    expect(app.toasts.toasts).toHaveLength(1);
+    expect(dialogs).toEqual([{ title: '签到成功', content: expect.stringMatching(/^积分\+\d+$/) }]);
+
+    // The next start the same day: the service refuses the points; its message only.
+    await startupOf(app).run();
+    expect(app.toasts.toasts).toHaveLength(2);
+    expect(dialogs).toHaveLength(1);
+    expect(app.toasts.toasts[1].message).toBe('今天已经签到过了，明天再来吧');
   });
 
   it('precaches the catalogue for the next start and offers the newer release', async () => {

@@ -1,4 +1,6 @@
 import type { Endpoints } from '../../api/endpoints';
+import { runDailyCheckIn, type CheckInDialogData } from '../../community/me/dailyCheckIn';
+import type { Toast } from '../../net/toast';
 import type { User } from '../../api/entities';
 import { readStoredUser } from '../../api/storedUser';
 import type { Logger } from '../../storage/logger';
@@ -11,10 +13,19 @@ import type { AppServices } from '../../ui/services';
 import { UpdateService } from '../../update/updateService';
 
 export interface StartupWorkServices {
-  api: Pick<Endpoints, 'getUser'>;
+  api: Pick<Endpoints, 'getUser' | 'checkIn'>;
   preferences: PreferencesStore;
   logger: Logger;
+  toast: Toast;
   currentUser: CurrentUserModel;
+}
+
+/** What the start-up work shows over the home screen that started it. */
+export interface StartupScreen {
+  /** The dialog of a check-in that earned points. */
+  showCheckInDialog(dialog: CheckInDialogData): void;
+  /** The update dialog, when the home screen is still shown. */
+  offerUpdate(release: AppVersion): void;
 }
 
 function errorText(error: unknown): string {
@@ -50,6 +61,8 @@ export interface BackgroundStartupWork {
   checkForUpdate: () => Promise<AppVersion | null>;
   /** Shows the update dialog over the home screen, if the home screen is still shown. */
   offerUpdate: (release: AppVersion) => void;
+  /** The daily check-in of the stored user, with its dialog over the home screen. */
+  checkIn: () => Promise<void>;
 }
 
 /**
@@ -58,22 +71,22 @@ export interface BackgroundStartupWork {
  * all of it has ended; the home screen does not wait for that.
  */
 export function startBackgroundStartupWork(
-  _hadUser: boolean,
+  hadUser: boolean,
   work: BackgroundStartupWork,
 ): Promise<void> {
   const splash = work.refreshSplashCatalogue();
-  // The daily check-in for a stored user with an id belongs to the Me tab's work (issue 12).
+  const checkIn = hadUser ? work.checkIn() : Promise.resolve();
   const update = work.checkForUpdate().then((release) => {
     if (release?.version !== undefined && release.apk_url !== undefined) work.offerUpdate(release);
   });
-  return Promise.all([splash, update]).then(() => undefined);
+  return Promise.all([splash, checkIn, update]).then(() => undefined);
 }
 
 /** The background work of a home screen over the app's services. */
 export function backgroundStartupWork(
   services: AppServices,
   updateService: Pick<UpdateService, 'checkForUpdate'>,
-  offerUpdate: (release: AppVersion) => void,
+  screen: StartupScreen,
 ): BackgroundStartupWork {
   const { platform } = services;
   const downloadImage = createSplashImageDownload({
@@ -91,7 +104,8 @@ export function backgroundStartupWork(
         downloadImage,
       }),
     checkForUpdate: () => updateService.checkForUpdate(),
-    offerUpdate,
+    offerUpdate: (release) => screen.offerUpdate(release),
+    checkIn: () => runDailyCheckIn(services, (dialog) => screen.showCheckInDialog(dialog)),
   };
 }
 
@@ -109,14 +123,14 @@ export function createUpdateService(services: AppServices): UpdateService {
 }
 
 /**
- * Runs each time a home screen is created; never throws. Resolves once the background work it
- * started has ended too.
+ * Runs each time a home screen is created; never throws. It resolves once the user is
+ * refreshed and the background work has started; `background` settles when that has ended.
  */
 export async function runStartupWork(
   services: StartupWorkServices,
   work: BackgroundStartupWork,
-): Promise<void> {
+): Promise<{ background: Promise<void> }> {
   const storedBefore = readStoredUser(services.preferences, services.logger);
   await refreshStoredUser(services, storedBefore);
-  await startBackgroundStartupWork(storedBefore?.id != null, work);
+  return { background: startBackgroundStartupWork(storedBefore?.id != null, work) };
 }

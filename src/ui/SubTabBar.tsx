@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useAppTheme } from './theme/useAppTheme';
 
 /** Width of the indicator before scaling; its scale gives the width of the label it marks. */
 const baseIndicatorWidth = 100;
@@ -12,23 +12,34 @@ interface LabelBox {
   width: number;
 }
 
+/** The colours of the labels and the indicator. */
+export interface SubTabBarColours {
+  selectedLabel: string;
+  unselectedLabel: string;
+  indicator: string;
+}
+
 /**
- * The sub-tab bar in a title bar: equal, non-scrolling labels over the whole width, and an
- * indicator as wide as the label that follows the pager's position while the user swipes.
+ * A sub-tab bar: equal, non-scrolling labels over the whole width, and an indicator as wide as
+ * the label that follows the pager's position while the user swipes. Its colours are those of a
+ * bar inside a title bar unless the host, drawing it on another background, gives its own.
  */
 export function SubTabBar({
   labels,
   index,
   position,
   onSelect,
+  colours,
 }: {
   labels: readonly string[];
   index: number;
   /** The pager's position (0 .. labels.length - 1, fractional while swiping). */
   position: Animated.AnimatedInterpolation<number> | Animated.Value;
   onSelect: (index: number) => void;
+  colours?: SubTabBarColours;
 }): React.JSX.Element {
-  const { tabBar } = useAppTheme().components;
+  const themed = useAppTheme().components.tabBar;
+  const tabBar = colours ?? themed;
   const [tabWidth, setTabWidth] = useState(0);
   const [labelWidths, setLabelWidths] = useState<number[]>(() => labels.map(() => 0));
 

@@ -1,0 +1,26 @@
+import React, { useCallback } from 'react';
+
+import type { Subject } from '../../api/entities/subject';
+import { SubjectListCard } from '../../subjects/SubjectListCard';
+import { useServices } from '../../ui/services';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { PagedListView } from '../PagedListView';
+import { FavoritesListModel } from './favoritesListModel';
+
+/**
+ * The subjects one user keeps as favourites, as the list cards of the subject index (a tap
+ * opens the subject). Made anew, from page 1, each time its tab is shown.
+ */
+export function FavoritesList({ userId }: { userId: number }): React.JSX.Element {
+  const { api, logger } = useServices();
+  const model = useScreenModel('favorites', () => new FavoritesListModel(userId, api, logger));
+  const renderItem = useCallback((subject: Subject) => <SubjectListCard subject={subject} />, []);
+  return (
+    <PagedListView
+      model={model}
+      renderItem={renderItem}
+      keyOf={(subject) => subject.id}
+      testID="favorites-list"
+    />
+  );
+}

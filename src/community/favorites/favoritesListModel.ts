@@ -1,0 +1,25 @@
+import type { Endpoints } from '../../api/endpoints';
+import type { Subject } from '../../api/entities/subject';
+import type { SubjectPage } from '../../api/entities/subjectPage';
+import type { Logger } from '../../storage/logger';
+import { PagedListModel } from '../../subjects/pagedListModel';
+
+/**
+ * The subjects one user keeps as favourites, page by page: {"page", "user_id"} and nothing
+ * else. It stops loading more when the first page came without page info, and writes no
+ * "began load more".
+ */
+export class FavoritesListModel extends PagedListModel<SubjectPage, Subject> {
+  constructor(userId: number, endpoints: Pick<Endpoints, 'getFavorites'>, logger: Logger) {
+    super(
+      { page: 1, user_id: userId },
+      {
+        load: (query, signal) => endpoints.getFavorites(query, { signal }),
+        // Each reading builds a fresh array for its page, which the list then owns and grows.
+        itemsOf: (page) => page.subjects as Subject[],
+        pageInfoOf: (page) => page.page_info,
+      },
+      { logger, logLoadMore: false, requirePageInfo: true },
+    );
+  }
+}

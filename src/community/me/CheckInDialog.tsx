@@ -1,0 +1,44 @@
+import React from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import type { CheckInDialogData } from './dailyCheckIn';
+
+/**
+ * The dialog of a check-in that earned points: "签到成功", "积分+N" and "确定". A tap on "确定"
+ * or outside the dialog closes it.
+ */
+export function CheckInDialog({
+  dialog,
+  onClose,
+}: {
+  dialog: CheckInDialogData | null;
+  onClose: () => void;
+}): React.JSX.Element {
+  const { colors } = useAppTheme();
+  return (
+    <Portal>
+      <Dialog
+        visible={dialog !== null}
+        onDismiss={onClose}
+        dismissable
+        style={{ backgroundColor: colors.surface, borderRadius: 16 }}
+        testID="check-in-dialog"
+      >
+        <Dialog.Title style={{ color: colors.onSurface, fontSize: 18, fontWeight: '600' }}>
+          {dialog?.title ?? ''}
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
+            {dialog?.content ?? ''}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} textColor={colors.primary}>
+            确定
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,32 @@
+import type { Endpoints } from '../../api/endpoints';
+import type { User } from '../../api/entities/user';
+import { ViewState } from '../../ui/model';
+import { ResultModel, type LoadOutcome } from '../../subjects/resultModel';
+
+/** What the user card shows: the placeholder while loading, a user, or no user. */
+export type CardUser = { kind: 'placeholder' } | { kind: 'user'; user: User | undefined };
+
+/**
+ * The user page's user, fetched afresh from `GET /api/users/<id>` each time the page is made.
+ * A refusal reads as a User with nothing in it; a reply that cannot be read as a User gives the
+ * card no user at all. The user is shown only: the start-up work is what keeps it stored.
+ */
+export class UserModel extends ResultModel<User | string> {
+  constructor(
+    readonly userId: number,
+    private readonly endpoints: Pick<Endpoints, 'getUser'>,
+  ) {
+    super();
+  }
+
+  fetch(): Promise<LoadOutcome> {
+    return this.load((signal) => this.endpoints.getUser(this.userId, { signal }));
+  }
+
+  /** The card's user; the placeholder also while nothing has come yet. */
+  get cardUser(): CardUser {
+    const result = this.result;
+    if (this.viewState === ViewState.Busy || result === undefined) return { kind: 'placeholder' };
+    return { kind: 'user', user: typeof result === 'string' ? undefined : result };
+  }
+}
