@@ -57,11 +57,18 @@ export function canonicalString(
 
 /**
  * HMAC-SHA256 under one key, in lower-case hex. The key's inner and outer blocks are hashed once;
- * each message starts from a copy of that state.
+ * each message starts from a copy of that state, made into the same scratch instance and digest
+ * buffer every time (the library's documented way to reuse them), as a call runs to its end
+ * before the next one starts.
  */
 export function keyedHmacSha256Hex(key: string): (message: string) => string {
   const keyed = hmac.create(sha256, utf8ToBytes(key));
-  return (message) => bytesToHex(keyed.clone().update(utf8ToBytes(message)).digest());
+  const scratch = keyed.clone();
+  const digest = new Uint8Array(keyed.outputLen);
+  return (message) => {
+    keyed._cloneInto(scratch).update(utf8ToBytes(message)).digestInto(digest);
+    return bytesToHex(digest);
+  };
 }
 
 export function drawNonce(randomBytes: (length: number) => Uint8Array): string {
