@@ -21,10 +21,25 @@ const communitySetNames = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// The list library's CommonJS build asks for all of React Native; on web it gets the few members
+// it reads (src/ui/flashListReactNative.ts), so the rest of React Native for Web can be dropped.
+const flashListDir = `${path.sep}node_modules${path.sep}@shopify${path.sep}flash-list${path.sep}`;
+const flashListReactNative = path.join(__dirname, 'src/ui/flashListReactNative.ts');
+// On web the Babel preset has already turned the library's `require('react-native')` into the
+// second name by the time it is resolved.
+const reactNativeNames = new Set(['react-native', 'react-native-web/dist/index']);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communitySetNames.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: smallCommunitySet };
+  }
+  if (
+    platform === 'web' &&
+    reactNativeNames.has(moduleName) &&
+    context.originModulePath.includes(flashListDir)
+  ) {
+    return { type: 'sourceFile', filePath: flashListReactNative };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -177,7 +177,9 @@ async function main(): Promise<void> {
 
 /** The same list on the web build, as a user scrolls it: time to paint, DOM nodes and heap. */
 async function inTheBrowser(): Promise<void> {
-  const service = await startReferenceService(await buildWebIfStale());
+  // No release on offer: the update dialog would cover the tab the run taps, and it is not what
+  // this measures.
+  const service = await startReferenceService(await buildWebIfStale(), { appRelease: 'none' });
   const runsInBrowser = 3;
   const figures: ListFigures[][] = [];
   try {

@@ -30,7 +30,7 @@ export interface ChainDeps {
  * The service client's HTTP client, assembled once with its final connection layer and chain;
  * the chain is listed here and nowhere else, in the order its request hooks run.
  */
-async function assembleServiceChain(deps: ChainDeps): Promise<HttpClient> {
+async function assembleServiceChain(deps: ChainDeps): Promise<AssembledChain> {
   const { platform, logger, preferences, baseUrl, sign } = deps;
   const transport = platform.createTransport({
     tlsFallback: createPinnedFallback(deps.pins, logger),
@@ -46,7 +46,7 @@ async function assembleServiceChain(deps: ChainDeps): Promise<HttpClient> {
     logger,
   });
   const jar = await openJar(platform, logger);
-  return new HttpClient({
+  const client = new HttpClient({
     baseUrl,
     transport,
     interceptors: [
@@ -68,6 +68,12 @@ async function assembleServiceChain(deps: ChainDeps): Promise<HttpClient> {
         : []),
     ],
   });
+  return { client, renewal };
+}
+
+interface AssembledChain {
+  client: HttpClient;
+  renewal: TokenRenewal;
 }
 
 export interface ChainSetup {
@@ -76,6 +82,8 @@ export interface ChainSetup {
    * set-up has finished.
    */
   client(): Promise<HttpClient>;
+  /** The token renewal of the refresh interceptor; the first call runs the set-up too. */
+  renewal(): Promise<TokenRenewal>;
   /** The assembled client once the set-up has run; null before. */
   readonly ready: HttpClient | null;
 }
@@ -86,13 +94,16 @@ export interface ChainSetup {
  * the same set-up.
  */
 export function createChainSetup(deps: ChainDeps): ChainSetup {
-  let running: Promise<HttpClient> | null = null;
+  let running: Promise<AssembledChain> | null = null;
   let ready: HttpClient | null = null;
+  const assembled = () =>
+    (running ??= assembleServiceChain(deps).then((chain) => {
+      ready = chain.client;
+      return chain;
+    }));
   return {
-    client() {
-      running ??= assembleServiceChain(deps).then((client) => (ready = client));
-      return running;
-    },
+    client: () => assembled().then((chain) => chain.client),
+    renewal: () => assembled().then((chain) => chain.renewal),
     get ready() {
       return ready;
     },

@@ -308,6 +308,83 @@ describe('token renewal', () => {
   });
 });
 
+describe('a token asked for before the first request', () => {
+  /** Answers the token request as told, and only requests that carry the issued token. */
+  const tokenServer = (answerToken: (response: Parameters<typeof replyJson>[0]) => void) =>
+    startHttpServer((request, response) => {
+      if (request.url === '/api/static/token') return answerToken(response);
+      if (request.headers['access-token'] === secrets.renewedToken) {
+        return replyJson(response, 200, { ok: true });
+      }
+      replyJson(response, 401, { message: '令牌无效' });
+    });
+
+  it('on a fresh install: one signed token request without token or cookies, then the request goes with it', async () => {
+    const server = await tokenServer((response) =>
+      replyJson(response, 200, { token: secrets.renewedToken }),
+    );
+    const { client, preferences, toast } = await createTestClient(server.origin);
+    await client.requestTokenIfNone();
+    expect(preferences.readText(PreferenceKeys.accessToken)).toBe(secrets.renewedToken);
+    expect(await client.get(`${server.origin}/api/subjects`, { page: 1 })).toEqual({ ok: true });
+
+    expect(server.seen.map((request) => `${request.method} ${request.url}`)).toEqual([
+      'POST /api/static/token',
+      'GET /api/subjects?page=1',
+    ]);
+    const [token] = server.seen;
+    expect(token.headers['access-token']).toBeUndefined();
+    expect(token.headers.cookie).toBeUndefined();
+    const canonical = [
+      'POST',
+      '/api/static/token',
+      token.headers['x-timestamp'],
+      token.headers['x-nonce'],
+      '',
+    ].join('\n');
+    expect(token.headers['x-signature']).toBe(
+      crypto.createHmac('sha256', testSigningKey).update(canonical).digest('hex'),
+    );
+    expect(toast.shown).toEqual([]);
+  });
+
+  it('asks nothing when a token is stored', async () => {
+    const server = await okServer();
+    const { client, preferences } = await createTestClient(server.origin);
+    preferences.writeText(PreferenceKeys.accessToken, secrets.storedToken);
+    await client.requestTokenIfNone();
+    expect(server.seen).toEqual([]);
+    expect(preferences.readText(PreferenceKeys.accessToken)).toBe(secrets.storedToken);
+  });
+
+  it.each([
+    { case: 'refused', status: 500, failureLogged: true },
+    { case: 'answered without a token', status: 200, failureLogged: false },
+  ])(
+    'when the token request is $case: nothing is stored and the first request renews as ever',
+    async ({ status, failureLogged }) => {
+      let tokensAsked = 0;
+      const server = await tokenServer((response) => {
+        tokensAsked += 1;
+        if (tokensAsked === 1) replyJson(response, status, {});
+        else replyJson(response, 200, { token: secrets.renewedToken });
+      });
+      const { client, preferences, logger, toast } = await createTestClient(server.origin);
+      await expect(client.requestTokenIfNone()).resolves.toBeUndefined();
+      expect(preferences.readText(PreferenceKeys.accessToken)).toBe('');
+      expect(logger.texts().includes('刷新Token失败！')).toBe(failureLogged);
+      expect(await client.get(`${server.origin}/api/subjects`)).toEqual({ ok: true });
+      expect(server.seen.map((request) => request.url)).toEqual([
+        '/api/static/token',
+        '/api/subjects',
+        '/api/static/token',
+        '/api/subjects',
+      ]);
+      expect(toast.shown).toEqual([]);
+    },
+  );
+});
+
 describe('downloads', () => {
   const image = crypto.randomBytes(200_000);
   const imageServer = () =>

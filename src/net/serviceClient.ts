@@ -2,6 +2,7 @@ import type { AppConfig } from '../platform/config';
 import type { JsonValue } from '../platform/json';
 import type { DownloadProgress, Platform } from '../platform/ports';
 import type { Logger } from '../storage/logger';
+import { PreferenceKeys } from '../storage/preferenceKeys';
 import type { PreferencesStore } from '../storage/preferencesStore';
 import { createChainSetup, type ChainSetup } from './chainSetup';
 import { ClientTimeouts, defaultHeaders, type ClientTimeoutSettings } from './clientSettings';
@@ -23,6 +24,14 @@ export interface ServiceClientDeps {
 }
 
 export interface ServiceClient extends RequestHelpers {
+  /**
+   * When no access token is stored, asks the service for one at once, exactly as the renewal
+   * after a 401 does (the same signed token request through the refresh client), and stores it:
+   * a request sent after it goes out with a token instead of being refused first. Does nothing
+   * when a token is stored. Never rejects; a failure is logged as a failed renewal and leaves
+   * the store as it was, so the next request is refused and renewed as ever.
+   */
+  requestTokenIfNone(): Promise<void>;
   /** The request core: one call → the decoded JSON, or a failure with its text. */
   request(call: ServiceCall): Promise<JsonValue | null>;
   /**
@@ -83,6 +92,12 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
 
   return {
     request,
+    async requestTokenIfNone() {
+      if (preferences.readText(PreferenceKeys.accessToken) !== '') return;
+      const token = await (await setup.renewal()).renew();
+      // Like every renewal's, the token written last stays.
+      if (token) preferences.writeText(PreferenceKeys.accessToken, token);
+    },
     get: (url, query, options) => request({ url, method: 'get', query, signal: options?.signal }),
     post: (url, body, options) => request({ url, method: 'post', body, signal: options?.signal }),
     async download(url, path, onProgress) {

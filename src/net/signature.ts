@@ -55,8 +55,20 @@ export function canonicalString(
   return [method.toUpperCase(), path, timestamp, nonce, parameterText(parameters)].join('\n');
 }
 
-export function hmacSha256Hex(key: string, message: string): string {
-  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(message)));
+/**
+ * HMAC-SHA256 under one key, in lower-case hex. The key's inner and outer blocks are hashed once;
+ * each message starts from a copy of that state, made into the same scratch instance and digest
+ * buffer every time (the library's documented way to reuse them), as a call runs to its end
+ * before the next one starts.
+ */
+export function keyedHmacSha256Hex(key: string): (message: string) => string {
+  const keyed = hmac.create(sha256, utf8ToBytes(key));
+  const scratch = keyed.clone();
+  const digest = new Uint8Array(keyed.outputLen);
+  return (message) => {
+    keyed._cloneInto(scratch).update(utf8ToBytes(message)).digestInto(digest);
+    return bytesToHex(digest);
+  };
 }
 
 export function drawNonce(randomBytes: (length: number) => Uint8Array): string {
@@ -73,6 +85,7 @@ export function drawNonce(randomBytes: (length: number) => Uint8Array): string {
 /** The signature function: the five signature headers for one request, in their order. */
 export function createSignatureFunction(deps: SignatureDeps): SignatureFunction {
   const now = deps.now ?? Date.now;
+  const signatureOf = keyedHmacSha256Hex(deps.signingKey);
   return ({ method, parameters, path }) => {
     const timestamp = String(Math.floor(now() / 1000));
     const nonce = drawNonce(deps.randomBytes);
@@ -88,7 +101,7 @@ export function createSignatureFunction(deps: SignatureDeps): SignatureFunction 
       ['X-Api-Version', '2'],
       ['X-Timestamp', timestamp],
       ['X-Nonce', nonce],
-      ['X-Signature', hmacSha256Hex(deps.signingKey, message)],
+      ['X-Signature', signatureOf(message)],
     ];
   };
 }

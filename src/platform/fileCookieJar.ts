@@ -23,6 +23,8 @@ export async function openFileCookieJar(
 ): Promise<CookieJar> {
   const path = `${directory}/${cookieFileName}`;
   const jar = await loadJar(path, files);
+  // Set for good by the first cookie loaded or offered: from then on the jar decides.
+  let mayHoldCookies = (await jar.serialize()).cookies.length > 0;
   let saving: Promise<void> = Promise.resolve();
 
   // Saves run one after another, so an older jar never overwrites a newer one.
@@ -34,9 +36,13 @@ export async function openFileCookieJar(
   };
 
   return {
-    cookieHeader: (url) => jar.getCookieString(url),
+    get mayHoldCookies() {
+      return mayHoldCookies;
+    },
+    cookieHeader: (url) => (mayHoldCookies ? jar.getCookieString(url) : Promise.resolve('')),
     async storeFromReply(url, setCookieHeaders) {
       if (setCookieHeaders.length === 0) return;
+      mayHoldCookies = true;
       for (const header of setCookieHeaders) {
         // A malformed or foreign cookie is dropped by the jar; it never fails the reply.
         await jar.setCookie(header, url, { ignoreError: true });

@@ -122,6 +122,11 @@ export type CookieKeeping =
 
 /** Cookies kept for the service client. */
 export interface CookieJar {
+  /**
+   * False while the jar has never held a cookie (nothing was loaded, none was stored): then no
+   * request can carry one, and the cookie header need not be looked up.
+   */
+  readonly mayHoldCookies: boolean;
   /** The value of a "cookie" header for the URL, or the empty text. */
   cookieHeader(url: string): Promise<string>;
   /** Stores the cookies of the "set-cookie" headers of a reply to the URL. */
@@ -167,6 +172,11 @@ export interface IntegrityProbe {
 /** Line output: the device console, and a channel read only by attached debugging tools. */
 export interface ConsoleSink {
   write(line: string, level: 'verbose' | 'error'): void;
+  /**
+   * True for a console that drops every line (a benchmark's): the logger then builds no text for
+   * it at all. Every console of the app itself writes.
+   */
+  readonly silent?: boolean;
 }
 
 export interface DeveloperLog {

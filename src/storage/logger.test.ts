@@ -253,6 +253,22 @@ describe('console logger', () => {
     });
   });
 
+  it('builds no text at all for a silent console', () => {
+    const written: string[] = [];
+    let textBuilt = 0;
+    const logger = createConsoleLogger({ write: (line) => void written.push(line), silent: true });
+    const message = {
+      toJSON() {
+        textBuilt += 1;
+        return { password: 'x' };
+      },
+    };
+    logger.verbose(message, 'tag');
+    logger.error(message);
+    logger.plain('plain line');
+    expect({ written, textBuilt }).toEqual({ written: [], textBuilt: 0 });
+  });
+
   it('does not throw when the console itself fails', () => {
     const broken: ConsoleSink = {
       write() {

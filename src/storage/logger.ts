@@ -35,6 +35,8 @@ export function createConsoleLogger(sink: ConsoleSink, options: ConsoleLoggerOpt
   const defaultTag = options.defaultTag || defaultLogTag;
 
   const event = (level: LogLevel, message: unknown, tag: unknown): void => {
+    // Building the text is most of a line's cost; nobody would read it.
+    if (sink.silent) return;
     const prefix = `${levelLetters[level]}/${tagText(tag, defaultTag)}: `;
     for (const piece of consoleLines(messageText(message))) {
       writeSafely(sink, prefix + piece, level);
@@ -45,7 +47,9 @@ export function createConsoleLogger(sink: ConsoleSink, options: ConsoleLoggerOpt
     verbose: (message, tag) => event('verbose', message, tag),
     error: (message, tag) => event('error', message, tag),
     // A plain line goes out as it is, apart from a secret it might carry.
-    plain: (text) => writeSafely(sink, messageText(text), 'verbose'),
+    plain: (text) => {
+      if (!sink.silent) writeSafely(sink, messageText(text), 'verbose');
+    },
   };
 }
 

@@ -126,7 +126,7 @@ export async function createTestClient<T extends Toast = RecordingToast>(
   options: TestClientOptions<T> = {},
 ): Promise<TestClient<T>> {
   const { platform, root, developerLines } = createTestPlatform(
-    options.quiet ? { ...options, console: { write: () => undefined } } : options,
+    options.quiet ? { ...options, console: { write: () => undefined, silent: true } } : options,
   );
   const logger = new CapturingLogger(new CapturingSink(), options.quiet);
   // The default is what T stands for when the caller passes no toast.

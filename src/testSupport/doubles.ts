@@ -103,22 +103,22 @@ export class CapturingLogger implements Logger {
   ) {
     this.console = createConsoleLogger({
       write: (line, level) => {
-        if (quiet) return;
         sink.write(line, level);
         capturedLines.push(line);
       },
+      silent: quiet,
     });
   }
   verbose(message: unknown, tag?: string): void {
-    this.add({ level: 'verbose', tag, text: messageText(message) });
+    if (!this.quiet) this.add({ level: 'verbose', tag, text: messageText(message) });
     this.console.verbose(message, tag);
   }
   error(message: unknown, tag?: string): void {
-    this.add({ level: 'error', tag, text: messageText(message) });
+    if (!this.quiet) this.add({ level: 'error', tag, text: messageText(message) });
     this.console.error(message, tag);
   }
   plain(text: string): void {
-    this.add({ level: 'plain', text });
+    if (!this.quiet) this.add({ level: 'plain', text });
     this.console.plain(text);
   }
   /** The texts logged with the tag (undefined: the default tag). */
@@ -126,7 +126,6 @@ export class CapturingLogger implements Logger {
     return this.entries.filter((entry) => entry.tag === tag).map((entry) => entry.text);
   }
   private add(entry: LogEntry): void {
-    if (this.quiet) return;
     this.entries.push(entry);
     capturedLines.push(`${entry.level} ${entry.tag ?? ''} ${entry.text}`);
   }

@@ -25,6 +25,8 @@ export function createCookieManager(deps: {
   return {
     name: 'cookies',
     async onRequest(request) {
+      // An empty jar has nothing to send: no URL to build, no lookup.
+      if (!deps.jar.mayHoldCookies) return;
       try {
         const header = await deps.jar.cookieHeader(deps.fullUrl(request));
         if (header !== '') setHeader(request.headers, 'cookie', header);

@@ -21,11 +21,23 @@ export function createSigningInterceptor(deps: {
   baseUrl: string;
   logger: Logger;
 }): Interceptor {
+  // A list asks for the same URL page after page: its path is parsed once. Bounded, since ids
+  // make URLs without end.
+  const paths = new Map<string, string>();
+  const pathOf = (url: string): string => {
+    let path = paths.get(url);
+    if (path === undefined) {
+      // The URL parser removes dot segments and leaves out scheme, host, port, query and fragment.
+      path = new URL(url, deps.baseUrl).pathname;
+      if (paths.size >= 256) paths.clear();
+      paths.set(url, path);
+    }
+    return path;
+  };
   return {
     name: 'signing',
     onRequest(request) {
-      // The URL parser removes dot segments and leaves out scheme, host, port, query and fragment.
-      const path = new URL(request.url, deps.baseUrl).pathname;
+      const path = pathOf(request.url);
       const headers = deps.sign({
         method: request.method,
         parameters: signingParameters(request.query, request.body),

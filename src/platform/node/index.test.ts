@@ -78,4 +78,14 @@ describe('Node platform', () => {
       Buffer.from(platform.randomBytes(16)).equals(Buffer.from(platform.randomBytes(16))),
     ).toBe(false);
   });
+
+  it('never hands out the same small draw twice, past several refills of its pool', () => {
+    const platform = platformOn();
+    // 16 bytes at a time, as nonces take them, and an odd size that straddles refills.
+    const draws = Array.from({ length: 1200 }, (_, index) =>
+      Buffer.from(platform.randomBytes(index % 2 ? 16 : 23)).toString('hex'),
+    );
+    expect(new Set(draws).size).toBe(draws.length);
+    expect(draws.filter((hex) => /^(00)+$/.test(hex))).toEqual([]);
+  });
 });
