@@ -47,7 +47,7 @@ async function listService(options: { hold?: boolean } = {}) {
 }
 
 const listOf = (services: AppServices, query: QueryMap = { page: 1 }) =>
-  new SubjectListModel(query, services.api, services.logger);
+  new SubjectListModel(query, services.api, { logger: services.logger, toast: services.toast });
 
 describe('the first page asked for at start', () => {
   it('on a fresh install asks for a token, then the page, and hands that page to the first index list', async () => {
