@@ -25,12 +25,12 @@ test('a card keeps the two spaces between names, and only a click in place opens
     for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + 20 + step * 25, y);
     await page.mouse.up();
     await page.waitForTimeout(500);
-    await expect(page.getByText('条目详情', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('subject-item-tab')).toHaveCount(0);
     await saveScreenshot('after-drag');
   });
 
   await test.step('a click in place opens the subject', async () => {
     await cardsIn(list).first().click();
-    await expect(page.getByText('条目详情', { exact: true }).first()).toBeVisible();
+    await expect(page.getByTestId('subject-item-tab').filter({ visible: true })).toBeVisible();
   });
 });

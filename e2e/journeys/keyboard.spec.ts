@@ -60,6 +60,8 @@ test('a keyboard-only walk through the Subjects tab', async ({ app: page, saveSc
 
     await tabTo(page, dropDown, 5);
     await page.keyboard.press('Enter');
+    // Tab only once the menu has taken the focus: a Tab before would move past the button.
+    await expect(menu.getByRole('menuitem', { name: '按发售' })).toBeFocused();
     await tabTo(page, menu.getByRole('menuitem', { name: '按评价' }), 5);
     await page.keyboard.press('Enter');
     await expectRequested(requests, '/api/subjects', { order: 'score', page: '1' });
@@ -85,7 +87,7 @@ test('a keyboard-only walk through the Subjects tab', async ({ app: page, saveSc
 
   await test.step('Enter on a card opens it, and "返回" (its whole name) leads back', async () => {
     await page.keyboard.press('Enter');
-    await expect(page.getByText('条目详情', { exact: true }).first()).toBeVisible();
+    await expect(page.getByTestId('subject-item-tab').filter({ visible: true })).toBeVisible();
     const back = backButton(page).first();
     await expect(back).toHaveAccessibleName('返回');
     await tabTo(page, back);
