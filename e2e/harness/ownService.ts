@@ -5,7 +5,7 @@ import type { ServiceOptions } from '../../service/createService';
 import { type RunningReferenceService, startReferenceService } from './referenceService';
 
 /**
- * A reference service of the spec file's own (on a free loopback port, over the web build the
+ * A reference service of the journey file's own (on a free loopback port, over the web build the
  * global set-up made), for journeys that read back what the service recorded or need a setting
  * of their own. Started before the file's tests and ended after them.
  */

@@ -1,12 +1,11 @@
-import { createService, type LumenoService } from '../../../service';
 import type { Comment } from '../../api/entities/comment';
 import type { Subject } from '../../api/entities/subject';
 import type { Topic } from '../../api/entities/topic';
 import { CurrentUserModel } from '../../ui/currentUserModel';
 import { ViewState } from '../../ui/model';
 import { createTestEndpoints, type TestEndpoints } from '../../testSupport/clients';
-import { expectNoSecretsLogged, secrets } from '../../testSupport/doubles';
-import { testSigningKey } from '../../testSupport/keys';
+import { secrets } from '../../testSupport/doubles';
+import { setUpInProcessService } from '../../testSupport/inProcessService';
 import { closedPort } from '../../testSupport/servers';
 import { ComposerSheetModel } from '../composer/composerSheetModel';
 import { LoginModel } from '../login/loginModel';
@@ -14,28 +13,13 @@ import { CommentListModel } from './commentListModel';
 
 // The comment list's model against the reference service: its paging, orders, replies, spoilers
 // and diggs are the service's own, not a stand-in's.
-let service: LumenoService;
-let origin: string;
-
-beforeAll(async () => {
-  service = createService({
-    db: ':memory:',
-    signingKey: testSigningKey,
-    seedPassword: secrets.password,
-  });
-  origin = (await service.listen({ port: 0, host: '127.0.0.1' })).url;
-});
-
-afterAll(async () => {
-  await service.close();
-  expectNoSecretsLogged();
-});
+const service = setUpInProcessService();
 
 /** Subject 1 of the seed has 45 top-level comments: three pages of 20. */
 const subject: Subject = { typeName: 'Subject', id: 1, name: '条目一' };
 
 async function signedIn(login = 'tester'): Promise<TestEndpoints> {
-  const parts = await createTestEndpoints(origin);
+  const parts = await createTestEndpoints(service.origin);
   const model = new LoginModel(parts.endpoints, new CurrentUserModel(parts.preferences));
   expect(await model.signIn(login, secrets.password)).toBe('signedIn');
   return parts;
@@ -54,7 +38,7 @@ const idsOf = (comments: readonly Comment[]) => comments.map((comment) => commen
 
 describe('CommentListModel paging and orders', () => {
   it('asks for "page", "id", "type" in that order, then appends pages 2 and 3 into the first list', async () => {
-    const parts = await createTestEndpoints(origin);
+    const parts = await createTestEndpoints(service.origin);
     const { model, query } = openList(parts);
     expect(await model.fetch()).toBe('loaded');
     expect(Object.keys(query)).toEqual(['page', 'id', 'type']);
@@ -78,7 +62,7 @@ describe('CommentListModel paging and orders', () => {
   });
 
   it('"最早" puts the oldest first and "默认" the newest, each time from page 1, keeping the ids', async () => {
-    const parts = await createTestEndpoints(origin);
+    const parts = await createTestEndpoints(service.origin);
     const { model, query } = openList(parts);
     await model.fetch();
     const newestFirst = idsOf(model.items);
@@ -99,7 +83,7 @@ describe('CommentListModel paging and orders', () => {
   });
 
   it('shows each top-level comment with its replies as children, spoilers marked', async () => {
-    const parts = await createTestEndpoints(origin);
+    const parts = await createTestEndpoints(service.origin);
     const { model } = openList(parts);
     await model.fetch();
     while (model.footer !== 'end') await model.loadMore();
@@ -110,7 +94,7 @@ describe('CommentListModel paging and orders', () => {
   });
 
   it('lists the comments of a topic by its type name', async () => {
-    const parts = await createTestEndpoints(origin);
+    const parts = await createTestEndpoints(service.origin);
     const topic: Topic = { typeName: 'Topic', id: 4, title: '攻略', type: 'Walkthrough' };
     const { model, query } = openList(parts, topic);
     await model.fetch();
@@ -129,7 +113,7 @@ describe('CommentListModel paging and orders', () => {
   });
 
   it('a refused request (an unknown subject) reads as an empty page without a footer', async () => {
-    const parts = await createTestEndpoints(origin);
+    const parts = await createTestEndpoints(service.origin);
     const { model } = openList(parts, { typeName: 'Subject', id: 999999, name: '?' });
     expect(await model.fetch()).toBe('loaded');
     expect(parts.toast.shown).toEqual(['条目不存在']);
@@ -140,7 +124,7 @@ describe('CommentListModel paging and orders', () => {
   });
 
   it('a closed screen cancels its first page without a toast, and the reply writes nothing', async () => {
-    const parts = await createTestEndpoints(origin);
+    const parts = await createTestEndpoints(service.origin);
     const { model } = openList(parts);
     const loading = model.fetch();
     model.dispose();
@@ -179,7 +163,7 @@ describe('CommentListModel diggs', () => {
   });
 
   it('a digg without a session is refused with the service message and changes nothing', async () => {
-    const parts = await createTestEndpoints(origin);
+    const parts = await createTestEndpoints(service.origin);
     const { model } = openList(parts);
     await model.fetch();
     const target = model.items[0];

@@ -1,39 +1,23 @@
-import { createService, type LumenoService } from '../../../service';
 import type { Comment } from '../../api/entities/comment';
 import type { Subject } from '../../api/entities/subject';
 import type { Topic } from '../../api/entities/topic';
 import { CurrentUserModel } from '../../ui/currentUserModel';
 import { ViewState } from '../../ui/model';
 import { createTestEndpoints } from '../../testSupport/clients';
-import { expectNoSecretsLogged, secrets } from '../../testSupport/doubles';
-import { testSigningKey } from '../../testSupport/keys';
+import { secrets } from '../../testSupport/doubles';
+import { setUpInProcessService } from '../../testSupport/inProcessService';
 import { jsonReply, startRecordingServer } from '../../testSupport/servers';
 import { LoginModel } from '../login/loginModel';
 import { ComposerSheetModel } from './composerSheetModel';
 import { checkCommentText, composerHint, quoteExcerpt } from './composerTexts';
 
-let service: LumenoService;
-let origin: string;
-
-beforeAll(async () => {
-  service = createService({
-    db: ':memory:',
-    signingKey: testSigningKey,
-    seedPassword: secrets.password,
-  });
-  origin = (await service.listen({ port: 0, host: '127.0.0.1' })).url;
-});
-
-afterAll(async () => {
-  await service.close();
-  expectNoSecretsLogged();
-});
+const service = setUpInProcessService();
 
 const subject: Subject = { typeName: 'Subject', id: 2, name: '条目二' };
 const topic: Topic = { typeName: 'Topic', id: 4, title: '攻略', type: 'Walkthrough' };
 
 async function signedIn() {
-  const parts = await createTestEndpoints(origin);
+  const parts = await createTestEndpoints(service.origin);
   await new LoginModel(parts.endpoints, new CurrentUserModel(parts.preferences)).signIn(
     'tester',
     secrets.password,
@@ -86,7 +70,7 @@ describe('ComposerSheetModel posting', () => {
   ])(
     'refused %s: the service message is shown and nothing counts as posted',
     async (_case, session, text, message) => {
-      const parts = session ? await signedIn() : await createTestEndpoints(origin);
+      const parts = session ? await signedIn() : await createTestEndpoints(service.origin);
       const sheet = new ComposerSheetModel(parts.endpoints, subject, undefined);
       expect(await sheet.post(text)).toBe('notPosted');
       expect(parts.toast.shown).toEqual([message]);

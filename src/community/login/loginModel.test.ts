@@ -1,36 +1,19 @@
-import { createService, type LumenoService } from '../../../service';
 import type { Endpoints } from '../../api/endpoints';
 import { PreferenceKeys } from '../../storage/preferenceKeys';
 import { CurrentUserModel } from '../../ui/currentUserModel';
 import { ViewState } from '../../ui/model';
 import { createTestEndpoints } from '../../testSupport/clients';
-import { capturedLines, expectNoSecretsLogged, secrets } from '../../testSupport/doubles';
-import { testSigningKey } from '../../testSupport/keys';
+import { capturedLines, secrets } from '../../testSupport/doubles';
+import { setUpInProcessService } from '../../testSupport/inProcessService';
 import { closedPort } from '../../testSupport/servers';
 import { checkLoginName, checkPassword } from './loginChecks';
 import { LoginModel } from './loginModel';
 
 // Sign-in against the reference service: its password check, its refusal and lock-out messages
 // and its session cookie decide.
-let service: LumenoService;
-let origin: string;
+const service = setUpInProcessService();
 
-beforeAll(async () => {
-  service = createService({
-    db: ':memory:',
-    signingKey: testSigningKey,
-    seedPassword: secrets.password,
-  });
-  origin = (await service.listen({ port: 0, host: '127.0.0.1' })).url;
-});
-
-afterAll(async () => {
-  await service.close();
-  // Not in any log line, console line or developer log line of the whole file.
-  expectNoSecretsLogged();
-});
-
-async function openLogin(at = origin) {
+async function openLogin(at = service.origin) {
   const parts = await createTestEndpoints(at);
   const currentUser = new CurrentUserModel(parts.preferences);
   const model = new LoginModel(parts.endpoints, currentUser);
@@ -89,7 +72,7 @@ describe('LoginModel against the reference service', () => {
   });
 
   it('a tap while the sign-in is pending sends nothing', async () => {
-    const parts = await createTestEndpoints(origin);
+    const parts = await createTestEndpoints(service.origin);
     let calls = 0;
     const api: Pick<Endpoints, 'signIn'> = {
       signIn: (...args) => {
