@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import React, { useMemo } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { Subject } from '../api/entities/subject';
 import { useServices } from '../ui/services';
+import { useImageSource } from '../ui/useImageSource';
 import { coverUrl } from './subjectTexts';
 
 export const coverSize = { width: 120, height: 180 };
@@ -28,10 +29,7 @@ export function CoverImage({
 }): React.JSX.Element {
   const { config } = useServices();
   const uri = coverUrl(subject, config.cdnUrl);
-  const source = useMemo(
-    () => (Platform.OS === 'web' ? { uri } : { uri, headers: { Referer: config.imageReferer } }),
-    [uri, config.imageReferer],
-  );
+  const source = useImageSource(uri);
   return (
     <Image
       source={source}

@@ -1,19 +1,11 @@
-import React, { useMemo, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { imageViewerArguments } from '../navigation/routeArguments';
 import type { RouteScreenProps } from '../navigation/routeScreens';
 import MaterialIcons from '../ui/icons/MaterialIcons';
-import { useServices } from '../ui/services';
+import { useImageSource } from '../ui/useImageSource';
 import { checkLinkAddress } from './linkAddress';
 import { TitleBar } from '../ui/TitleBar';
 import { pictureAspect } from './pictureAspect';
@@ -29,7 +21,6 @@ type Picture = { state: 'loading' } | { state: 'loaded'; aspect: number } | { st
  * a narrower one is centred, a wider one scrolls sideways. A tap on it closes the viewer.
  */
 export function ImageViewerScreen({ route, navigation }: Props): React.JSX.Element {
-  const { config } = useServices();
   const window = useWindowDimensions();
   const [area, setArea] = useState({ width: window.width, height: 0 });
   const [checked] = useState(() => checkLinkAddress(imageViewerArguments(route.params), ''));
@@ -37,15 +28,7 @@ export function ImageViewerScreen({ route, navigation }: Props): React.JSX.Eleme
   const [picture, setPicture] = useState<Picture>(() =>
     uri === undefined ? { state: 'failed' } : { state: 'loading' },
   );
-  const source = useMemo(
-    () =>
-      uri === undefined
-        ? undefined
-        : Platform.OS === 'web'
-          ? { uri }
-          : { uri, headers: { Referer: config.imageReferer } },
-    [uri, config.imageReferer],
-  );
+  const source = useImageSource(uri);
   const height = area.height;
   const width =
     picture.state === 'loaded' ? Math.max(1, Math.round(height * picture.aspect)) : area.width;

@@ -1,9 +1,10 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import MaterialIcons from '../ui/icons/MaterialIcons';
 import { useServices } from '../ui/services';
+import { useImageSource } from '../ui/useImageSource';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import { checkLinkAddress } from './linkAddress';
 import { pictureAspect } from './pictureAspect';
@@ -29,22 +30,14 @@ export function TopicImage({
   width: number;
 }): React.JSX.Element | null {
   const services = useServices();
-  const { config, logger } = services;
+  const { logger } = services;
   const { colors } = useAppTheme();
   const checked = useMemo(() => checkLinkAddress(src, siteAddress(services)), [src, services]);
   const uri = checked.kind === 'web' ? checked.url : undefined;
   const [load, setLoad] = useState<Load>(() =>
     uri === undefined ? { state: 'failed' } : { state: 'loading' },
   );
-  const source = useMemo(
-    () =>
-      uri === undefined
-        ? undefined
-        : Platform.OS === 'web'
-          ? { uri }
-          : { uri, headers: { Referer: config.imageReferer } },
-    [uri, config.imageReferer],
-  );
+  const source = useImageSource(uri);
   const reported = useRef(false);
   const report = (description: string) => {
     if (reported.current) return;

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import React, { useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../ui/services';
+import { useImageSource } from '../../ui/useImageSource';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 /** The placeholder pictures at the root of the image CDN, one per kind of owner. */
@@ -38,10 +39,7 @@ export function AvatarImage({
   const { config } = useServices();
   const { colors } = useAppTheme();
   const uri = avatarUrl(url, placeholder, config.cdnUrl);
-  const source = useMemo(
-    () => (Platform.OS === 'web' ? { uri } : { uri, headers: { Referer: config.imageReferer } }),
-    [uri, config.imageReferer],
-  );
+  const source = useImageSource(uri);
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View
