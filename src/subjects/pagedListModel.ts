@@ -53,6 +53,8 @@ function restore(query: QueryMap, saved: Snapshot): void {
  * items, and the query map they were loaded with, as they were.
  */
 export class PagedListModel<Page, Item> extends ResultModel<Page> {
+  /** The value last chosen in the order selector; none at first. */
+  order: string | undefined = undefined;
   private loadMorePending = false;
   private itemsView: readonly Item[] = [];
   private itemsViewOf: readonly Item[] | undefined = undefined;
@@ -103,6 +105,22 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
       return this.source.load(this.query, signal);
     });
     if (outcome === 'failed' && this.result !== undefined) restore(this.query, saved);
+    return outcome;
+  }
+
+  /**
+   * A choice in the order selector: page 1 in the new order, every filter kept. `order` is the
+   * value last chosen there (none at first, whatever the map started with); when the change
+   * fails, the earlier results stay, so the selector goes back to the order they are in.
+   */
+  async chooseOrder(value: string): Promise<LoadOutcome> {
+    const previous = this.order;
+    this.order = value;
+    const outcome = await this.fetch({ order: value, page: 1 });
+    if (outcome === 'failed' && this.result !== undefined) {
+      this.order = previous;
+      this.notify();
+    }
     return outcome;
   }
 

@@ -3,7 +3,7 @@ import type { Subject } from '../api/entities/subject';
 import type { SubjectPage } from '../api/entities/subjectPage';
 import type { QueryMap } from '../net/requestHelpers';
 import { PagedListModel, type PagedListSource } from './pagedListModel';
-import type { FailureReporting, LoadOutcome } from './resultModel';
+import type { FailureReporting } from './resultModel';
 
 function subjectSource(
   endpoints: Pick<Endpoints, 'getSubjects'>,
@@ -23,8 +23,6 @@ function subjectSource(
  * "order" (the page of new releases) still starts with none chosen.
  */
 export class SubjectListModel extends PagedListModel<SubjectPage, Subject> {
-  order: string | undefined = undefined;
-
   constructor(
     query: QueryMap,
     endpoints: Pick<Endpoints, 'getSubjects'>,
@@ -36,18 +34,5 @@ export class SubjectListModel extends PagedListModel<SubjectPage, Subject> {
       logLoadMore: true,
       requirePageInfo: false,
     });
-  }
-
-  /** A choice in the order selector: page 1 in the new order, every filter kept. */
-  async chooseOrder(value: string): Promise<LoadOutcome> {
-    const previous = this.order;
-    this.order = value;
-    const outcome = await this.fetch({ order: value, page: 1 });
-    if (outcome === 'failed' && this.result !== undefined) {
-      // The earlier results stay, so the selector goes back to the order they are in.
-      this.order = previous;
-      this.notify();
-    }
-    return outcome;
   }
 }

@@ -40,8 +40,6 @@ function commentSource(api: Pick<Endpoints, 'getComments'>): PagedListSource<Com
  * more bring no dug_ids of their own.
  */
 export class CommentListModel extends PagedListModel<CommentPage, Comment> {
-  /** The value last chosen in the order selector; none at first. */
-  order: string | undefined = undefined;
   readonly diggs: CommentDiggs;
 
   constructor(
@@ -58,18 +56,6 @@ export class CommentListModel extends PagedListModel<CommentPage, Comment> {
   override async fetch(extra?: QueryMap): Promise<LoadOutcome> {
     const outcome = await super.fetch(extra);
     if (outcome === 'loaded') this.diggs.setCurrentPage(this.result);
-    return outcome;
-  }
-
-  /** A choice in the order selector: page 1 in that order; the previous order stays on failure. */
-  async chooseOrder(value: string): Promise<LoadOutcome> {
-    const previous = this.order;
-    this.order = value;
-    const outcome = await this.fetch({ order: value, page: 1 });
-    if (outcome === 'failed' && this.result !== undefined) {
-      this.order = previous;
-      this.notify();
-    }
     return outcome;
   }
 
