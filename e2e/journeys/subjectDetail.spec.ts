@@ -86,8 +86,13 @@ test('reading a subject: card, introduction, walkthroughs, favourite, link, info
     );
     await expect(page.locator('iframe')).toBeVisible();
 
+    // The button is pressed from the keyboard: a pointer click inside the sandboxed frame is
+    // hit-tested across two processes, and on a loaded machine that test once landed on the
+    // heading above the button for the whole action time-out.
     const outside = context.waitForEvent('page');
-    await frame.getByRole('button', { name: '在浏览器中打开' }).click();
+    const open = frame.getByRole('button', { name: '在浏览器中打开' });
+    await open.focus();
+    await open.press('Enter');
     const opened = await outside;
     await expect.poll(() => opened.url()).toMatch(/\/site\/$/);
     expect(await opened.evaluate(() => window.opener)).toBeNull();
