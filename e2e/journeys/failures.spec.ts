@@ -186,3 +186,24 @@ test('stacked toasts leave the failure view\'s "重试" uncovered', async ({
   }
   expect(covering, 'toasts over "重试"').toEqual([]);
 });
+
+test('a screen whose code cannot be fetched says so, and "重试" opens it once the network is back', async ({
+  page,
+  saveScreenshot,
+}) => {
+  // The screens beyond the first are one script of their own, fetched when first needed.
+  const laterScreens = /\/_expo\/static\/js\/web\/laterScreens-[0-9a-f]+\.js$/;
+  const offline = (route: Route) => route.abort('internetdisconnected');
+  await page.route(laterScreens, offline);
+  await page.goto('/');
+  await bottomTab(page, '条目').click();
+  const list = await shownListWithCards(page);
+  await cardsIn(list).first().click();
+  const failure = page.getByTestId('failure-view').filter({ visible: true });
+  await expect(failure.getByText('页面加载失败，请检查网络后重试', { exact: true })).toBeVisible();
+  await saveScreenshot('screen-code-not-fetched');
+  await page.unroute(laterScreens, offline);
+  await failure.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('button', { name: /的封面$/ })).toBeVisible();
+  await expect(page.getByText('Lumeno评分', { exact: true })).toBeVisible();
+});

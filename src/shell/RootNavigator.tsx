@@ -1,8 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import type { RouteParamList } from '../navigation/routeNames';
-import { routeTable } from './routes';
+import { preloadScreens, routeTable } from './routes';
 import type { FirstScreen } from './startup/firstScreen';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
@@ -13,6 +14,7 @@ export function RootNavigator({
 }: {
   firstScreen: Exclude<FirstScreen, { kind: 'blocked' }>;
 }): React.JSX.Element {
+  useEffect(preloadWhenIdle, []);
   return (
     <Stack.Navigator
       initialRouteName={firstScreen.kind === 'splash' ? 'splash' : '/home'}
@@ -44,4 +46,23 @@ export function RootNavigator({
       })}
     </Stack.Navigator>
   );
+}
+
+/**
+ * The web build fetches the other screens' code a while after the first screen is up (its first
+ * requests and pictures go first), in a quiet moment of the page, so that opening one later does
+ * not wait for the network. A phone's bundle holds all of it already.
+ */
+const preloadDelayMs = 1500;
+
+function preloadWhenIdle(): () => void {
+  if (Platform.OS !== 'web' || typeof requestIdleCallback !== 'function') return () => undefined;
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    idle = requestIdleCallback(() => void preloadScreens(), { timeout: 3000 });
+  }, preloadDelayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
