@@ -14,6 +14,7 @@ import path from 'node:path';
 import { isRunning, withLock } from './buildLock';
 import { root } from './devConfig';
 import { currentStamp, type Environment, staleness, type WebBuildStamp } from './webBuildStamp';
+import { precompressBuild } from './precompressBuild';
 
 /** Where the web build lives; the reference service serves it at "/". */
 export const webBuildDir = path.join(root, 'dist', 'web');
@@ -116,6 +117,7 @@ async function buildInto(
     if (!existsSync(path.join(fresh, 'index.html'))) {
       throw new Error('the web export wrote no index.html');
     }
+    await precompressBuild(fresh);
     writeFileSync(path.join(fresh, stampName), JSON.stringify(stamp));
     // Between the two renames dist/web is absent for an instant: a reader takes it as not built,
     // never as half built.

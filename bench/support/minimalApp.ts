@@ -8,6 +8,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'nod
 import path from 'node:path';
 
 import { readSettings } from '../../scripts/devConfig';
+import { precompressBuild } from '../../scripts/precompressBuild';
 
 export const projectRoot = path.resolve(__dirname, '../..');
 
@@ -151,5 +152,7 @@ export async function buildMinimalApp(): Promise<MinimalBuild> {
     ],
     dir,
   );
+  // Given the compressed copies the app's own build has, so both are served alike.
+  await precompressBuild(webRoot);
   return { webRoot, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

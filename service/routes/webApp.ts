@@ -21,8 +21,12 @@ function isAppRoute(request: FastifyRequest): boolean {
 // name, so browsers may keep them for good. index.html names the current ones and is asked anew.
 const hashedFile = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
 
+// The build's compressed copies of a file (name.br, name.gz) are sent under the file's name.
+const compressedCopy = /\.(?:br|gz)$/;
+
 function cacheControl(filePath: string): string {
-  if (hashedFile.test(path.basename(filePath))) return 'public, max-age=31536000, immutable';
+  const served = path.basename(filePath).replace(compressedCopy, '');
+  if (hashedFile.test(served)) return 'public, max-age=31536000, immutable';
   return 'no-cache';
 }
 
@@ -43,9 +47,11 @@ export function registerWebApp(app: FastifyInstance, context: ServiceContext): v
     return reply.code(404).send({ message: '请求的地址不存在' });
   };
   if (built) {
-    // Compressed on the way out (brotli or gzip, as the browser asks). The API's routes are
-    // registered outside this context, so their replies stay as they are; only its 404 passes here. Brotli's quality 5 keeps the cost per request to a few
-    // milliseconds for the main bundle while shrinking it about four times.
+    // Compressed as the browser asks (brotli or gzip): the build's own compressed copies when it
+    // made them (scripts/precompressBuild.ts), sent as they are; otherwise compressed on the way
+    // out, at brotli's quality 5, which keeps that cost to tens of milliseconds for the main
+    // bundle. The API's routes are registered outside this context, so their replies stay as
+    // they are; only its 404 passes here.
     app.register(async (files) => {
       await files.register(fastifyCompress, {
         encodings: ['br', 'gzip'],
@@ -54,6 +60,7 @@ export function registerWebApp(app: FastifyInstance, context: ServiceContext): v
       await files.register(fastifyStatic, {
         root: path.resolve(root),
         prefix: '/',
+        preCompressed: true,
         setHeaders: (response, filePath) =>
           response.header('cache-control', cacheControl(filePath)),
       });

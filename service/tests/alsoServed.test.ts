@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { request } from 'undici';
 
+import { precompressBuild } from '../../scripts/precompressBuild';
 import { startService, type Running } from './signedClient';
 
 let running: Running;
@@ -20,6 +21,10 @@ beforeAll(async () => {
   writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app shell</title>');
   writeFileSync(path.join(webRoot, 'app.js'), 'console.log("bundle")');
   writeFileSync(path.join(webRoot, `index-${hashedName}.js`), bigBundle);
+  // A folder of the build with its compressed copies made, as the build makes them.
+  mkdirSync(path.join(webRoot, 'pre'));
+  writeFileSync(path.join(webRoot, 'pre', `later-${hashedName}.js`), bigBundle);
+  await precompressBuild(path.join(webRoot, 'pre'));
   running = await startService({ webRoot, imageReferer, apiReferer });
 });
 
@@ -270,6 +275,28 @@ describe('web build', () => {
     expect(reply.headers['content-encoding']).toBe(encoding);
     expect(reply.body.length).toBeLessThan(bigBundle.length / 4);
     expect(decode(reply.body).toString()).toBe(bigBundle);
+  });
+
+  it.each(['br', 'gzip'] as const)(
+    "sends the build's own %s copy of a file as it is, under the file's name and caching",
+    async (encoding) => {
+      const file = `pre/later-${hashedName}.js`;
+      const reply = await fetchRaw(`${running.url}/${file}`, { 'accept-encoding': encoding });
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['content-type']).toMatch(/javascript/);
+      expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(reply.headers.vary).toMatch(/accept-encoding/i);
+      const copy = readFileSync(path.join(webRoot, `${file}.${encoding === 'br' ? 'br' : 'gz'}`));
+      expect(reply.body.equals(copy)).toBe(true);
+    },
+  );
+
+  it('sends the file itself to a client that takes no compression', async () => {
+    const reply = await fetchRaw(`${running.url}/pre/later-${hashedName}.js`, {
+      'accept-encoding': 'identity',
+    });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.toString()).toBe(bigBundle);
   });
 
   it.each([
