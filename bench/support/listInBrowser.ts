@@ -53,6 +53,11 @@ async function appendPage(page: Page, number: number): Promise<number> {
 }
 
 /** Loads 全部 up to the last of `pages`, measuring at each of them. */
+// Kept as text, like the other page functions here.
+const laterScreensFetched = `performance
+  .getEntriesByType('resource')
+  .some((entry) => /\\/laterScreens-[0-9a-f]+\\.js$/.test(entry.name) && entry.responseEnd > 0)`;
+
 export async function measureListInBrowser(
   url: string,
   pages: readonly number[],
@@ -69,6 +74,11 @@ export async function measureListInBrowser(
     await page.goto(url);
     await page.getByRole('tab', { name: '条目', exact: true }).click();
     await page.getByTestId('subject-card').first().waitFor();
+    // The app fetches the code of its other screens a moment after start; both pages are
+    // measured after that, so that the heap compares the list and not the code loaded between.
+    await page.waitForFunction(laterScreensFetched, null, { timeout: 30_000 });
+    // The script runs once it has arrived; a quarter of a second is ample for it.
+    await page.waitForTimeout(250);
     const figures: ListFigures[] = [];
     for (let number = 2; number <= Math.max(...pages); number += 1) {
       const appendMs = await appendPage(page, number);
