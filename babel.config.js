@@ -1,4 +1,10 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Under Jest the modules run as CommonJS in Node's vm, which cannot load an `import()` by
+  // itself: there it becomes a require behind a promise. The bundler handles `import()` on its own
+  // (a script of its own on the web), so nothing changes for the builds.
+  const underJest = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : [],
+  };
 };

@@ -11,6 +11,7 @@ import { navigationRef } from '../navigation/navigationRef';
 import { RouteNames, type RouteParamList } from '../navigation/routeNames';
 import type { FirstScreen } from './startup/firstScreen';
 import { createTestServices, type TestApp } from '../testSupport/clients';
+import { screenLoadFailureText } from './lazyScreen';
 
 // No request leaves these screens; the services point at a port nothing listens on.
 let app: TestApp;
@@ -93,6 +94,9 @@ describe('the route table', () => {
       act(() => navigationRef.navigate(name as keyof RouteParamList, undefined as never));
       await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(name));
     }
+    // The screens fetched on demand came, and none shows its load failure.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryAllByText(screenLoadFailureText)).toHaveLength(0);
   });
 });
 
