@@ -56,6 +56,8 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
   /** The value last chosen in the order selector; none at first. */
   order: string | undefined = undefined;
   private loadMorePending = false;
+  /** A load more brought nothing while at the end: the next one waits until the end is left. */
+  private awaitingNewArrival = false;
   private itemsView: readonly Item[] = [];
   private itemsViewOf: readonly Item[] | undefined = undefined;
   private itemsViewLength = 0;
@@ -100,6 +102,7 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
   async fetch(extra?: QueryMap): Promise<LoadOutcome> {
     const saved = snapshot(this.query, ['page', ...Object.keys(extra ?? {})]);
     this.loadMorePending = false;
+    this.awaitingNewArrival = false;
     const outcome = await this.load((signal) => {
       if (extra) Object.assign(this.query, extra);
       return this.source.load(this.query, signal);
@@ -129,9 +132,17 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
     return this.fetch({ page: 1 });
   }
 
-  /** The scroll listener: goes on only at the very end of the scroll extent. */
+  /**
+   * The scroll listener: goes on only at the very end of the scroll extent. After a load more
+   * that brought nothing, the list must first leave the end: the footer or a toast changing the
+   * layout there scrolls the list by itself, and must not ask for the same page at once again.
+   */
   onScroll(metrics: ScrollMetrics): void {
-    if (isAtScrollEnd(metrics)) void this.loadMore();
+    if (!isAtScrollEnd(metrics)) {
+      this.awaitingNewArrival = false;
+      return;
+    }
+    if (!this.awaitingNewArrival) void this.loadMore();
   }
 
   async loadMore(): Promise<void> {
@@ -167,6 +178,7 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
       if (generation === this.generation) {
         this.loadMorePending = false;
         if (!appended && this.query.page === requested) this.query.page = current;
+        if (!appended) this.awaitingNewArrival = true;
       }
     }
   }

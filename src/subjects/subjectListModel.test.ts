@@ -96,6 +96,23 @@ describe('SubjectListModel paging', () => {
     },
   );
 
+  it('after a failed load more, scrolling at the end asks again only once the end was left', async () => {
+    const { server, model } = await openList(25);
+    server.answers.push('refuse');
+    model.onScroll(atEnd);
+    await until(() => server.asked.length === 2 && model.viewState === ViewState.Idle);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The failure's toast or footer moved the layout: the list reports itself at the end again.
+    model.onScroll(atEnd);
+    model.onScroll({ ...atEnd, offset: 899 });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.asked).toHaveLength(2);
+    model.onScroll({ ...atEnd, offset: 700 });
+    model.onScroll(atEnd);
+    await until(() => model.items.length === 20, 'page 2 after the user came back to the end');
+    expect(server.asked.map((request) => request.query.page)).toEqual(['1', '2', '2']);
+  });
+
   it('refresh asks for page 1 with filters and order kept and shows only that page', async () => {
     const { server, model } = await openList(35, { keyword: '恋', order: 'score', page: 1 });
     await model.loadMore();
