@@ -123,10 +123,10 @@ test('a touch pulled down from the top of the list refreshes it', async ({
   saveScreenshot,
 }) => {
   const page = await openApp({ hasTouch: true, isMobile: true });
+  // Recorded from here: page 1 may have been asked for at start, before this line runs.
   const requests = recordListRequests(page);
   await bottomTab(page, '条目').tap();
   const list = await shownListWithCards(page);
-  await expectRequested(requests, '/api/subjects', { page: '1' });
   const asked = requests.length;
 
   const card = await cardsIn(list).first().boundingBox();
