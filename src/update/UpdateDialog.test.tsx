@@ -17,6 +17,7 @@ import { createTestServices, type TestApp } from '../testSupport/clients';
 import { lightTheme } from '../ui/theme/themes';
 import { UpdateDialog } from './UpdateDialog';
 import { UpdateService, updatePackageName } from './updateService';
+import { dialogBackdropName } from '../ui/AppDialog';
 
 /** The package host is a real server on 127.0.0.1; the installer is the Node platform's recorder. */
 let server: AnsweringServer;
@@ -130,14 +131,18 @@ describe('the update dialog', () => {
     const { onClose } = renderDialog(release({ is_force: true }));
     await screen.findByText('版本: 1.1.0');
     expect(button('稍后再说')).toBeNull();
+    // Nothing outside it is offered as a way to close it.
+    expect(screen.queryByRole('button', { name: dialogBackdropName })).toBeNull();
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
     fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('an optional release closes on a tap outside it', async () => {
+  it('an optional release closes on a tap outside it, which a screen reader finds by name', async () => {
     const { onClose } = renderDialog(release());
     await screen.findByText('版本: 1.1.0');
-    fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: dialogBackdropName }));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
 });

@@ -6,6 +6,7 @@ import type { AppVersion } from '../api/entities/appVersion';
 import { useModel } from '../ui/useModel';
 import { UpdateDialogModel } from './updateDialogModel';
 import type { UpdateService } from './updateService';
+import { AppDialog } from '../ui/AppDialog';
 
 /**
  * Offers a newer release: its title, version and notes, then the download's progress or its
@@ -31,7 +32,7 @@ export function UpdateDialog({
 
   return (
     <Portal>
-      <Dialog visible dismissable={!forced} onDismiss={onClose} testID="update-dialog">
+      <AppDialog visible dismissable={!forced} onDismiss={onClose} testID="update-dialog">
         <Dialog.Title>{release.title ?? '发现新版本'}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text variant="bodyMedium">{`版本: ${release.version ?? ''}`}</Text>
@@ -72,7 +73,7 @@ export function UpdateDialog({
             {model.downloading ? '下载中...' : '立即更新'}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import type { CheckInDialogData } from './dailyCheckIn';
+import { AppDialog } from '../../ui/AppDialog';
 
 /**
  * The dialog of a check-in that earned points: "签到成功", "积分+N" and "确定". A tap on "确定"
@@ -18,7 +19,7 @@ export function CheckInDialog({
   const { colors } = useAppTheme();
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         visible={dialog !== null}
         onDismiss={onClose}
         dismissable
@@ -38,7 +39,7 @@ export function CheckInDialog({
             确定
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
