@@ -98,7 +98,8 @@ describe('the Me tab', () => {
     expect(await screen.findByTestId('activity-feed-intro')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: '收藏' }));
-    const favorites = await api.getFavorites({ page: 1, user_id: 1 });
+    // The list loads meanwhile: its updates are flushed inside act.
+    const favorites = await act(() => api.getFavorites({ page: 1, user_id: 1 }));
     expect(await screen.findByText(favorites.subjects[0].name)).toBeTruthy();
     expect(screen.queryByTestId('activity-feed-intro')).toBeNull();
   });
