@@ -1,9 +1,9 @@
-import { createService, type LumenoService } from '../../../service';
 import { createTestEndpoints, type TestEndpoints } from '../../testSupport/clients';
-import { testSigningKey } from '../../testSupport/keys';
+import { secrets } from '../../testSupport/doubles';
+import { setUpInProcessService } from '../../testSupport/inProcessService';
 
 /** The password of the seeded accounts in these tests' reference service. */
-export const referencePassword = 'community-tests-password';
+export const referencePassword = secrets.password;
 
 /** The seeded account that can sign in and has favourites over more than one page. */
 export const testerLogin = 'tester@lumeno.test';
@@ -15,28 +15,17 @@ export interface ReferenceEndpoints {
 }
 
 /**
- * Registers the file's hooks: a seeded reference service in this process, on a loopback port,
- * for the whole file; each test asks for clients of its own.
+ * Registers the file's hooks: the seeded reference service in this process for the whole file
+ * (see setUpInProcessService); each test asks for clients of its own.
  */
 export function setUpReferenceEndpoints(): ReferenceEndpoints {
-  let service: LumenoService | undefined;
-  let origin: string | undefined;
-  beforeAll(async () => {
-    service = createService({
-      db: ':memory:',
-      signingKey: testSigningKey,
-      seedPassword: referencePassword,
-    });
-    ({ url: origin } = await service.listen({ port: 0, host: '127.0.0.1' }));
-  }, 30_000);
-  afterAll(() => service?.close());
+  const service = setUpInProcessService();
   return {
     get origin(): string {
-      if (origin === undefined) throw new Error('the reference service starts in beforeAll');
-      return origin;
+      return service.origin;
     },
     client() {
-      return createTestEndpoints(this.origin);
+      return createTestEndpoints(service.origin);
     },
   };
 }
