@@ -1,19 +1,14 @@
-import { FlashList } from '@shopify/flash-list';
 import React, { useCallback } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { ListFooter } from '../subjects/ListFooter';
 import type { PagedListModel } from '../subjects/pagedListModel';
+import { LoadedOrStatus, RefreshableList } from '../subjects/RefreshableList';
 import { scrollMetrics } from '../subjects/useListScroll';
-import { CentredProgress } from '../ui/CentredProgress';
-import { FailureView } from '../ui/FailureView';
-import { PullToRefresh } from '../ui/PullToRefresh';
 
 /**
  * The body of a paged list without a header of its own (the activity feeds, the favourites):
  * the centred indicator while the model is `Busy`, the failure view with "重试" when the first
- * page failed without a reply, else a pull-to-refresh list with the footer under the last item
- * (in a browser, PullToRefresh gives it the gesture and a "刷新" button).
+ * page failed without a reply, else a pull-to-refresh list with the footer under the last item.
  * The list asks for the next page at the very end of its scroll extent. The caller holds the
  * model through useScreenModel, which redraws this view when it notifies.
  */
@@ -34,28 +29,22 @@ export function PagedListView<Item>({
     [model],
   );
   const refresh = useCallback(() => void model.refresh(), [model]);
-
-  if (model.pending) return <CentredProgress />;
-  if (model.failure !== undefined) {
-    return <FailureView message={model.failure} onRetry={() => void model.fetch()} />;
-  }
   return (
-    <View style={styles.body} testID={testID}>
-      <PullToRefresh onRefresh={refresh}>
-        <FlashList
-          // A new array at each change (see PagedListModel.items): only new cells are drawn.
-          data={model.items as Item[]}
-          renderItem={renderCell}
-          ListFooterComponent={<ListFooter kind={model.footer} />}
-          keyExtractor={(item, index) => `${keyOf(item)}-${index}`}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          refreshing={false}
-          // The gesture ends at once; the centred indicator shows the rest of the work.
-          onRefresh={refresh}
-        />
-      </PullToRefresh>
-    </View>
+    <LoadedOrStatus
+      model={model}
+      shown={() => (
+        <View style={styles.body} testID={testID}>
+          <RefreshableList
+            items={model.items}
+            renderItem={renderCell}
+            keyOf={keyOf}
+            footer={model.footer}
+            onScroll={onScroll}
+            onRefresh={refresh}
+          />
+        </View>
+      )}
+    />
   );
 }
 

@@ -1,15 +1,12 @@
-import { FlashList } from '@shopify/flash-list';
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Subject } from '../api/entities/subject';
-import { CentredProgress } from '../ui/CentredProgress';
-import { FailureView } from '../ui/FailureView';
-import { PullToRefresh } from '../ui/PullToRefresh';
 import { useServices } from '../ui/services';
 import { useScreenModel } from '../ui/useScreenModel';
 import { OrderSelector } from './OrderSelector';
 import { RankingsModel } from './rankingsModel';
+import { LoadedOrStatus, RefreshableList } from './RefreshableList';
 import { SubjectListCard } from './SubjectListCard';
 import { useListScroll } from './useListScroll';
 
@@ -27,33 +24,30 @@ export function RankingsPage(): React.JSX.Element {
 
   const refresh = useCallback(() => void model.fetch(), [model]);
 
-  if (model.pending) return <CentredProgress />;
-  if (model.failure !== undefined) {
-    return <FailureView message={model.failure} onRetry={() => void model.fetch()} />;
-  }
   return (
-    <View style={styles.body} testID="rankings-page">
-      <OrderSelector
-        kind="subject_top"
-        count={model.result?.total_count}
-        chosen={model.order}
-        onChoose={(year) => void model.chooseYear(year)}
-        raised={raised}
-      />
-      <PullToRefresh onRefresh={refresh}>
-        <FlashList
-          ref={attach}
-          onLoad={onLoad}
-          data={model.items}
-          renderItem={renderSubject}
-          keyExtractor={(subject, index) => `${subject.id}-${index}`}
-          onScroll={take}
-          scrollEventThrottle={16}
-          refreshing={false}
-          onRefresh={refresh}
-        />
-      </PullToRefresh>
-    </View>
+    <LoadedOrStatus
+      model={model}
+      shown={() => (
+        <View style={styles.body} testID="rankings-page">
+          <OrderSelector
+            kind="subject_top"
+            count={model.result?.total_count}
+            chosen={model.order}
+            onChoose={(year) => void model.chooseYear(year)}
+            raised={raised}
+          />
+          <RefreshableList
+            listRef={attach}
+            onLoad={onLoad}
+            items={model.items}
+            renderItem={renderSubject}
+            keyOf={(subject) => subject.id}
+            onScroll={take}
+            onRefresh={refresh}
+          />
+        </View>
+      )}
+    />
   );
 }
 

@@ -1,16 +1,12 @@
-import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { Subject } from '../api/entities/subject';
 import type { QueryMap } from '../net/requestHelpers';
-import { CentredProgress } from '../ui/CentredProgress';
-import { FailureView } from '../ui/FailureView';
-import { PullToRefresh } from '../ui/PullToRefresh';
 import { useServices } from '../ui/services';
 import { useScreenModel } from '../ui/useScreenModel';
-import { ListFooter } from './ListFooter';
 import { OrderSelector } from './OrderSelector';
+import { LoadedOrStatus, RefreshableList } from './RefreshableList';
 import { SubjectListCard } from './SubjectListCard';
 import { SubjectListModel } from './subjectListModel';
 import { useListScroll } from './useListScroll';
@@ -45,36 +41,31 @@ export function SubjectIndexList({ query }: { query?: QueryMap }): React.JSX.Ele
 
   const refresh = useCallback(() => void model.refresh(), [model]);
 
-  if (model.pending) return <CentredProgress />;
-  if (model.failure !== undefined) {
-    return <FailureView message={model.failure} onRetry={() => void model.fetch()} />;
-  }
   return (
-    <View style={styles.body} testID="subject-index-list">
-      <OrderSelector
-        kind="subject_index"
-        count={model.result?.total_count}
-        chosen={model.order}
-        onChoose={(value) => void model.chooseOrder(value)}
-        raised={raised}
-      />
-      <PullToRefresh onRefresh={refresh}>
-        <FlashList
-          ref={attach}
-          onLoad={onLoad}
-          // A new array at each change (see PagedListModel.items): only new cells are drawn.
-          data={model.items}
-          renderItem={renderSubject}
-          ListFooterComponent={<ListFooter kind={model.footer} />}
-          keyExtractor={(subject, index) => `${subject.id}-${index}`}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          refreshing={false}
-          // The gesture ends at once; the centred indicator shows the rest of the work.
-          onRefresh={refresh}
-        />
-      </PullToRefresh>
-    </View>
+    <LoadedOrStatus
+      model={model}
+      shown={() => (
+        <View style={styles.body} testID="subject-index-list">
+          <OrderSelector
+            kind="subject_index"
+            count={model.result?.total_count}
+            chosen={model.order}
+            onChoose={(value) => void model.chooseOrder(value)}
+            raised={raised}
+          />
+          <RefreshableList
+            listRef={attach}
+            onLoad={onLoad}
+            items={model.items}
+            renderItem={renderSubject}
+            keyOf={(subject) => subject.id}
+            footer={model.footer}
+            onScroll={onScroll}
+            onRefresh={refresh}
+          />
+        </View>
+      )}
+    />
   );
 }
 

@@ -17,8 +17,7 @@ import type { RouteScreenProps } from '../../navigation/routeScreens';
 import { ListFooter } from '../../subjects/ListFooter';
 import { OrderSelector } from '../../subjects/OrderSelector';
 import { useListScroll } from '../../subjects/useListScroll';
-import { CentredProgress } from '../../ui/CentredProgress';
-import { FailureView } from '../../ui/FailureView';
+import { LoadedOrStatus } from '../../subjects/RefreshableList';
 import { useServices } from '../../ui/services';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { TitleBar, type TitleBarAction } from '../../ui/TitleBar';
@@ -156,44 +155,44 @@ function CommentListContent({
     [model, take],
   );
 
-  if (model.pending) return <CentredProgress />;
-  if (model.failure !== undefined) {
-    return <FailureView message={model.failure} onRetry={() => void model.fetch()} />;
-  }
-
   return (
-    <View style={styles.fill} testID="comment-list">
-      {currentComment ? (
-        <View testID="current-comment">
-          <CommentItem comment={currentComment} composer={composer} closingDivider={false} />
+    <LoadedOrStatus
+      model={model}
+      shown={() => (
+        <View style={styles.fill} testID="comment-list">
+          {currentComment ? (
+            <View testID="current-comment">
+              <CommentItem comment={currentComment} composer={composer} closingDivider={false} />
+            </View>
+          ) : null}
+          <OrderSelector
+            kind="comment_index"
+            count={model.result?.total_count}
+            chosen={model.order}
+            onChoose={(value) => {
+              void model.chooseOrder(value);
+              // The list's own merge of the choice, the same values again, in the same turn.
+              Object.assign(model.query, { page: 1, order: value });
+            }}
+            raised={raised}
+          />
+          <FlashList
+            ref={attach}
+            onLoad={onLoad}
+            // A new array at each change (see PagedListModel.items): only new cells are drawn.
+            data={model.items}
+            renderItem={renderItem}
+            ListFooterComponent={<ListFooter kind={model.footer} />}
+            keyExtractor={(comment, index) => `${comment.id}-${index}`}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            refreshing={false}
+            // The gesture ends at once; the centred indicator shows the rest of the work.
+            onRefresh={() => void model.refresh()}
+          />
         </View>
-      ) : null}
-      <OrderSelector
-        kind="comment_index"
-        count={model.result?.total_count}
-        chosen={model.order}
-        onChoose={(value) => {
-          void model.chooseOrder(value);
-          // The list's own merge of the choice, the same values again, in the same turn.
-          Object.assign(model.query, { page: 1, order: value });
-        }}
-        raised={raised}
-      />
-      <FlashList
-        ref={attach}
-        onLoad={onLoad}
-        // A new array at each change (see PagedListModel.items): only new cells are drawn.
-        data={model.items}
-        renderItem={renderItem}
-        ListFooterComponent={<ListFooter kind={model.footer} />}
-        keyExtractor={(comment, index) => `${comment.id}-${index}`}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshing={false}
-        // The gesture ends at once; the centred indicator shows the rest of the work.
-        onRefresh={() => void model.refresh()}
-      />
-    </View>
+      )}
+    />
   );
 }
 
