@@ -12,32 +12,30 @@ import { commentListArguments, subjectInfoArguments } from '../navigation/routeA
 import type { RouteParamList } from '../navigation/routeNames';
 import type { RouteScreenProps } from '../navigation/routeScreens';
 import { SplashScreen } from '../splash/SplashScreen';
+import type { LazyComponent } from '../ui/lazyComponent';
 import { lazyScreen } from './lazyScreen';
 
 // Every screen but the first ones (home, splash, the subject lists) is fetched when one of them
 // is first opened, or once the app is idle after start (preloadScreens). They come as one file:
 // split apart, what two of them share would move into the start's own files.
+type LaterScreens = typeof import('./laterScreens');
+
+/** One screen of the second script; the script is fetched once for all of them. */
+function laterScreen<N extends keyof RouteParamList>(
+  pick: (screens: LaterScreens) => React.ComponentType<RouteScreenProps<N>>,
+): LazyComponent<RouteScreenProps<N>> {
+  return lazyScreen<N>(() => import('./laterScreens').then(pick));
+}
+
 const lazyScreens = {
-  '/visitor_panel': lazyScreen<'/visitor_panel'>(() =>
-    import('./laterScreens').then((m) => m.VisitorPanelScreen),
-  ),
-  '/image_viewer': lazyScreen<'/image_viewer'>(() =>
-    import('./laterScreens').then((m) => m.ImageViewerScreen),
-  ),
-  '/subject_detail': lazyScreen<'/subject_detail'>(() =>
-    import('./laterScreens').then((m) => m.SubjectDetailScreen),
-  ),
-  '/subject_info': lazyScreen<'/subject_info'>(() =>
-    import('./laterScreens').then((m) => m.SubjectInfoScreen),
-  ),
-  '/topic_detail': lazyScreen<'/topic_detail'>(() =>
-    import('./laterScreens').then((m) => m.TopicScreen),
-  ),
-  '/web_page': lazyScreen<'/web_page'>(() => import('./laterScreens').then((m) => m.WebPageScreen)),
-  '/comment_list': lazyScreen<'/comment_list'>(() =>
-    import('./laterScreens').then((m) => m.CommentListScreen),
-  ),
-  '/login': lazyScreen<'/login'>(() => import('./laterScreens').then((m) => m.LoginScreen)),
+  '/visitor_panel': laterScreen<'/visitor_panel'>((screens) => screens.VisitorPanelScreen),
+  '/image_viewer': laterScreen<'/image_viewer'>((screens) => screens.ImageViewerScreen),
+  '/subject_detail': laterScreen<'/subject_detail'>((screens) => screens.SubjectDetailScreen),
+  '/subject_info': laterScreen<'/subject_info'>((screens) => screens.SubjectInfoScreen),
+  '/topic_detail': laterScreen<'/topic_detail'>((screens) => screens.TopicScreen),
+  '/web_page': laterScreen<'/web_page'>((screens) => screens.WebPageScreen),
+  '/comment_list': laterScreen<'/comment_list'>((screens) => screens.CommentListScreen),
+  '/login': laterScreen<'/login'>((screens) => screens.LoginScreen),
 };
 
 /** Fetches the code of every screen not yet fetched, so that opening one never waits for it. */
