@@ -2,7 +2,8 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { PagedListModel } from '../subjects/pagedListModel';
-import { LoadedOrStatus, RefreshableList } from '../subjects/RefreshableList';
+import { RefreshableList } from '../subjects/RefreshableList';
+import { LoadedOrStatus } from '../ui/LoadedOrStatus';
 import { scrollMetrics } from '../subjects/useListScroll';
 
 /**

@@ -6,7 +6,8 @@ import { useServices } from '../ui/services';
 import { useScreenModel } from '../ui/useScreenModel';
 import { OrderSelector } from './OrderSelector';
 import { RankingsModel } from './rankingsModel';
-import { LoadedOrStatus, RefreshableList } from './RefreshableList';
+import { RefreshableList } from './RefreshableList';
+import { LoadedOrStatus } from '../ui/LoadedOrStatus';
 import { SubjectListCard } from './SubjectListCard';
 import { useListScroll } from './useListScroll';
 

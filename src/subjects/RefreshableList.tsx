@@ -2,37 +2,10 @@ import { FlashList } from '@shopify/flash-list';
 import React from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { CentredProgress } from '../ui/CentredProgress';
-import { FailureView } from '../ui/FailureView';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { ListFooter } from './ListFooter';
 import type { ScrollableList } from './listScrollKeeper';
 import type { ListFooter as FooterKind } from './pagedListModel';
-
-/** What a list body needs of its model: whether it has something to show, and a retry. */
-export interface LoadingState {
-  readonly pending: boolean;
-  readonly failure: string | undefined;
-  fetch(): Promise<unknown>;
-}
-
-/**
- * The centred indicator while the model is pending, the failure view with "重试" when its first
- * load failed without a reply, otherwise what `shown` draws.
- */
-export function LoadedOrStatus({
-  model,
-  shown,
-}: {
-  model: LoadingState;
-  shown: () => React.JSX.Element;
-}): React.JSX.Element {
-  if (model.pending) return <CentredProgress />;
-  if (model.failure !== undefined) {
-    return <FailureView message={model.failure} onRetry={() => void model.fetch()} />;
-  }
-  return shown();
-}
 
 /**
  * A pull-to-refresh list (in a browser, PullToRefresh gives it the gesture and a "刷新" button)

@@ -17,7 +17,7 @@ import type { RouteScreenProps } from '../../navigation/routeScreens';
 import { ListFooter } from '../../subjects/ListFooter';
 import { OrderSelector } from '../../subjects/OrderSelector';
 import { useListScroll } from '../../subjects/useListScroll';
-import { LoadedOrStatus } from '../../subjects/RefreshableList';
+import { LoadedOrStatus } from '../../ui/LoadedOrStatus';
 import { useServices } from '../../ui/services';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { TitleBar, type TitleBarAction } from '../../ui/TitleBar';
