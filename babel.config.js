@@ -5,6 +5,11 @@ module.exports = function (api) {
   const underJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : [],
+    plugins: [
+      // The UI kit's index pulls in every component it has (some through namespace re-exports
+      // that tree shaking cannot cut): each named import goes to the component's own module.
+      ['react-native-paper/babel', { mappings: require.resolve('./babel/paperImportMappings') }],
+      ...(underJest ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

@@ -23,6 +23,7 @@ export const stampInputs = [
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',
+  'babel',
   'tsconfig.json',
   '.env',
   '.env.local',
