@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { imageViewerArguments } from '../navigation/routeArguments';
 import type { RouteScreenProps } from '../navigation/routeScreens';
@@ -11,6 +11,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { pictureAspect } from './pictureAspect';
 import { coverRole } from './SubjectCard';
 import { imageFailedText } from './TopicImage';
+import { ProgressSpinner } from '../ui/ProgressSpinner';
 
 type Props = RouteScreenProps<'/image_viewer'>;
 
@@ -65,7 +66,7 @@ export function ImageViewerScreen({ route, navigation }: Props): React.JSX.Eleme
             ) : null}
             {picture.state === 'loading' ? (
               <View style={styles.overlay}>
-                <ActivityIndicator color="#FFFFFF" accessibilityLabel="图片加载中" />
+                <ProgressSpinner color="#FFFFFF" label="图片加载中" />
               </View>
             ) : null}
             {picture.state === 'failed' ? (

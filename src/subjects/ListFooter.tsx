@@ -1,11 +1,12 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import type { ListFooter as FooterKind } from './pagedListModel';
+import { ProgressSpinner } from '../ui/ProgressSpinner';
 
 export const endText = '别拉了，人家是有底线的 (＞﹏＜)';
 
@@ -26,7 +27,7 @@ export function ListFooter({ kind }: { kind: FooterKind }): React.JSX.Element | 
   if (kind === 'progress') {
     return (
       <View style={[styles.centre, safe]} testID="list-footer-progress">
-        <ActivityIndicator accessibilityLabel="加载更多" />
+        <ProgressSpinner label="加载更多" />
       </View>
     );
   }

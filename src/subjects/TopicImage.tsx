@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import MaterialIcons from '../ui/icons/MaterialIcons';
 import { useServices } from '../ui/services';
@@ -9,6 +9,7 @@ import { useAppTheme } from '../ui/theme/useAppTheme';
 import { checkLinkAddress } from './linkAddress';
 import { pictureAspect } from './pictureAspect';
 import { siteAddress } from './siteAddress';
+import { ProgressSpinner } from '../ui/ProgressSpinner';
 
 export const imageFailedText = '加载失败';
 
@@ -74,7 +75,7 @@ export function TopicImage({
     <View style={{ width }}>
       {load.state === 'loading' ? (
         <View style={[styles.box, { width, backgroundColor: colors.surfaceVariant }]}>
-          <ActivityIndicator accessibilityLabel="图片加载中" />
+          <ProgressSpinner label="图片加载中" />
         </View>
       ) : null}
       {source ? (
