@@ -14,7 +14,12 @@ interface Reply {
   id: number;
   bytes?: Uint8Array;
   error?: string;
+  /** The drawer was closed before the picture was drawn. */
+  closed?: true;
 }
+
+/** What a request for a picture gets once the service has begun to shut down. */
+const closingRefusal = () => new ServiceError(503, '服务正在关闭，请稍后再试');
 
 /**
  * Draws pictures in one worker thread and keeps the latest ones. Requests for a picture being drawn
@@ -26,6 +31,7 @@ export class PictureDrawer {
   private readonly waiting = new Map<number, (reply: Reply) => void>();
   private readonly drawing = new Map<string, Promise<Buffer>>();
   private readonly kept = new Map<string, Buffer>();
+  private closed = false;
 
   constructor(
     private readonly capacity: number,
@@ -42,6 +48,7 @@ export class PictureDrawer {
     }
     const running = this.drawing.get(key);
     if (running) return running;
+    if (this.closed) return Promise.reject(closingRefusal());
     if (this.waiting.size >= this.maxWaiting) {
       return Promise.reject(new ServiceError(503, '图片生成繁忙，请稍后再试'));
     }
@@ -63,10 +70,22 @@ export class PictureDrawer {
     return drawn;
   }
 
+  /**
+   * Ends the worker. Pictures still waiting are refused as the service's shutdown (a 503, not a
+   * fault of the service), and no later request starts a new worker.
+   */
   async close(): Promise<void> {
+    this.closed = true;
     const worker = this.worker;
     this.worker = null;
+    this.settleWaiting({ id: 0, closed: true });
     if (worker) await worker.terminate();
+  }
+
+  private settleWaiting(reply: Reply): void {
+    const pending = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const settle of pending) settle(reply);
   }
 
   private draw(picture: PictureRequest): Promise<Buffer> {
@@ -77,6 +96,7 @@ export class PictureDrawer {
       this.waiting.set(id, (reply) => {
         if (reply.bytes)
           resolve(Buffer.from(reply.bytes.buffer, reply.bytes.byteOffset, reply.bytes.length));
+        else if (reply.closed) reject(closingRefusal());
         else reject(new Error(`drawing failed: ${reply.error ?? 'the worker stopped'}`));
       });
       worker.postMessage({ id, picture });
@@ -98,9 +118,7 @@ export class PictureDrawer {
     });
     const fail = (error: unknown) => {
       if (this.worker === worker) this.worker = null;
-      const pending = [...this.waiting.values()];
-      this.waiting.clear();
-      for (const settle of pending) settle({ id: 0, error: String(error) });
+      this.settleWaiting(this.closed ? { id: 0, closed: true } : { id: 0, error: String(error) });
     };
     worker.on('error', fail);
     worker.on('exit', (code) => fail(`exit code ${code}`));
