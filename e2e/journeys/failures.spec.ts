@@ -169,21 +169,26 @@ test('stacked toasts leave the failure view\'s "重试" uncovered', async ({
     await expect(retry).toBeVisible();
   }
   await expect.poll(() => toasts(page).count()).toBeGreaterThanOrEqual(4);
+  // One reading of every toast's place: a toast that times out meanwhile must not leave a
+  // locator waiting for it.
+  const shown = await toasts(page).evaluateAll((elements) =>
+    elements.map((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height, text: (element as HTMLElement).innerText };
+    }),
+  );
   await saveScreenshot('stacked-toasts', page);
+  expect(shown.length, 'toasts shown at once').toBeGreaterThanOrEqual(2);
   const button = (await retry.boundingBox())!;
-  const covering = [];
-  for (const toast of await toasts(page).all()) {
-    const box = await toast.boundingBox();
-    if (
-      box &&
-      box.x < button.x + button.width &&
-      button.x < box.x + box.width &&
-      box.y < button.y + button.height &&
-      button.y < box.y + box.height
-    ) {
-      covering.push(await toast.innerText());
-    }
-  }
+  const covering = shown
+    .filter(
+      (box) =>
+        box.x < button.x + button.width &&
+        button.x < box.x + box.width &&
+        box.y < button.y + button.height &&
+        button.y < box.y + box.height,
+    )
+    .map((box) => box.text);
   expect(covering, 'toasts over "重试"').toEqual([]);
 });
 
