@@ -5,13 +5,13 @@ import { Text } from 'react-native-paper';
 import { imageViewerArguments } from '../navigation/routeArguments';
 import type { RouteScreenProps } from '../navigation/routeScreens';
 import MaterialIcons from '../ui/icons/MaterialIcons';
+import { ProgressSpinner } from '../ui/ProgressSpinner';
 import { useImageSource } from '../ui/useImageSource';
 import { checkLinkAddress } from './linkAddress';
 import { TitleBar } from '../ui/TitleBar';
 import { pictureAspect } from './pictureAspect';
 import { coverRole } from './SubjectCard';
 import { imageFailedText } from './TopicImage';
-import { ProgressSpinner } from '../ui/ProgressSpinner';
 
 type Props = RouteScreenProps<'/image_viewer'>;
 

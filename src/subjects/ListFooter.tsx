@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ProgressSpinner } from '../ui/ProgressSpinner';
 import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import type { ListFooter as FooterKind } from './pagedListModel';
-import { ProgressSpinner } from '../ui/ProgressSpinner';
 
 export const endText = '别拉了，人家是有底线的 (＞﹏＜)';
 

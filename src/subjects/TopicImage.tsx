@@ -3,13 +3,13 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import MaterialIcons from '../ui/icons/MaterialIcons';
+import { ProgressSpinner } from '../ui/ProgressSpinner';
 import { useServices } from '../ui/services';
 import { useImageSource } from '../ui/useImageSource';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import { checkLinkAddress } from './linkAddress';
 import { pictureAspect } from './pictureAspect';
 import { siteAddress } from './siteAddress';
-import { ProgressSpinner } from '../ui/ProgressSpinner';
 
 export const imageFailedText = '加载失败';
 

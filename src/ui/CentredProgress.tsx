@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { ProgressSpinner } from './ProgressSpinner';
 
 /** The whole area given to it, with a progress indicator in the middle (a model that is `Busy`). */
