@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { precompressBuild } from '../../scripts/precompressBuild';
 
-export const projectRoot = path.resolve(__dirname, '../..');
+const projectRoot = path.resolve(__dirname, '../..');
 
 const indexSource = `import { registerRootComponent } from 'expo';
 
