@@ -142,10 +142,10 @@ test('a visitor signs in, comments with a spoiler, replies, diggs and signs out'
     const item = topLevelItems(commentList(page)).nth(2);
     const digg = item.getByRole('button', { name: /^点赞 \d+$/ });
     const count = Number(((await digg.getAttribute('aria-label')) ?? '').replace('点赞 ', ''));
-    await expect(digg).not.toHaveAttribute('aria-selected', 'true');
+    await expect(digg).toHaveAttribute('aria-pressed', 'false');
     await digg.click();
     const dugg = item.getByRole('button', { name: `点赞 ${count + 1}`, exact: true });
-    await expect(dugg).toHaveAttribute('aria-selected', 'true');
+    await expect(dugg).toHaveAttribute('aria-pressed', 'true');
   });
 
   await test.step('sign-out brings the visitor back', async () => {

@@ -107,7 +107,7 @@ test('reading a subject: card, introduction, walkthroughs, favourite, link, info
     const rows = page.getByTestId('walkthrough-list').getByRole('button');
     await expect(rows).toHaveCount(2);
     await saveScreenshot('walkthrough-list');
-    const title = (await rows.nth(1).getAttribute('aria-label')) ?? '';
+    const title = (await rows.nth(1).innerText()).split('\n')[0]!.trim();
     await rows.nth(1).click();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
     await expect(page).toHaveURL(/\/topics\/\d+$/);
@@ -157,7 +157,8 @@ test('reading a subject: card, introduction, walkthroughs, favourite, link, info
     const name = await shownSubjectName(page);
     const voices = await page.getByText(/^声优：/).innerText();
     const voice = voices.replace(/^声优：/, '').split(/\s{2}/)[0]!;
-    await page.getByRole('button', { name: `${name}的基本信息` }).click();
+    // The card's text column, named by its lines: the subject's name first.
+    await page.getByRole('button', { name: new RegExp(`^${name} .*品牌：`) }).click();
     await expect(page.getByText(`${name}的基本信息`, { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/subjects\/1\/info$/);
     await saveScreenshot('info');

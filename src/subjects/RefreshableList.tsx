@@ -8,7 +8,7 @@ import type { ScrollableList } from './listScrollKeeper';
 import type { ListFooter as FooterKind } from './pagedListModel';
 
 /**
- * A pull-to-refresh list (in a browser, PullToRefresh gives it the gesture and a "刷新" button)
+ * A pull-to-refresh list (in a browser, PullToRefresh gives it the gesture)
  * with the footer under the last item when it has one. The pull ends at once; the list's own
  * centred indicator shows the rest of the work.
  */

@@ -9,6 +9,7 @@ import type { Commentable } from '../api/entities/typeName';
 import { AuthorHeader } from '../community/comments/AuthorHeader';
 import { ComposerBar } from '../community/composer/ComposerBar';
 import { ComposerState } from '../community/composer/composerState';
+import { headingProps } from '../ui/accessibilityProps';
 import { useKept } from '../ui/keptPages';
 import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
@@ -82,7 +83,7 @@ function TopicArticle({ topic }: { topic: Topic }): React.JSX.Element {
     >
       <Text
         variant="headlineSmall"
-        role="heading"
+        {...headingProps(1)}
         style={[styles.title, { color: colors.onSurface }]}
       >
         {topic.title}

@@ -1,0 +1,61 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/** One rule the page breaks, with the elements that break it. */
+export interface AuditFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  /** The offending elements: their selector and the start of their markup. */
+  nodes: { target: string; html: string }[];
+}
+
+/** What the audit found on one screen, split by whether it fails the journey. */
+export interface AuditReport {
+  url: string;
+  /** Impact serious or critical: the journey fails on any of these. */
+  blocking: AuditFinding[];
+  /** Impact moderate or minor: listed in the report, not failed. */
+  other: AuditFinding[];
+}
+
+const blockingImpacts = new Set(['serious', 'critical']);
+
+// Rules that ship disabled as experimental, run here too: a control's accessible name must hold
+// its visible label, or speech input ("点击 收藏") cannot reach it.
+const experimentalRules = ['label-content-name-mismatch'];
+
+/**
+ * Audits the page as it is now with axe-core (frames included) and sorts what it finds. The
+ * markup of each node is cut short, so that a report stays readable.
+ */
+export async function auditPage(page: Page): Promise<AuditReport> {
+  const results = await new AxeBuilder({ page })
+    .options({
+      rules: Object.fromEntries(experimentalRules.map((rule) => [rule, { enabled: true }])),
+    })
+    .analyze();
+  const findings: AuditFinding[] = results.violations.map((violation) => ({
+    rule: violation.id,
+    impact: violation.impact ?? 'unknown',
+    help: violation.help,
+    nodes: violation.nodes.map((node) => ({
+      target: node.target.map(String).join(' '),
+      html: node.html.slice(0, 200),
+    })),
+  }));
+  return {
+    url: page.url(),
+    blocking: findings.filter((finding) => blockingImpacts.has(finding.impact)),
+    other: findings.filter((finding) => !blockingImpacts.has(finding.impact)),
+  };
+}
+
+/** One line per finding: rule, impact, how many elements and the first of them. */
+export function describeFindings(findings: AuditFinding[]): string[] {
+  return findings.map(
+    (finding) =>
+      `${finding.rule} (${finding.impact}, ${finding.nodes.length}×): ${finding.help} — ` +
+      `${finding.nodes[0]?.html ?? ''}`,
+  );
+}
