@@ -1,16 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
-import { Text, type MD3Theme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import MaterialIcons from '../ui/icons/MaterialIcons';
+import { highestSurface } from '../ui/theme/highestSurface';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import { useModel } from '../ui/useModel';
 import type { FavouriteModel } from './favouriteModel';
-
-/** The highest surface container: in these themes it is the surface variant colour. */
-export function highestSurface(colors: MD3Theme['colors']): string {
-  return colors.surfaceVariant;
-}
 
 /** "收藏" in the accent colours, or "取消收藏" in neutral ones; a new icon scales in. */
 export function FavouriteButton({ model }: { model: FavouriteModel }): React.JSX.Element {

@@ -4,7 +4,7 @@ import { CentredProgress } from '../ui/CentredProgress';
 import { FailureView } from '../ui/FailureView';
 import { ViewState } from '../ui/model';
 import { useModel } from '../ui/useModel';
-import type { LoadedModel } from './loadedModel';
+import type { LoadedModel } from '../models/loadedModel';
 
 /**
  * What a screen shows for its one entity: progress while it loads, the failure with "重试" when

@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import type { Subject } from '../api/entities/subject';
 import { useServices } from '../ui/services';
 import { useScreenModel } from '../ui/useScreenModel';
-import { OrderSelector } from './OrderSelector';
+import { OrderSelector } from '../lists/OrderSelector';
 import { RankingsModel } from './rankingsModel';
-import { RefreshableList } from './RefreshableList';
+import { RefreshableList } from '../lists/RefreshableList';
 import { LoadedOrStatus } from '../ui/LoadedOrStatus';
 import { SubjectListCard } from './SubjectListCard';
-import { useListScroll } from './useListScroll';
+import { useListScroll } from '../lists/useListScroll';
 
 const renderSubject = ({ item }: { item: Subject }) => <SubjectListCard subject={item} />;
 

@@ -10,7 +10,7 @@ import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import { useScreenModel } from '../ui/useScreenModel';
 import { CopyLinkSheet } from './CopyLinkSheet';
-import { createSubjectModel } from './entityModels';
+import { createSubjectModel } from '../models/entityModels';
 import { LoadedContent } from './LoadedContent';
 import { TitleBar } from '../ui/TitleBar';
 import { SubjectDetailTabBar, subjectDetailTabs } from './SubjectDetailTabBar';

@@ -13,7 +13,7 @@ import { RefreshControl, ScrollView } from 'react-native';
 import { createTestServices, type TestApp } from '../testSupport/clients';
 import { freePort, startReferenceService } from '../testSupport/servers';
 import type { QueryMap } from '../net/requestHelpers';
-import { endText } from './ListFooter';
+import { endText } from '../lists/ListFooter';
 import { SubjectIndexList } from './SubjectIndexList';
 import { setUpReferenceApp } from '../testSupport/referenceApp';
 import { renderInApp } from '../testSupport/renderInApp';

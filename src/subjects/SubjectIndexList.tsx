@@ -5,12 +5,12 @@ import type { Subject } from '../api/entities/subject';
 import type { QueryMap } from '../net/requestHelpers';
 import { useServices } from '../ui/services';
 import { useScreenModel } from '../ui/useScreenModel';
-import { OrderSelector } from './OrderSelector';
-import { RefreshableList } from './RefreshableList';
+import { OrderSelector } from '../lists/OrderSelector';
+import { RefreshableList } from '../lists/RefreshableList';
 import { LoadedOrStatus } from '../ui/LoadedOrStatus';
 import { SubjectListCard } from './SubjectListCard';
 import { SubjectListModel } from './subjectListModel';
-import { useListScroll } from './useListScroll';
+import { useListScroll } from '../lists/useListScroll';
 
 const renderSubject = ({ item }: { item: Subject }) => <SubjectListCard subject={item} />;
 

@@ -11,7 +11,7 @@ import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import { useScreenModel } from '../ui/useScreenModel';
 import { copiedMessage, copyFailedMessage } from './CopyLinkSheet';
-import { createSubjectModel } from './entityModels';
+import { createSubjectModel } from '../models/entityModels';
 import { LoadedContent } from './LoadedContent';
 import { TitleBar } from '../ui/TitleBar';
 import { infoSections } from './subjectInfoSections';

@@ -13,7 +13,7 @@ import { useKept } from '../ui/keptPages';
 import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import { useScreenModel } from '../ui/useScreenModel';
-import { createTopicModel } from './entityModels';
+import { createTopicModel } from '../models/entityModels';
 import { LoadedContent } from './LoadedContent';
 import { TopicBody } from './TopicBody';
 

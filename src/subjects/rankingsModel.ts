@@ -1,8 +1,8 @@
 import type { Endpoints } from '../api/endpoints';
 import type { Subject } from '../api/entities/subject';
 import type { SubjectPage } from '../api/entities/subjectPage';
-import { currentYear } from './orderOptions';
-import { ResultModel, type FailureReporting, type LoadOutcome } from './resultModel';
+import { currentYear } from '../lists/orderOptions';
+import { ResultModel, type FailureReporting, type LoadOutcome } from '../models/resultModel';
 
 const noSubjects: readonly Subject[] = [];
 

@@ -2,8 +2,8 @@ import type { Endpoints } from '../api/endpoints';
 import type { Subject } from '../api/entities/subject';
 import type { SubjectPage } from '../api/entities/subjectPage';
 import type { QueryMap } from '../net/requestHelpers';
-import { PagedListModel, type PagedListSource } from './pagedListModel';
-import type { FailureReporting } from './resultModel';
+import { PagedListModel, type PagedListSource } from '../lists/pagedListModel';
+import type { FailureReporting } from '../models/resultModel';
 
 function subjectSource(
   endpoints: Pick<Endpoints, 'getSubjects'>,

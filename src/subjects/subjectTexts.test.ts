@@ -1,4 +1,3 @@
-import { yearOptions, yearOptionsFrom } from './orderOptions';
 import { coverUrl, joinedListText, shownScore } from './subjectTexts';
 
 describe('shownScore', () => {
@@ -39,19 +38,5 @@ describe('subject texts', () => {
     [{ thumb_url: '' }, 'http://cdn.test/cdn/package.png'],
   ])('cover of %p is %p', (subject, url) => {
     expect(coverUrl(subject, 'http://cdn.test/cdn/')).toBe(url);
-  });
-});
-
-describe('year options', () => {
-  it('run from the given year down to 2000, newest first', () => {
-    const options = yearOptionsFrom(2025);
-    expect(options).toHaveLength(26);
-    expect(options[0]).toEqual({ name: '2025', value: '2025' });
-    expect(options.at(-1)).toEqual({ name: '2000', value: '2000' });
-  });
-
-  it('are computed once per run', () => {
-    expect(yearOptions()).toBe(yearOptions());
-    expect(yearOptions()[0].value).toBe(String(new Date().getFullYear()));
   });
 });

@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import type { Activity } from '../../api/entities/activity';
 import { useServices } from '../../ui/services';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { PagedListView } from '../PagedListView';
+import { PagedListView } from '../../lists/PagedListView';
 import { ActivityFeedModel, type ActivityKind } from './activityFeedModel';
 import { ActivityRow } from './ActivityRow';
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Commentable } from '../../api/entities/typeName';
 import type { RouteParamList } from '../../navigation/routeNames';
-import { highestSurface } from '../../subjects/FavouriteButton';
+import { highestSurface } from '../../ui/theme/highestSurface';
 import MaterialIcons from '../../ui/icons/MaterialIcons';
 import { useServices } from '../../ui/services';
 import { useAppTheme } from '../../ui/theme/useAppTheme';

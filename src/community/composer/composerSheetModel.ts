@@ -3,7 +3,7 @@ import type { Comment } from '../../api/entities/comment';
 import { typeNameOf, type Commentable } from '../../api/entities/typeName';
 import { isCancellation } from '../../net/serviceCallError';
 import { Model, ViewState } from '../../ui/model';
-import { RequestScope } from '../requestScope';
+import { RequestScope } from '../../models/requestScope';
 
 /** How one tap on "发布" ended. */
 export type PostOutcome =

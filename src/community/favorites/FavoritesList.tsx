@@ -4,7 +4,7 @@ import type { Subject } from '../../api/entities/subject';
 import { SubjectListCard } from '../../subjects/SubjectListCard';
 import { useServices } from '../../ui/services';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { PagedListView } from '../PagedListView';
+import { PagedListView } from '../../lists/PagedListView';
 import { FavoritesListModel } from './favoritesListModel';
 
 /**

@@ -3,7 +3,7 @@ import type { User } from '../../api/entities/user';
 import { isCancellation } from '../../net/serviceCallError';
 import { Model, ViewState } from '../../ui/model';
 import type { CurrentUserModel } from '../../ui/currentUserModel';
-import { RequestScope } from '../requestScope';
+import { RequestScope } from '../../models/requestScope';
 
 /** How one sign-in ended. */
 export type SignInOutcome =

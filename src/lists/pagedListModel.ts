@@ -4,7 +4,7 @@ import type { QueryMap } from '../net/requestHelpers';
 import { isCancellation } from '../net/serviceCallError';
 import { ViewState } from '../ui/model';
 import { pageNumber } from './pageNumber';
-import { ResultModel, type FailureReporting, type LoadOutcome } from './resultModel';
+import { ResultModel, type FailureReporting, type LoadOutcome } from '../models/resultModel';
 import { isAtScrollEnd, type ScrollMetrics } from './scrollEnd';
 
 /** What a paged list needs to know about its pages. */

@@ -1,10 +1,10 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import type { PagedListModel } from '../subjects/pagedListModel';
-import { RefreshableList } from '../subjects/RefreshableList';
+import type { PagedListModel } from './pagedListModel';
+import { RefreshableList } from './RefreshableList';
 import { LoadedOrStatus } from '../ui/LoadedOrStatus';
-import { scrollMetrics } from '../subjects/useListScroll';
+import { scrollMetrics } from './useListScroll';
 
 /**
  * The body of a paged list without a header of its own (the activity feeds, the favourites):
