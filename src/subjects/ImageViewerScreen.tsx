@@ -10,7 +10,7 @@ import { useImageSource } from '../ui/useImageSource';
 import { checkLinkAddress } from './linkAddress';
 import { TitleBar } from '../ui/TitleBar';
 import { pictureAspect } from './pictureAspect';
-import { coverRole } from './SubjectCard';
+import { coverRole } from '../cards/SubjectCard';
 import { imageFailedText } from './TopicImage';
 
 type Props = RouteScreenProps<'/image_viewer'>;

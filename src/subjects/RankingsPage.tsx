@@ -8,7 +8,7 @@ import { OrderSelector } from '../lists/OrderSelector';
 import { RankingsModel } from './rankingsModel';
 import { RefreshableList } from '../lists/RefreshableList';
 import { LoadedOrStatus } from '../ui/LoadedOrStatus';
-import { SubjectListCard } from './SubjectListCard';
+import { SubjectListCard } from '../cards/SubjectListCard';
 import { useListScroll } from '../lists/useListScroll';
 
 const renderSubject = ({ item }: { item: Subject }) => <SubjectListCard subject={item} />;

@@ -8,7 +8,7 @@ import { useScreenModel } from '../ui/useScreenModel';
 import { OrderSelector } from '../lists/OrderSelector';
 import { RefreshableList } from '../lists/RefreshableList';
 import { LoadedOrStatus } from '../ui/LoadedOrStatus';
-import { SubjectListCard } from './SubjectListCard';
+import { SubjectListCard } from '../cards/SubjectListCard';
 import { SubjectListModel } from './subjectListModel';
 import { useListScroll } from '../lists/useListScroll';
 

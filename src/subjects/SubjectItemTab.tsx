@@ -6,8 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Subject } from '../api/entities/subject';
 import { CommentItem } from '../community/comments/CommentItem';
-import { ComposerBar } from '../community/composer/ComposerBar';
-import { ComposerState } from '../community/composer/composerState';
+import { ComposerBar, useKeptComposer } from '../community/composer/ComposerBar';
 import type { RouteParamList } from '../navigation/routeNames';
 import MaterialIcons from '../ui/icons/MaterialIcons';
 import { useKept } from '../ui/keptPages';
@@ -16,8 +15,8 @@ import { highestSurface } from '../ui/theme/highestSurface';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import { FavouriteButton } from './FavouriteButton';
 import { FavouriteModel } from './favouriteModel';
-import { RatingBox } from './RatingBox';
-import { StaffInfoMode, SubjectCard } from './SubjectCard';
+import { RatingBox } from '../cards/RatingBox';
+import { StaffInfoMode, SubjectCard } from '../cards/SubjectCard';
 import { composerRoom } from './TopicView';
 
 /**
@@ -49,7 +48,7 @@ export function SubjectItemTab({
         services.currentUser.user,
       ),
   );
-  const composer = useKept('composer', () => new ComposerState());
+  const composer = useKeptComposer('composer');
   const openComments = () => navigation.navigate('/comment_list', { commentable: subject });
   const comments = subject.comments ?? [];
   return (

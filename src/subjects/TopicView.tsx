@@ -7,9 +7,7 @@ import type { Subject } from '../api/entities/subject';
 import type { Topic } from '../api/entities/topic';
 import type { Commentable } from '../api/entities/typeName';
 import { AuthorHeader } from '../community/comments/AuthorHeader';
-import { ComposerBar } from '../community/composer/ComposerBar';
-import { ComposerState } from '../community/composer/composerState';
-import { useKept } from '../ui/keptPages';
+import { ComposerBar, useKeptComposer } from '../community/composer/ComposerBar';
 import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import { useScreenModel } from '../ui/useScreenModel';
@@ -45,7 +43,7 @@ export function TopicView({
 }): React.JSX.Element {
   const { api } = useServices();
   const model = useScreenModel(`topic-${topicId}`, () => createTopicModel(api, topicId));
-  const composer = useKept(`topic-${topicId}-composer`, () => new ComposerState());
+  const composer = useKeptComposer(`topic-${topicId}-composer`);
   return (
     <View style={styles.fill} testID="topic-view">
       <LoadedContent model={model}>

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 
 import type { Subject } from '../../api/entities/subject';
-import { SubjectListCard } from '../../subjects/SubjectListCard';
+import { SubjectListCard } from '../../cards/SubjectListCard';
 import { useServices } from '../../ui/services';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { PagedListView } from '../../lists/PagedListView';
