@@ -157,11 +157,11 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
     const requested = current + 1;
     this.query.page = requested;
     this.loadMorePending = true;
-    const generation = this.generation;
+    const load = this.joinLoad();
     let appended = false;
     try {
-      const next = await this.source.load(this.query, this.signal);
-      if (generation !== this.generation) return;
+      const next = await this.source.load(this.query, load.signal);
+      if (!load.current) return;
       const items = this.source.itemsOf(next);
       // An error reply reads as a page with neither items nor paging: nothing came, ask again.
       appended = items.length > 0 || this.source.pageInfoOf(next) !== undefined;
@@ -173,9 +173,9 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
       // The items stay. The request layer has told of a failure without a reply, not of a reply
       // that could not be read: that one is told here. A cancellation, or a reply for a list
       // that has moved on, tells nothing.
-      if (generation === this.generation && !isCancellation(error)) this.report(error, false);
+      if (load.current && !isCancellation(error)) this.report(error, false);
     } finally {
-      if (generation === this.generation) {
+      if (load.current) {
         this.loadMorePending = false;
         if (!appended && this.query.page === requested) this.query.page = current;
         if (!appended) this.awaitingNewArrival = true;

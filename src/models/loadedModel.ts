@@ -2,6 +2,7 @@ import { isCancellation } from '../net/serviceCallError';
 import type { RequestOptions } from '../net/requestHelpers';
 import { Model, ViewState } from '../ui/model';
 import type { ScreenModel } from '../ui/screenModel';
+import { RequestScope } from './requestScope';
 
 /** What a load gave: the entity, or the reply's message when the reply could not be read. */
 export type Loaded<T> = { kind: 'entity'; value: T } | { kind: 'unreadable'; message: string };
@@ -17,7 +18,7 @@ export class LoadedModel<T> extends Model implements ScreenModel {
   result: Loaded<T> | undefined = undefined;
   /** Why the latest load failed without a reply. */
   failure: string | undefined = undefined;
-  private controller: AbortController | undefined;
+  private readonly scope = new RequestScope();
   private started = false;
 
   constructor(
@@ -41,19 +42,17 @@ export class LoadedModel<T> extends Model implements ScreenModel {
   }
 
   private async load(): Promise<void> {
-    this.controller?.abort();
-    const controller = new AbortController();
-    this.controller = controller;
+    const load = this.scope.begin();
     this.failure = undefined;
     this.setViewState(ViewState.Busy);
     try {
-      const value = await this.request({ signal: controller.signal });
-      if (controller.signal.aborted) return;
+      const value = await this.request({ signal: load.signal });
+      if (!load.current) return;
       this.result = this.isEntity(value)
         ? { kind: 'entity', value }
         : { kind: 'unreadable', message: value as string };
     } catch (error) {
-      if (controller.signal.aborted || isCancellation(error)) return;
+      if (!load.current || isCancellation(error)) return;
       this.failure = error instanceof Error ? error.message : String(error);
     }
     this.setViewState(ViewState.Idle);
@@ -61,6 +60,6 @@ export class LoadedModel<T> extends Model implements ScreenModel {
 
   /** The screen is gone: the request in flight is cancelled. */
   dispose(): void {
-    this.controller?.abort();
+    this.scope.end();
   }
 }

@@ -4,6 +4,7 @@ import type { Toast } from '../net/toast';
 import type { Logger } from '../storage/logger';
 import { Model, ViewState } from '../ui/model';
 import type { ScreenModel } from '../ui/screenModel';
+import { RequestScope, type Load } from './requestScope';
 
 /** How one load of a {@link ResultModel} ended. */
 export type LoadOutcome = 'loaded' | 'failed' | 'superseded' | 'cancelled';
@@ -25,17 +26,16 @@ export interface FailureReporting {
  * reading's own message goes to the console alone, and a toast tells of it when a result stays
  * on screen (nothing else would).
  *
- * The model ends with its screen (`dispose`): every request it sent carries its signal, which
- * is then aborted, so requests in flight are cancelled (with no toast) and nothing that comes
- * back afterwards is written.
+ * Every load has a signal of its own (see RequestScope): a newer load cancels the requests of
+ * the one before, and the model's end with its screen (`dispose`) cancels everything in flight
+ * (with no toast); nothing that comes back for a load that is no longer current is written.
  */
 export abstract class ResultModel<Result> extends Model implements ScreenModel {
   result: Result | undefined = undefined;
   /** Why the latest load failed without a reply, while there is no result to show. */
   failure: string | undefined = undefined;
-  private generationValue = 0;
   private started = false;
-  private readonly lifetime = new AbortController();
+  private readonly scope = new RequestScope();
 
   constructor(private readonly reporting?: FailureReporting) {
     super();
@@ -51,9 +51,7 @@ export abstract class ResultModel<Result> extends Model implements ScreenModel {
   }
 
   dispose(): void {
-    if (this.lifetime.signal.aborted) return;
-    this.generationValue += 1;
-    this.lifetime.abort();
+    this.scope.end();
   }
 
   /** Nothing is shown yet, or a load runs: the screen shows its progress indicator. */
@@ -65,17 +63,12 @@ export abstract class ResultModel<Result> extends Model implements ScreenModel {
 
   /** Whether the model has ended with its screen. */
   protected get disposed(): boolean {
-    return this.lifetime.signal.aborted;
+    return this.scope.ended;
   }
 
-  /** The signal every request of the model carries: aborted when the model ends. */
-  protected get signal(): AbortSignal {
-    return this.lifetime.signal;
-  }
-
-  /** Grows with every load, and at the end; a reply that arrives for an older one is dropped. */
-  protected get generation(): number {
-    return this.generationValue;
+  /** The latest load, for a request that belongs to it (a next page): cancelled with it. */
+  protected joinLoad(): Load {
+    return this.scope.join();
   }
 
   /**
@@ -93,18 +86,19 @@ export abstract class ResultModel<Result> extends Model implements ScreenModel {
   protected async load(request: (signal: AbortSignal) => Promise<Result>): Promise<LoadOutcome> {
     if (this.disposed) return 'cancelled';
     this.started = true;
-    const generation = ++this.generationValue;
+    const load = this.scope.begin();
     this.failure = undefined;
     this.setViewState(ViewState.Busy);
     let outcome: LoadOutcome;
     try {
-      const result = await request(this.signal);
-      if (generation !== this.generationValue) return this.disposed ? 'cancelled' : 'superseded';
+      const result = await request(load.signal);
+      if (!load.current) return this.disposed ? 'cancelled' : 'superseded';
       this.result = result;
       outcome = 'loaded';
     } catch (error) {
-      if (this.disposed || isCancellation(error)) return 'cancelled';
-      if (generation !== this.generationValue) return 'superseded';
+      if (this.disposed) return 'cancelled';
+      if (!load.current) return 'superseded';
+      if (isCancellation(error)) return 'cancelled';
       const shown = this.report(error, this.result === undefined);
       if (this.result === undefined) this.failure = shown;
       outcome = 'failed';

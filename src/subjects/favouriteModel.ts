@@ -1,6 +1,7 @@
 import type { Endpoints } from '../api/endpoints';
 import type { User } from '../api/entities/user';
 import type { Toast } from '../net/toast';
+import { RequestScope } from '../models/requestScope';
 import { Model } from '../ui/model';
 
 export const signInFirstMessage = '请先登录！';
@@ -13,8 +14,8 @@ export const signInFirstMessage = '请先登录！';
 export class FavouriteModel extends Model {
   private followedValue: boolean;
   private pendingValue = false;
-  /** Ends the requests of a view that has gone; replaced so that a view mounted again can ask. */
-  private lifetime = new AbortController();
+  /** Ends the requests of a view that has gone; opened again when a view mounted again asks. */
+  private readonly scope = new RequestScope();
 
   constructor(
     private readonly api: Pick<Endpoints, 'addFavorite' | 'removeFavorite'>,
@@ -43,12 +44,13 @@ export class FavouriteModel extends Model {
     }
     if (this.pendingValue) return;
     const wanted = !this.followedValue;
-    const lifetime = this.lifetime;
+    this.scope.open();
+    const { signal } = this.scope;
     this.pendingValue = true;
     this.notify();
     let success: boolean | undefined;
     try {
-      const options = { signal: lifetime.signal };
+      const options = { signal };
       success = wanted
         ? await this.api.addFavorite(this.subjectId, options)
         : await this.api.removeFavorite(this.subjectId, options);
@@ -56,7 +58,7 @@ export class FavouriteModel extends Model {
       // Reported by the request layer (a cancellation shows nothing); the flag stays.
       success = undefined;
     }
-    if (lifetime.signal.aborted) return;
+    if (signal.aborted) return;
     this.pendingValue = false;
     if (success === true) this.followedValue = wanted;
     this.notify();
@@ -67,8 +69,7 @@ export class FavouriteModel extends Model {
    * stays usable for a view that mounts it again (StrictMode mounts every view twice).
    */
   dispose(): void {
-    this.lifetime.abort();
-    this.lifetime = new AbortController();
+    this.scope.end();
     this.pendingValue = false;
   }
 }

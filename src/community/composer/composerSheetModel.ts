@@ -60,18 +60,18 @@ export class ComposerSheetModel extends Model {
   async post(content: string): Promise<PostOutcome> {
     if (this.viewState === ViewState.Busy) return 'ignored';
     this.scope.open();
-    const { signal } = this.scope;
+    const load = this.scope.begin();
     this.setViewState(ViewState.Busy);
     let comment: Comment | undefined;
     try {
-      comment = await this.api.postComment(this.newComment(content), { signal });
+      comment = await this.api.postComment(this.newComment(content), { signal: load.signal });
     } catch (error) {
       // A refusal does not read as a comment, and a failure without a reply has been toasted;
       // either way the sheet keeps its text and its switch. A cancellation writes nothing.
-      if (signal.aborted || isCancellation(error)) return 'notPosted';
+      if (!load.current || isCancellation(error)) return 'notPosted';
       comment = undefined;
     }
-    if (signal.aborted) return 'notPosted';
+    if (!load.current) return 'notPosted';
     if (comment !== undefined) this.postResult = comment;
     this.setViewState(ViewState.Idle);
     return comment !== undefined ? 'posted' : 'notPosted';
