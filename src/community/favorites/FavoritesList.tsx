@@ -4,7 +4,7 @@ import type { Subject } from '../../api/entities/subject';
 import { SubjectListCard } from '../../cards/SubjectListCard';
 import { useServices } from '../../ui/services';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { PagedListView } from '../../lists/PagedListView';
+import { OrderedList } from '../../lists/OrderedList';
 import { FavoritesListModel } from './favoritesListModel';
 
 /**
@@ -19,7 +19,7 @@ export function FavoritesList({ userId }: { userId: number }): React.JSX.Element
   );
   const renderItem = useCallback((subject: Subject) => <SubjectListCard subject={subject} />, []);
   return (
-    <PagedListView
+    <OrderedList
       model={model}
       renderItem={renderItem}
       keyOf={(subject) => subject.id}

@@ -1,17 +1,14 @@
-import React, { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React from 'react';
 
 import type { Subject } from '../../api/entities/subject';
+import { SubjectListCard } from '../../cards/SubjectListCard';
+import { OrderedList } from '../../lists/OrderedList';
+import { useListScroll } from '../../lists/useListScroll';
 import { useServices } from '../../ui/services';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { OrderSelector } from '../../lists/OrderSelector';
 import { RankingsModel } from './rankingsModel';
-import { RefreshableList } from '../../lists/RefreshableList';
-import { LoadedOrStatus } from '../../ui/LoadedOrStatus';
-import { SubjectListCard } from '../../cards/SubjectListCard';
-import { useListScroll } from '../../lists/useListScroll';
 
-const renderSubject = ({ item }: { item: Subject }) => <SubjectListCard subject={item} />;
+const renderSubject = (subject: Subject) => <SubjectListCard subject={subject} />;
 
 /**
  * The Subjects tab's "排行榜": one year's whole top list in ranking order, the current year at
@@ -21,35 +18,21 @@ const renderSubject = ({ item }: { item: Subject }) => <SubjectListCard subject=
 export function RankingsPage(): React.JSX.Element {
   const { api, logger, toast } = useServices();
   const model = useScreenModel('model', () => new RankingsModel(api, { logger, toast }));
-  const { attach, onLoad, raised, take } = useListScroll(model);
-
-  const refresh = useCallback(() => void model.fetch(), [model]);
+  const scroll = useListScroll(model);
 
   return (
-    <LoadedOrStatus
+    <OrderedList
       model={model}
-      shown={() => (
-        <View style={styles.body} testID="rankings-page">
-          <OrderSelector
-            kind="subject_top"
-            count={model.result?.total_count}
-            chosen={model.order}
-            onChoose={(year) => void model.chooseYear(year)}
-            raised={raised}
-          />
-          <RefreshableList
-            listRef={attach}
-            onLoad={onLoad}
-            items={model.items}
-            renderItem={renderSubject}
-            keyOf={(subject) => subject.id}
-            onScroll={take}
-            onRefresh={refresh}
-          />
-        </View>
-      )}
+      testID="rankings-page"
+      order={{
+        kind: 'subject_top',
+        count: model.result?.total_count,
+        chosen: model.order,
+        onChoose: (year) => void model.chooseYear(year),
+      }}
+      scroll={scroll}
+      renderItem={renderSubject}
+      keyOf={(subject) => subject.id}
     />
   );
 }
-
-const styles = StyleSheet.create({ body: { flex: 1 } });

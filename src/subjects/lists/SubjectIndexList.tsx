@@ -1,18 +1,15 @@
-import React, { useCallback, useEffect } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import React, { useEffect } from 'react';
 
 import type { Subject } from '../../api/entities/subject';
+import { SubjectListCard } from '../../cards/SubjectListCard';
+import { OrderedList } from '../../lists/OrderedList';
+import { useListScroll } from '../../lists/useListScroll';
 import type { QueryMap } from '../../net/requestHelpers';
 import { useServices } from '../../ui/services';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { OrderSelector } from '../../lists/OrderSelector';
-import { RefreshableList } from '../../lists/RefreshableList';
-import { LoadedOrStatus } from '../../ui/LoadedOrStatus';
-import { SubjectListCard } from '../../cards/SubjectListCard';
 import { SubjectListModel } from './subjectListModel';
-import { useListScroll } from '../../lists/useListScroll';
 
-const renderSubject = ({ item }: { item: Subject }) => <SubjectListCard subject={item} />;
+const renderSubject = (subject: Subject) => <SubjectListCard subject={subject} />;
 
 /**
  * The paged list of subject cards under the order selector: the Subjects tab's "全部" and
@@ -26,48 +23,25 @@ export function SubjectIndexList({ query }: { query?: QueryMap }): React.JSX.Ele
     'model',
     () => new SubjectListModel(query ?? { page: 1 }, api, { logger, toast }),
   );
-  const { attach, onLoad, raised, take } = useListScroll(model);
+  const scroll = useListScroll(model);
   const shown = !model.pending && model.failure === undefined;
   useEffect(() => {
     if (shown) logger.plain('in builder list');
   });
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const metrics = take(event);
-      if (metrics) model.onScroll(metrics);
-    },
-    [model, take],
-  );
-
-  const refresh = useCallback(() => void model.refresh(), [model]);
-
   return (
-    <LoadedOrStatus
+    <OrderedList
       model={model}
-      shown={() => (
-        <View style={styles.body} testID="subject-index-list">
-          <OrderSelector
-            kind="subject_index"
-            count={model.result?.total_count}
-            chosen={model.order}
-            onChoose={(value) => void model.chooseOrder(value)}
-            raised={raised}
-          />
-          <RefreshableList
-            listRef={attach}
-            onLoad={onLoad}
-            items={model.items}
-            renderItem={renderSubject}
-            keyOf={(subject) => subject.id}
-            footer={model.footer}
-            onScroll={onScroll}
-            onRefresh={refresh}
-          />
-        </View>
-      )}
+      testID="subject-index-list"
+      order={{
+        kind: 'subject_index',
+        count: model.result?.total_count,
+        chosen: model.order,
+        onChoose: (value) => void model.chooseOrder(value),
+      }}
+      scroll={scroll}
+      renderItem={renderSubject}
+      keyOf={(subject) => subject.id}
     />
   );
 }
-
-const styles = StyleSheet.create({ body: { flex: 1 } });

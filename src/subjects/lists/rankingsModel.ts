@@ -23,10 +23,15 @@ export class RankingsModel extends ResultModel<SubjectPage> {
     this.year = year;
   }
 
-  /** Loads the top list of the page's year (opening, pull-to-refresh and retry). */
+  /** Loads the top list of the page's year (opening, refresh and retry). */
   fetch(): Promise<LoadOutcome> {
     const year = this.year;
     return this.load((signal) => this.endpoints.getYearlyRanking(year, { signal }));
+  }
+
+  /** Pull-to-refresh: the year shown again. */
+  refresh(): Promise<LoadOutcome> {
+    return this.fetch();
   }
 
   /** The ranked subjects shown: a new array with each load, the same one until the next. */
