@@ -22,8 +22,6 @@ export type PostOutcome =
  * would post the same comment once more.
  */
 export class ComposerSheetModel extends Model {
-  /** The comment as the service stored it, after a post it accepted. */
-  postResult: Comment | undefined = undefined;
   private spoiler = false;
   private readonly scope = new RequestScope();
 
@@ -72,7 +70,6 @@ export class ComposerSheetModel extends Model {
       comment = undefined;
     }
     if (!load.current) return 'notPosted';
-    if (comment !== undefined) this.postResult = comment;
     this.setViewState(ViewState.Idle);
     return comment !== undefined ? 'posted' : 'notPosted';
   }

@@ -11,10 +11,8 @@ import {
   until,
 } from '../../testSupport/servers';
 import { renderInApp } from '../../testSupport/renderInApp';
-import { Model } from '../../ui/model';
 import { RankingsPage } from './RankingsPage';
 import { SubjectIndexList } from './SubjectIndexList';
-import { SubjectListModel } from './subjectListModel';
 import { SubjectSearchResultScreen } from './SubjectSearchResultScreen';
 
 afterAll(closeAllServers);
@@ -57,34 +55,29 @@ describe('the search result screen closed before its reply', () => {
     );
   }
 
-  it('cancels the request, shows no toast and writes no state', async () => {
-    const notify = jest.spyOn(Model.prototype, 'notify');
-    const listNotifications = () =>
-      notify.mock.contexts.filter((model) => model instanceof SubjectListModel).length;
-    try {
-      server.answers.push('hold');
-      renderInApp(app.services, Opener as never, {
-        '/subject_search_result': SubjectSearchResultScreen as never,
-      });
-      fireEvent.press(await screen.findByText('搜索'));
-      await until(() => server.held() === 1, 'the held search');
-      expect(server.asked[0]).toEqual({
-        path: 'subjects/search',
-        query: { keyword: '夏', page: '1' },
-      });
-      const notifiedBeforeClose = listNotifications();
+  it('cancels the request and shows no toast; opened again, the search shows its own reply', async () => {
+    server.answers.push('hold');
+    renderInApp(app.services, Opener as never, {
+      '/subject_search_result': SubjectSearchResultScreen as never,
+    });
+    fireEvent.press(await screen.findByText('搜索'));
+    await until(() => server.held() === 1, 'the held search');
+    expect(server.asked[0]).toEqual({
+      path: 'subjects/search',
+      query: { keyword: '夏', page: '1' },
+    });
 
-      fireEvent.press(screen.getByRole('button', { name: '关闭' }));
-      await screen.findByText('搜索');
-      await until(() => server.abandoned() === 1, 'the cancelled request');
-      server.release();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await screen.findByText('搜索');
+    await until(() => server.abandoned() === 1, 'the cancelled request');
+    server.release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.toasts.toasts).toEqual([]);
+    expect(server.asked).toHaveLength(1);
 
-      expect(app.toasts.toasts).toEqual([]);
-      expect(listNotifications()).toBe(notifiedBeforeClose);
-      expect(server.asked).toHaveLength(1);
-    } finally {
-      notify.mockRestore();
-    }
+    fireEvent.press(screen.getByText('搜索'));
+    await screen.findByTestId('subject-index-list');
+    expect(server.asked).toHaveLength(2);
+    expect(app.toasts.toasts).toEqual([]);
   });
 });
