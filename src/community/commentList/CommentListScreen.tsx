@@ -4,7 +4,9 @@ import { Text } from 'react-native-paper';
 
 import type { Comment } from '../../api/entities/comment';
 import type { Commentable } from '../../api/entities/typeName';
+import { LoadedModel } from '../../models/loadedModel';
 import { commentListArguments } from '../../navigation/routeArguments';
+import type { CommentableReference } from '../../navigation/routeNames';
 import type { RouteScreenProps } from '../../navigation/routeScreens';
 import { OrderedList } from '../../lists/OrderedList';
 import { useListScroll } from '../../lists/useListScroll';
@@ -13,6 +15,7 @@ import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { TitleBar, type TitleBarAction } from '../../ui/TitleBar';
 import { useModel } from '../../ui/useModel';
 import { useScreenModel } from '../../ui/useScreenModel';
+import { LoadedContent } from '../../subjects/detail/LoadedContent';
 import { CommentItem } from '../comments/CommentItem';
 import { ComposerBar, useKeptComposer } from '../composer/ComposerBar';
 import type { ComposerState } from '../composer/composerState';
@@ -32,6 +35,9 @@ export function CommentListScreen({ route, navigation }: Props): React.JSX.Eleme
   const [args] = useState(() => commentListArguments(route.params));
   const { colors } = useAppTheme();
   const { commentable } = args;
+  if (commentable === undefined && args.reference !== undefined) {
+    return <FetchedCommentList reference={args.reference} onTitle={() => navigation.goBack()} />;
+  }
   if (commentable === undefined) {
     return (
       <View style={[styles.fill, { backgroundColor: colors.background }]}>
@@ -58,6 +64,43 @@ export function CommentListScreen({ route, navigation }: Props): React.JSX.Eleme
       title={commentableTitle(commentable)}
       onTitle={leave}
     />
+  );
+}
+
+/** Opened by an address that names only the subject or topic: it is fetched first. */
+function FetchedCommentList({
+  reference,
+  onTitle,
+}: {
+  reference: CommentableReference;
+  onTitle: () => void;
+}): React.JSX.Element {
+  const { api } = useServices();
+  const { colors } = useAppTheme();
+  const model = useScreenModel(
+    'commentable',
+    () =>
+      new LoadedModel<Commentable>(
+        (options) =>
+          reference.typeName === 'Subject'
+            ? api.getSubject(reference.id, options)
+            : api.getTopic(reference.id, options),
+        (value): value is Commentable => typeof value !== 'string',
+      ),
+  );
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <LoadedContent model={model}>
+        {(commentable) => (
+          <CommentListBody
+            commentable={commentable}
+            currentComment={undefined}
+            title={commentableTitle(commentable)}
+            onTitle={onTitle}
+          />
+        )}
+      </LoadedContent>
+    </View>
   );
 }
 
