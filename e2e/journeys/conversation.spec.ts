@@ -64,6 +64,19 @@ test('a visitor signs in, comments with a spoiler, replies, diggs and signs out'
       'type',
       'password',
     );
+    // The person and the lock are decoration: no control between the fields.
+    const controls = page.getByTestId('login-card').getByRole('button');
+    await expect(controls).toHaveCount(1);
+    await expect(controls).toHaveAccessibleName('登录');
+    // Outlined fields on white, corners of 8: 1 px in the outline colour, 1.5 px navy focused.
+    const outline = page.getByTestId('login-card').getByTestId('text-input-outline').first();
+    await expect(outline).toHaveCSS('border-top-left-radius', '8px');
+    await expect(outline).toHaveCSS('border-top-width', '1px');
+    await expect(outline).toHaveCSS('border-top-color', 'rgb(209, 213, 219)');
+    await page.getByLabel('用户名/邮箱', { exact: true }).focus();
+    await expect(outline).toHaveCSS('border-top-width', '1.5px');
+    await expect(outline).toHaveCSS('border-top-color', 'rgb(30, 58, 95)');
+    await page.getByLabel('用户名/邮箱', { exact: true }).blur();
     await saveScreenshot('login-light', page);
   });
 

@@ -42,21 +42,14 @@ export function OutlinedTextField({
 }
 
 /**
- * A picture at the start of a field that only decorates it (a person, a lock): no control, no
- * tab stop, nothing a screen reader announces. The kit draws field icons as buttons.
+ * Spread on a `TextInput.Icon` that only decorates its field (a person, a lock): no control, no
+ * tab stop, nothing a screen reader announces. The kit draws field icons as buttons, and it
+ * places an icon only when it is its own icon element, so these go on that element itself.
  */
-export function DecorativeFieldIcon({ icon }: { icon: TextInputIconProps['icon'] }) {
-  return (
-    <TextInput.Icon
-      icon={icon}
-      accessible={false}
-      focusable={false}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-      forceTextInputFocus
-    />
-  );
-}
-
-type TextInputIconProps = React.ComponentProps<typeof TextInput.Icon>;
+export const decorativeIconProps = {
+  accessible: false,
+  focusable: false,
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, HelperText } from 'react-native-paper';
+import { Button, Card, HelperText, TextInput } from 'react-native-paper';
 
 import type { RouteScreenProps } from '../../navigation/routeScreens';
 import { closeWithResult, settleScreenResult } from '../../navigation/screenResult';
@@ -9,7 +9,7 @@ import { FailureView } from '../../ui/FailureView';
 import { useEndWith } from '../../ui/keptPages';
 import MaterialIcons from '../../ui/icons/MaterialIcons';
 import { ViewState } from '../../ui/model';
-import { DecorativeFieldIcon, OutlinedTextField } from '../../ui/OutlinedTextField';
+import { decorativeIconProps, OutlinedTextField } from '../../ui/OutlinedTextField';
 import { useServices } from '../../ui/services';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { TitleBar } from '../../ui/TitleBar';
@@ -115,7 +115,7 @@ function LoginForm({
             accessibilityLabel="用户名/邮箱"
             value={login}
             onChangeText={onLogin}
-            left={<DecorativeFieldIcon icon={icon('person')} />}
+            left={<TextInput.Icon icon={icon('person')} {...decorativeIconProps} />}
             error={loginMessage !== undefined}
             autoCapitalize="none"
             autoCorrect={false}
@@ -131,7 +131,7 @@ function LoginForm({
             accessibilityLabel="请输入密码"
             value={password}
             onChangeText={onPassword}
-            left={<DecorativeFieldIcon icon={icon('lock')} />}
+            left={<TextInput.Icon icon={icon('lock')} {...decorativeIconProps} />}
             error={passwordMessage !== undefined}
             secureTextEntry
             autoCapitalize="none"
