@@ -132,6 +132,9 @@ test('a visitor signs in, comments with a spoiler, replies, diggs and signs out'
     await expect(first.getByText(commentText)).toHaveCount(0);
     await first.getByRole('button', { name: '该评论含有剧透，点击查看' }).click();
     await expect(first.getByText(commentText, { exact: true })).toBeVisible();
+    // The success toast of the post fades out over the list: the audit reads colours once it
+    // has gone, not halfway through the fade.
+    await expect(toast(page, '发布成功，如需查看，请至评论列表')).toHaveCount(0);
     await saveScreenshot('list-light', page);
   });
 
