@@ -1,4 +1,4 @@
-import type { QueryMap } from '../net/requestHelpers';
+import type { QueryMap } from '../net/serviceClient';
 import type { Endpoints } from './endpoints';
 import { createTestEndpoints, type TestEndpoints } from '../testSupport/clients';
 import {

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
-import type { QueryMap, RequestHelpers, RequestOptions } from '../net/requestHelpers';
+import type { QueryMap, RequestHelpers, RequestOptions } from '../net/serviceClient';
 import type { Logger } from '../storage/logger';
 import { readActivityPage, type ActivityPage } from './entities/activityPage';
 import { readComment, type Comment } from './entities/comment';

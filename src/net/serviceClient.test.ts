@@ -4,8 +4,7 @@ import path from 'node:path';
 
 import type { TransportRequest } from '../platform/ports';
 import { PreferenceKeys } from '../storage/preferenceKeys';
-import { ClientTimeouts, defaultHeaders } from './clientSettings';
-import { createServiceClient } from './serviceClient';
+import { ClientTimeouts, defaultHeaders, createServiceClient } from './serviceClient';
 import {
   createTestClient,
   createTestPlatform,

@@ -12,7 +12,7 @@ import { RefreshControl, ScrollView } from 'react-native';
 
 import { createTestServices, type TestApp } from '../testSupport/clients';
 import { freePort, startReferenceService } from '../testSupport/servers';
-import type { QueryMap } from '../net/requestHelpers';
+import type { QueryMap } from '../net/serviceClient';
 import { endText } from './ListFooter';
 import { SubjectIndexList } from './SubjectIndexList';
 import { setUpReferenceApp } from '../testSupport/referenceApp';

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { Subject } from '../api/entities/subject';
-import type { QueryMap } from '../net/requestHelpers';
+import type { QueryMap } from '../net/serviceClient';
 import { useServices } from '../ui/services';
 import { useScreenModel } from '../ui/useScreenModel';
 import { OrderSelector } from './OrderSelector';

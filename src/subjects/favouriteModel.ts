@@ -1,6 +1,6 @@
 import type { Endpoints } from '../api/endpoints';
 import type { User } from '../api/entities/user';
-import type { Toast } from '../net/toast';
+import type { Toast } from '../net/serviceClient';
 import { Model } from '../ui/model';
 
 export const signInFirstMessage = '请先登录！';

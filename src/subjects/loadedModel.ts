@@ -1,5 +1,5 @@
 import { isCancellation } from '../net/serviceCallError';
-import type { RequestOptions } from '../net/requestHelpers';
+import type { RequestOptions } from '../net/serviceClient';
 import { Model, ViewState } from '../ui/model';
 import type { ScreenModel } from '../ui/screenModel';
 

@@ -1,6 +1,6 @@
 import type { PageInfo } from '../api/entities/pageInfo';
 import type { JsonValue } from '../platform/json';
-import type { QueryMap } from '../net/requestHelpers';
+import type { QueryMap } from '../net/serviceClient';
 import { isCancellation } from '../net/serviceCallError';
 import { ViewState } from '../ui/model';
 import { pageNumber } from './pageNumber';

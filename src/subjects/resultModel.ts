@@ -1,6 +1,6 @@
 import { loadFailureOf, readFailureLine } from '../api/loadFailure';
 import { isCancellation } from '../net/serviceCallError';
-import type { Toast } from '../net/toast';
+import type { Toast } from '../net/serviceClient';
 import type { Logger } from '../storage/logger';
 import { Model, ViewState } from '../ui/model';
 import type { ScreenModel } from '../ui/screenModel';

@@ -1,7 +1,7 @@
 import type { Endpoints } from '../api/endpoints';
 import type { Subject } from '../api/entities/subject';
 import type { SubjectPage } from '../api/entities/subjectPage';
-import type { QueryMap } from '../net/requestHelpers';
+import type { QueryMap } from '../net/serviceClient';
 import { PagedListModel, type PagedListSource } from './pagedListModel';
 import type { FailureReporting } from './resultModel';
 

@@ -5,8 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createEndpoints, type Endpoints } from '../api/endpoints';
-import { createServiceClient, type ServiceClient } from '../net/serviceClient';
-import type { Toast } from '../net/toast';
+import { createServiceClient, type ServiceClient, Toast } from '../net/serviceClient';
 import type { AppConfig } from '../platform/config';
 import type { JsonValue } from '../platform/json';
 import { createNodePlatform, MemoryKeyValueStore, type NodePlatform } from '../platform/node';

@@ -1,7 +1,7 @@
 import type { Endpoints } from '../../api/endpoints';
 import type { Activity } from '../../api/entities/activity';
 import type { ActivityPage } from '../../api/entities/activityPage';
-import type { QueryMap } from '../../net/requestHelpers';
+import type { QueryMap } from '../../net/serviceClient';
 import type { FailureReporting } from '../../subjects/resultModel';
 import { PagedListModel, type PagedListSource } from '../../subjects/pagedListModel';
 

@@ -2,7 +2,7 @@ import type { Endpoints } from '../../api/endpoints';
 import type { Comment } from '../../api/entities/comment';
 import type { CommentPage } from '../../api/entities/commentPage';
 import { typeNameOf, type Commentable } from '../../api/entities/typeName';
-import type { QueryMap } from '../../net/requestHelpers';
+import type { QueryMap } from '../../net/serviceClient';
 import { PagedListModel, type PagedListSource } from '../../subjects/pagedListModel';
 import type { FailureReporting, LoadOutcome } from '../../subjects/resultModel';
 import { CommentDiggs } from '../comments/commentDiggs';

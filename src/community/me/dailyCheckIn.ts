@@ -2,7 +2,7 @@ import type { Endpoints } from '../../api/endpoints';
 import { isJsonObject, type JsonValue } from '../../platform/json';
 import type { Logger } from '../../storage/logger';
 import { messageText } from '../../storage/messageText';
-import type { Toast } from '../../net/toast';
+import type { Toast } from '../../net/serviceClient';
 
 /** The dialog a check-in that earned points shows: "签到成功" and "积分+N". */
 export interface CheckInDialogData {

@@ -1,6 +1,6 @@
 import type { Endpoints } from '../../api/endpoints';
 import { runDailyCheckIn, type CheckInDialogData } from '../../community/me/dailyCheckIn';
-import type { Toast } from '../../net/toast';
+import type { Toast } from '../../net/serviceClient';
 import type { User } from '../../api/entities';
 import { readStoredUser } from '../../api/storedUser';
 import type { Logger } from '../../storage/logger';

@@ -1,6 +1,6 @@
 import type { Endpoints } from '../../api/endpoints';
 import type { SubjectPage } from '../../api/entities/subjectPage';
-import type { QueryMap, RequestOptions } from '../../net/requestHelpers';
+import type { QueryMap, RequestOptions } from '../../net/serviceClient';
 import type { AppServices } from '../../ui/services';
 
 /** How long a first page asked for at start waits for the list that shows it. */
