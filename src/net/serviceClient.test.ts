@@ -46,6 +46,20 @@ const ourHeaders = new Set([
 const sentHeaderNames = (request: SeenRequest) =>
   request.rawHeaders.map(([name]) => name).filter((name) => ourHeaders.has(name.toLowerCase()));
 
+/** The token request is signed over POST, its path, its timestamp and nonce, and no parameters. */
+function expectSignedTokenRequest(token: SeenRequest): void {
+  const canonical = [
+    'POST',
+    '/api/static/token',
+    token.headers['x-timestamp'],
+    token.headers['x-nonce'],
+    '',
+  ].join('\n');
+  expect(token.headers['x-signature']).toBe(
+    crypto.createHmac('sha256', testSigningKey).update(canonical).digest('hex'),
+  );
+}
+
 const okServer = () => startHttpServer((_request, response) => replyJson(response, 200, { ok: 1 }));
 
 describe('request headers', () => {
@@ -262,16 +276,7 @@ describe('token renewal', () => {
       'X-Nonce',
       'X-Signature',
     ]);
-    const canonical = [
-      'POST',
-      '/api/static/token',
-      token.headers['x-timestamp'],
-      token.headers['x-nonce'],
-      '',
-    ].join('\n');
-    expect(token.headers['x-signature']).toBe(
-      crypto.createHmac('sha256', testSigningKey).update(canonical).digest('hex'),
-    );
+    expectSignedTokenRequest(token);
 
     expect(repeated.url).toBe('/api/user?id=3');
     expect(repeated.headers['access-token']).toBe(secrets.renewedToken);
@@ -334,16 +339,7 @@ describe('a token asked for before the first request', () => {
     const [token] = server.seen;
     expect(token.headers['access-token']).toBeUndefined();
     expect(token.headers.cookie).toBeUndefined();
-    const canonical = [
-      'POST',
-      '/api/static/token',
-      token.headers['x-timestamp'],
-      token.headers['x-nonce'],
-      '',
-    ].join('\n');
-    expect(token.headers['x-signature']).toBe(
-      crypto.createHmac('sha256', testSigningKey).update(canonical).digest('hex'),
-    );
+    expectSignedTokenRequest(token);
     expect(toast.shown).toEqual([]);
   });
 
