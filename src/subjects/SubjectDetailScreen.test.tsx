@@ -13,6 +13,7 @@ import { renderRoute } from '../testSupport/renderRoute';
 import { SubjectDetailScreen } from './SubjectDetailScreen';
 import { SubjectItemTab } from './SubjectItemTab';
 import { TopicScreen } from './TopicScreen';
+import { seedPassword } from '../testSupport/keys';
 
 const reference = setUpReferenceApp();
 
@@ -123,7 +124,7 @@ describe('SubjectDetailScreen: the favourite button', () => {
 
   it('follows the service: a second press while the first is pending is ignored', async () => {
     const { services } = reference.app;
-    const user = await services.api.signIn('tester', 'lumeno-demo');
+    const user = await services.api.signIn('tester', seedPassword);
     services.currentUser.signIn(user);
     const added: Promise<unknown>[] = [];
     const app = {

@@ -12,9 +12,9 @@ import { renderRoute } from '../../testSupport/renderRoute';
 import { closedPort } from '../../testSupport/servers';
 import { CommentListScreen } from './CommentListScreen';
 import { replyIndent } from './CommentThread';
+import { seedPassword } from '../../testSupport/keys';
 
 const reference = setUpReferenceApp();
-const seedPassword = 'lumeno-demo';
 /** Subject 1 of the seed has 45 top-level comments, some with replies. */
 const subject: Subject = { typeName: 'Subject', id: 1, name: '第一个条目' };
 

@@ -11,6 +11,7 @@ import { renderInApp } from '../../testSupport/renderInApp';
 import { CommentDiggs } from './commentDiggs';
 import { CommentItem, spoilerCoverTitle } from './CommentItem';
 import type { ReplyComposer } from './replyComposer';
+import { seedPassword } from '../../testSupport/keys';
 
 const reference = setUpReferenceApp();
 
@@ -93,7 +94,7 @@ describe('CommentItem with a comment model, over the reference service', () => {
   /** A signed-in page of comments with one comment the user dugg before and one not dugg. */
   async function pageWithOneDugg(): Promise<{ page: CommentPage; dugg: Comment; fresh: Comment }> {
     const { api } = reference.app.services;
-    const user = await api.signIn('tester', 'lumeno-demo');
+    const user = await api.signIn('tester', seedPassword);
     expect(user.id).toBeDefined();
     const query = { page: 1, id: '1', type: 'Subject' };
     const before = await api.getComments(query);

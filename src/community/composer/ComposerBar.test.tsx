@@ -11,9 +11,9 @@ import { renderRoute } from '../../testSupport/renderRoute';
 import { ComposerBar } from './ComposerBar';
 import { ComposerState } from './composerState';
 import { postedMessage } from './composerTexts';
+import { seedPassword } from '../../testSupport/keys';
 
 const reference = setUpReferenceApp();
-const seedPassword = 'lumeno-demo';
 const subject: Subject = { typeName: 'Subject', id: 2, name: '条目二' };
 const quote: Comment = {
   typeName: 'Comment',
