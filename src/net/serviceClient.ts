@@ -17,7 +17,7 @@ import {
   type ServiceReply,
   type ServiceRequest,
 } from './httpClient';
-import { ServiceCallError } from './serviceCallError';
+import { answer, refusal, type Refusal, type Result } from './refusal';
 import {
   createSignatureFunction,
   type SignatureFunction,
@@ -64,8 +64,8 @@ const accessTokenHeader = 'Access-Token';
 /** What a caller may add to any one request. */
 export interface RequestOptions {
   /**
-   * Aborting it cancels the request: the call rejects with a cancellation (see isCancellation),
-   * with no toast, and a reply that comes later is dropped.
+   * Aborting it cancels the request: the call gives a `cancelled` refusal, with no toast, and a
+   * reply that comes later is dropped.
    */
   signal?: AbortSignal;
 }
@@ -83,8 +83,8 @@ export interface ServiceCall extends RequestOptions {
 
 /** The two request helpers the endpoint functions call. */
 export interface RequestHelpers {
-  get(url: string, query?: QueryMap, options?: RequestOptions): Promise<JsonValue | null>;
-  post(url: string, data?: JsonObject, options?: RequestOptions): Promise<JsonValue | null>;
+  get(url: string, query?: QueryMap, options?: RequestOptions): Promise<Result<JsonValue | null>>;
+  post(url: string, data?: JsonObject, options?: RequestOptions): Promise<Result<JsonValue | null>>;
 }
 
 /**
@@ -115,8 +115,8 @@ export interface ServiceClient extends RequestHelpers {
    * the store as it was, so the next request is refused and renewed as ever.
    */
   requestTokenIfNone(): Promise<void>;
-  /** One call → the decoded JSON, or a failure with its text. */
-  request(call: ServiceCall): Promise<JsonValue | null>;
+  /** One call → the decoded JSON, or the refusal in its place. Never rejects for a failure. */
+  request(call: ServiceCall): Promise<Result<JsonValue | null>>;
   /**
    * Downloads the URL into the file (the splash images), with the longer receive time-out.
    * Passes the chain only once the chain set-up has run. Rejects on any failure and on a status
@@ -210,7 +210,13 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   // Downloads before the set-up go through a client without hooks or pinning.
   const bare = new HttpClient({ baseUrl, transport: platform.createTransport({}) });
 
-  const request = async ({ url, method, query, body, signal }: ServiceCall) => {
+  const request = async ({
+    url,
+    method,
+    query,
+    body,
+    signal,
+  }: ServiceCall): Promise<Result<JsonValue | null>> => {
     // Always a real wait, even once the set-up has run: the caller's current turn finishes before
     // its query map and body are read below, so changes it makes right after calling still count.
     const { client } = await chain();
@@ -227,11 +233,11 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       reply = await client.fetch(sent);
     } catch (error) {
       if (!(error instanceof ClientFailure)) throw error;
-      if (signal?.aborted) throw cancellation();
-      if (error.reply) return errorReplyResult(error.reply, logger, toast);
+      if (signal?.aborted) return cancellation();
+      if (error.reply) return errorReplyRefusal(error.reply, logger, toast);
       return noReply(error, logger, toast);
     }
-    if (signal?.aborted) throw cancellation();
+    if (signal?.aborted) return cancellation();
     return answerResult(reply, logger);
   };
 
@@ -274,17 +280,14 @@ async function openJar(platform: Platform, logger: Logger): Promise<CookieJar | 
 
 // ---- What a call gives back ----
 //
-// An answer gives its decoded JSON; an error reply shows the service's message and comes back as
-// the service's object with "code"; no reply shows the failure kind's message and fails the call
-// with that text. A request whose signal was aborted fails as a cancellation, with no toast and
-// no failure line, whatever came back meanwhile.
+// An answer gives its decoded JSON; an error reply shows the service's message and gives a
+// `refused` refusal with that message and the status; no reply shows the failure kind's message
+// and gives a `noReply` refusal with that text. A request whose signal was aborted gives a
+// cancellation, with no toast and no failure line, whatever came back meanwhile.
 
-function cancellation(): ServiceCallError {
-  return new ServiceCallError(
-    'cancelled',
-    failureMessage(FailureCodes.cancelled),
-    FailureCodes.cancelled,
-  );
+function cancellation(): Refusal {
+  const code = FailureCodes.cancelled;
+  return refusal('cancelled', failureMessage(code), { code });
 }
 
 function structuredCopy(value: JsonValue): JsonValue {
@@ -302,39 +305,38 @@ function withoutPassword(value: JsonValue): JsonValue {
   return copy;
 }
 
-function answerResult(reply: ServiceReply, logger: Logger): JsonValue | null {
+function answerResult(reply: ServiceReply, logger: Logger): Result<JsonValue | null> {
   if (reply.status !== 200 && reply.status !== 204) {
     logger.verbose(reply.status, 'HTTP错误，状态码为：');
-    throw new ServiceCallError('unexpectedStatus', 'HTTP错误');
+    return refusal('unexpectedStatus', 'HTTP错误', { status: reply.status });
   }
   // No Content has no body, whatever the server put in its headers.
-  if (reply.status === 204) return null;
+  if (reply.status === 204) return answer(null);
   // A decoded object or list is the result as it is; a decoded text is read once more as JSON,
   // like a reply that came as text, so a bare JSON string is no answer. Numbers and flags read
   // back as themselves either way.
-  if (reply.body.type === 'json' && typeof reply.body.value !== 'string') return reply.body.value;
+  if (reply.body.type === 'json' && typeof reply.body.value !== 'string') {
+    return answer(reply.body.value);
+  }
   const text = reply.body.type === 'json' ? (reply.body.value as string) : reply.body.text;
   try {
-    return JSON.parse(text) as JsonValue;
+    return answer(JSON.parse(text) as JsonValue);
   } catch (error) {
     logger.verbose(error, '解析响应数据异常');
-    throw new ServiceCallError('undecodable', '解析响应数据异常');
+    return refusal('undecodable', '解析响应数据异常', { status: reply.status });
   }
 }
 
-function errorReplyResult(reply: ServiceReply, logger: Logger, toast: Toast): JsonObject {
-  let result: JsonObject;
-  let message: string;
-  if (reply.body.type === 'json' && isJsonObject(reply.body.value)) {
-    result = { ...reply.body.value, code: reply.status };
-    message = serviceMessage(reply.body.value.message);
-  } else {
-    message = bodyText(reply);
-    result = { message, code: reply.status };
-  }
+function errorReplyRefusal(reply: ServiceReply, logger: Logger, toast: Toast): Refusal {
+  const object =
+    reply.body.type === 'json' && isJsonObject(reply.body.value) ? reply.body.value : null;
+  const message = object ? serviceMessage(object.message) : bodyText(reply);
   logger.verbose(message);
   toast.show(message);
-  return result;
+  return refusal('refused', message, {
+    status: reply.status,
+    ...(object ? { reply: object } : {}),
+  });
 }
 
 /** The service's "message": a list gives its items joined by a full-width comma. */
@@ -359,13 +361,13 @@ function bodyText(reply: ServiceReply): string {
   return text === '' ? '请求失败' : text;
 }
 
-function noReply(failure: ClientFailure, logger: Logger, toast: Toast): never {
+function noReply(failure: ClientFailure, logger: Logger, toast: Toast): Refusal {
   const cause = failure.transportError;
   logger.plain(`${cause?.name ?? failure.name}: ${cause?.message ?? failure.message}`);
   const code = cause ? failureCodeOf(cause) : 9999;
   const message = failureMessage(code);
   toast.show(message);
-  throw new ServiceCallError('noReply', message, code);
+  return refusal('noReply', message, { code });
 }
 
 // ---- The hooks of the chain ----

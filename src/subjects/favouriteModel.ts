@@ -46,19 +46,15 @@ export class FavouriteModel extends Model {
     const lifetime = this.lifetime;
     this.pendingValue = true;
     this.notify();
-    let success: boolean | undefined;
-    try {
-      const options = { signal: lifetime.signal };
-      success = wanted
-        ? await this.api.addFavorite(this.subjectId, options)
-        : await this.api.removeFavorite(this.subjectId, options);
-    } catch {
-      // Reported by the request layer (a cancellation shows nothing); the flag stays.
-      success = undefined;
-    }
+    const options = { signal: lifetime.signal };
+    const result = wanted
+      ? await this.api.addFavorite(this.subjectId, options)
+      : await this.api.removeFavorite(this.subjectId, options);
     if (lifetime.signal.aborted) return;
     this.pendingValue = false;
-    if (success === true) this.followedValue = wanted;
+    // A refusal has been reported by the request layer (a cancellation shows nothing); the
+    // flag stays.
+    if (result.ok && result.value === true) this.followedValue = wanted;
     this.notify();
   }
 

@@ -63,15 +63,11 @@ export class CommentDiggs extends Model {
   async digg(comment: Pick<Comment, 'id' | 'diggs_count'>): Promise<void> {
     if (this.inPageDugIds(comment.id)) return;
     const lifetime = this.lifetime;
-    let success: boolean | undefined;
-    try {
-      success = await this.api.diggComment(comment.id, { signal: lifetime.signal });
-    } catch {
-      // A failure without a reply has been toasted by the request layer (a cancellation shows
-      // nothing); the comment stays as it was.
-      return;
-    }
-    if (lifetime.signal.aborted) return;
+    const result = await this.api.diggComment(comment.id, { signal: lifetime.signal });
+    // A refusal has been told of by the request layer (a cancellation shows nothing); the
+    // comment stays as it was.
+    if (lifetime.signal.aborted || (!result.ok && result.kind !== 'refused')) return;
+    const success = result.ok ? result.value : undefined;
     if (success === true) {
       this.locally = [comment.id, ...this.locally];
       this.countWhenDugg.set(comment.id, comment.diggs_count ?? 0);

@@ -55,12 +55,13 @@ export async function runDailyCheckIn(
   services: DailyCheckInServices,
   showDialog: (dialog: CheckInDialogData) => void,
 ): Promise<void> {
-  let reply: JsonValue | null;
-  try {
-    reply = await services.api.checkIn();
-  } catch {
-    return;
-  }
+  const result = await services.api.checkIn();
+  // An error reply carries the service's "message" as a check-in reply does; any other refusal
+  // has been shown by the request layer already.
+  if (!result.ok && result.kind !== 'refused') return;
+  const reply: JsonValue | null = result.ok
+    ? result.value
+    : (result.reply ?? { message: result.message });
   services.logger.verbose(reply, 'check info');
   const outcome = checkInOutcome(reply);
   if (outcome.dialog) showDialog(outcome.dialog);
