@@ -226,6 +226,16 @@ describe('what each endpoint sends', () => {
 const notFound: CannedReply = jsonReply(404, { message: '条目不存在' });
 const noMessage: CannedReply = jsonReply(500, { error: 'boom' });
 
+/** Posts "好" as a comment of subject 1. */
+const postShortComment = (api: Endpoints) =>
+  api.postComment({
+    content: '好',
+    commentable_id: 1,
+    quote_id: null,
+    commentable_type: 'Subject',
+    has_spoiler: false,
+  });
+
 describe('what each endpoint gives back', () => {
   /** The value the call gives, or what its refusal holds; and the console line it writes. */
   type Outcome = ({ gives: unknown } | { refusal: Partial<Refusal> }) & { errorLine?: RegExp };
@@ -431,40 +441,19 @@ describe('what each endpoint gives back', () => {
     ],
     [
       'post a comment',
-      (api) =>
-        api.postComment({
-          content: '好',
-          commentable_id: 1,
-          quote_id: null,
-          commentable_type: 'Subject',
-          has_spoiler: false,
-        }),
+      postShortComment,
       jsonReply(200, { id: 90, content: '好', name: '玩家' }),
       { gives: { typeName: 'Comment', id: 90, content: '好', name: '玩家', diggs_count: 0 } },
     ],
     [
       "post a comment refused: the service's message, not a reading error",
-      (api) =>
-        api.postComment({
-          content: '好',
-          commentable_id: 1,
-          quote_id: null,
-          commentable_type: 'Subject',
-          has_spoiler: false,
-        }),
+      postShortComment,
       jsonReply(422, { message: '内容过短' }),
       { refusal: { kind: 'refused', message: '内容过短', status: 422 } },
     ],
     [
       "post a comment refused with 403 and a code of its own: the service's message",
-      (api) =>
-        api.postComment({
-          content: '好',
-          commentable_id: 1,
-          quote_id: null,
-          commentable_type: 'Subject',
-          has_spoiler: false,
-        }),
+      postShortComment,
       jsonReply(403, { message: '请先登录', code: 403 }),
       { refusal: { kind: 'refused', message: '请先登录', status: 403 } },
     ],
