@@ -3,8 +3,8 @@ import type { Comment } from '../../api/entities/comment';
 import { readCommentPage, type CommentPage } from '../../api/entities/commentPage';
 import { typeNameOf, type Commentable } from '../../api/entities/typeName';
 import type { QueryMap } from '../../net/serviceClient';
-import { PagedListModel, type PagedListSource } from '../../subjects/pagedListModel';
-import type { FailureReporting, LoadOutcome } from '../../subjects/resultModel';
+import { PagedListModel, type PagedListSource } from '../../lists/pagedListModel';
+import type { FailureReporting, LoadOutcome } from '../../models/resultModel';
 import { CommentDiggs } from '../comments/commentDiggs';
 
 /** The commentable's members of the query map: its id as decimal text and its type name. */

@@ -2,7 +2,7 @@ import type { Endpoints, NewComment } from '../../api/endpoints';
 import type { Comment } from '../../api/entities/comment';
 import { typeNameOf, type Commentable } from '../../api/entities/typeName';
 import { Model, ViewState } from '../../ui/model';
-import { RequestScope } from '../requestScope';
+import { RequestScope } from '../../models/requestScope';
 
 /** How one tap on "发布" ended. */
 export type PostOutcome =
@@ -21,8 +21,6 @@ export type PostOutcome =
  * would post the same comment once more.
  */
 export class ComposerSheetModel extends Model {
-  /** The comment as the service stored it, after a post it accepted. */
-  postResult: Comment | undefined = undefined;
   private spoiler = false;
   private readonly scope = new RequestScope();
 
@@ -59,14 +57,13 @@ export class ComposerSheetModel extends Model {
   async post(content: string): Promise<PostOutcome> {
     if (this.viewState === ViewState.Busy) return 'ignored';
     this.scope.open();
-    const { signal } = this.scope;
+    const load = this.scope.begin();
     this.setViewState(ViewState.Busy);
-    const result = await this.api.postComment(this.newComment(content), { signal });
+    const result = await this.api.postComment(this.newComment(content), { signal: load.signal });
     // A refusal has been told of (an error reply and a failure without a reply are toasted); the
     // sheet keeps its text and its switch. A cancellation writes nothing.
-    if (signal.aborted || (!result.ok && result.kind === 'cancelled')) return 'notPosted';
+    if (!load.current || (!result.ok && result.kind === 'cancelled')) return 'notPosted';
     const comment: Comment | undefined = result.ok ? result.value : undefined;
-    if (comment !== undefined) this.postResult = comment;
     this.setViewState(ViewState.Idle);
     return comment !== undefined ? 'posted' : 'notPosted';
   }

@@ -2,7 +2,7 @@ import type { Endpoints } from '../../api/endpoints';
 import type { User } from '../../api/entities/user';
 import { Model, ViewState } from '../../ui/model';
 import type { CurrentUserModel } from '../../ui/currentUserModel';
-import { RequestScope } from '../requestScope';
+import { RequestScope } from '../../models/requestScope';
 
 /** How one sign-in ended. */
 export type SignInOutcome =
@@ -40,11 +40,11 @@ export class LoginModel extends Model {
   async signIn(login: string, password: string): Promise<SignInOutcome> {
     if (this.viewState === ViewState.Busy) return 'ignored';
     this.scope.open();
-    const { signal } = this.scope;
+    const load = this.scope.begin();
     this.failure = undefined;
     this.setViewState(ViewState.Busy);
-    const result = await this.api.signIn(login, password, { signal });
-    if (signal.aborted || (!result.ok && result.kind === 'cancelled')) return 'failed';
+    const result = await this.api.signIn(login, password, { signal: load.signal });
+    if (!load.current || (!result.ok && result.kind === 'cancelled')) return 'failed';
     if (!result.ok && result.kind !== 'refused') {
       // The request layer has shown why; the form comes back so that the user can try again.
       this.failure = result.message;
