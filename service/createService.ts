@@ -181,7 +181,7 @@ export function createService(options: ServiceOptions): LumenoService {
     db,
     now,
     signingKey: options.signingKey,
-    nonces: new NonceStore(db, now),
+    nonces: new NonceStore(db, now, limits.nonceWriteWaitMs),
     tokens: new TokenStore(db, now, tokenTtlSeconds),
     sessions: new SessionStore(db, now),
     tokenTtlSeconds,
@@ -225,6 +225,7 @@ export function createService(options: ServiceOptions): LumenoService {
       await app.close();
       if (secure) await (secure as FastifyInstance).close();
       await context.pictures.close();
+      await context.nonces.close();
       db.close();
     },
   };

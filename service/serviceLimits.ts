@@ -25,6 +25,8 @@ export interface ServiceLimits {
   keepAliveTimeoutMs: number;
   /** How often expired tokens, sessions and nonces are deleted, in ms. */
   pruneIntervalMs: number;
+  /** How long a request waits for its nonce to be written while another process locks the database. */
+  nonceWriteWaitMs: number;
 }
 
 export const defaultLimits: ServiceLimits = {
@@ -39,6 +41,7 @@ export const defaultLimits: ServiceLimits = {
   idleTimeoutMs: 15_000,
   keepAliveTimeoutMs: 5_000,
   pruneIntervalMs: 60_000,
+  nonceWriteWaitMs: 2_000,
 };
 
 export function serviceLimits(overrides: Partial<ServiceLimits> = {}): ServiceLimits {

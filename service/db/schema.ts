@@ -149,6 +149,19 @@ CREATE TRIGGER IF NOT EXISTS activity_uncounted AFTER DELETE ON activities BEGIN
   UPDATE activity_counts SET n = n - 1 WHERE scope IN ('all', 'kind:' || OLD.kind,
     'user:' || OLD.user_id, 'user:' || OLD.user_id || ':kind:' || OLD.kind);
 END;
+-- A number that grows with every change to the subjects, whichever connection makes it: replies
+-- built from the subjects are kept until it moves.
+CREATE TABLE IF NOT EXISTS table_versions (name TEXT PRIMARY KEY, n INTEGER NOT NULL);
+INSERT OR IGNORE INTO table_versions (name, n) VALUES ('subjects', 0);
+CREATE TRIGGER IF NOT EXISTS subjects_inserted AFTER INSERT ON subjects BEGIN
+  UPDATE table_versions SET n = n + 1 WHERE name = 'subjects';
+END;
+CREATE TRIGGER IF NOT EXISTS subjects_updated AFTER UPDATE ON subjects BEGIN
+  UPDATE table_versions SET n = n + 1 WHERE name = 'subjects';
+END;
+CREATE TRIGGER IF NOT EXISTS subjects_deleted AFTER DELETE ON subjects BEGIN
+  UPDATE table_versions SET n = n + 1 WHERE name = 'subjects';
+END;
 `;
 
 /** Fills the activity counts from the activities, for a table just created. */
@@ -164,6 +177,7 @@ INSERT INTO activity_counts (scope, n)
 `;
 
 export const tableNames = [
+  'table_versions',
   'activity_counts',
   'used_nonces',
   'sessions',
