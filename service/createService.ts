@@ -1,8 +1,9 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { ServerOptions as HttpsServerOptions } from 'node:https';
 
 import { openDatabase } from './db/openDatabase';
 import { apiGuard } from './http/apiGuard';
+import { maskedUrl, newRequestId } from './http/requestLogText';
 import {
   bodyLimitBytes,
   clientErrorReply,
@@ -104,7 +105,11 @@ function buildApp(
     connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.requestTimeoutMs / 4)),
   };
   const common = {
-    logger,
+    // Request lines carry the request's id and its address with the query's values masked.
+    logger: logger ? { serializers: { req: requestLogFields } } : false,
+    genReqId: newRequestId,
+    // The id is always our own: a client's X-Request-Id could forge or collide with another's.
+    requestIdHeader: false as const,
     bodyLimit: bodyLimitBytes,
     clientErrorHandler: clientErrorReply,
     frameworkErrors: frameworkErrorReply,
@@ -124,8 +129,9 @@ function buildApp(
   app.decorateRequest('rawQuery', null as unknown as Record<string, string | null>);
   app.decorateRequest('userId', null);
   installErrorReplies(app, errorLog);
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-request-id', request.id);
   });
   app.addHook('preHandler', apiGuard(context));
   registerAppStaticRoutes(app, context);
@@ -141,6 +147,10 @@ function buildApp(
   registerPageRoutes(app, context);
   registerWebApp(app, context);
   return app;
+}
+
+function requestLogFields(request: FastifyRequest): Record<string, string> {
+  return { method: request.method, url: maskedUrl(request.url), remoteAddress: request.ip };
 }
 
 function validKey(key: string): boolean {

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Socket } from 'node:net';
 
 import { jsonNestingDepth } from './jsonDepth';
+import { maskedUrl } from './requestLogText';
 import { ServiceError } from './serviceError';
 
 export const bodyLimitBytes = 64 * 1024;
@@ -25,7 +26,10 @@ export type ErrorLog = (line: string) => void;
 
 function faultLine(request: FastifyRequest, error: unknown): string {
   const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
-  return `[lumeno-service] ${new Date().toISOString()} 500 ${request.method} ${request.url}: ${detail}\n`;
+  return (
+    `[lumeno-service] ${new Date().toISOString()} 500 ${request.method} ${maskedUrl(request.url)}` +
+    ` request ${request.id}: ${detail}\n`
+  );
 }
 
 function sendKnown(reply: FastifyReply, code: string | undefined): boolean {
