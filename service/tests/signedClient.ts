@@ -14,7 +14,7 @@ export interface CallOptions {
   query?: Query;
   body?: unknown;
   /** Raw body text, sent as is (for malformed bodies). */
-  rawBody?: string;
+  rawBody?: string | Uint8Array;
   token?: string | null;
   cookie?: string;
   /** Replace or drop (undefined) signature headers after signing. */
