@@ -13,8 +13,15 @@ const directionControl = /[\u202a-\u202e\u2066-\u2069]/;
 
 /** The number of characters (code points) of a text, as a person counts them. */
 export function characterCount(text: string): number {
-  let count = 0;
-  for (const _character of text) count += 1;
+  // Every UTF-16 unit counts except the second half of a surrogate pair.
+  let count = text.length;
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    if (unit >= 0xdc00 && unit <= 0xdfff && index > 0) {
+      const before = text.charCodeAt(index - 1);
+      if (before >= 0xd800 && before <= 0xdbff) count -= 1;
+    }
+  }
   return count;
 }
 
