@@ -116,8 +116,13 @@ async function fetchToken(url: string): Promise<string> {
 }
 
 async function started(db: string): Promise<{ service: LumenoService; url: string }> {
-  // Generous sign-in and time-out limits are beside the point here; the defaults apply.
-  const service = createService({ db, signingKey });
+  // The defaults apply, but for the bound on token issues per address: every request here comes
+  // from one address, and the token windows measure the table's growth, not that bound.
+  const service = createService({
+    db,
+    signingKey,
+    limits: { tokenBurst: 1e9, tokensPerSecond: 1e9 },
+  });
   const { url } = await service.listen({ port: 0, host: '127.0.0.1' });
   return { service, url };
 }

@@ -13,6 +13,7 @@ import {
 } from './http/errorReplies';
 import { registerActivityRoutes } from './routes/activities';
 import {
+  pruneSplashReports,
   recordedSplashReports,
   registerAppStaticRoutes,
   type SplashReport,
@@ -192,7 +193,7 @@ export function createService(options: ServiceOptions): LumenoService {
     now,
     signingKey: options.signingKey,
     nonces: new NonceStore(db, now, limits.nonceWriteWaitMs),
-    tokens: new TokenStore(db, now, tokenTtlSeconds),
+    tokens: new TokenStore(db, now, tokenTtlSeconds, limits.unusedTokenMs),
     sessions: new SessionStore(db, now),
     tokenTtlSeconds,
     acceptedReferers: [options.imageReferer, options.apiReferer].filter(
@@ -213,6 +214,7 @@ export function createService(options: ServiceOptions): LumenoService {
       context.nonces.prune();
       context.tokens.prune();
       context.sessions.prune();
+      pruneSplashReports(db, now(), limits);
     } catch (error) {
       errorLog(`[lumeno-service] ${new Date().toISOString()} pruning failed: ${String(error)}\n`);
     }
@@ -236,6 +238,7 @@ export function createService(options: ServiceOptions): LumenoService {
       if (secure) await (secure as FastifyInstance).close();
       await context.pictures.close();
       await context.nonces.close();
+      context.tokens.prune();
       db.close();
     },
   };

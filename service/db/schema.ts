@@ -130,6 +130,9 @@ CREATE TABLE IF NOT EXISTS used_nonces (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS used_nonces_by_expiry ON used_nonces (expires_at);
+-- The access tokens that have been presented at least once (see TokenStore).
+CREATE TABLE IF NOT EXISTS used_tokens (token_hash TEXT PRIMARY KEY);
+CREATE INDEX IF NOT EXISTS splash_analytics_by_time ON splash_analytics (created_at);
 CREATE INDEX IF NOT EXISTS access_tokens_by_expiry ON access_tokens (expires_at);
 CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
 CREATE INDEX IF NOT EXISTS activities_by_time ON activities (created_at);
@@ -180,6 +183,7 @@ export const tableNames = [
   'table_versions',
   'activity_counts',
   'used_nonces',
+  'used_tokens',
   'sessions',
   'access_tokens',
   'splash_analytics',

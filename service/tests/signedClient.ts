@@ -177,6 +177,8 @@ export async function startService(
     seedPassword: 'test-password',
     now: () => clock.ms,
     ...options,
+    // Many tests give each visitor a token of its own; the bound on issues has its own tests.
+    limits: { tokenBurst: 1000, ...options.limits },
   });
   const { url } = await service.listen({ port: 0, host: '127.0.0.1' });
   const client = new TestClient(url);
