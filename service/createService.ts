@@ -27,6 +27,7 @@ import { registerPageRoutes } from './routes/pages';
 import { registerSubjectRoutes } from './routes/subjects';
 import { registerTopicRoutes } from './routes/topics';
 import { registerUserRoutes } from './routes/users';
+import { registerCompression } from './http/compression';
 import { registerWebApp } from './routes/webApp';
 import { PictureDrawer } from './images/pictureDrawer';
 import { normalOrigin } from './replies/origin';
@@ -130,22 +131,26 @@ function buildApp(
   app.decorateRequest('rawQuery', null as unknown as Record<string, string | null>);
   app.decorateRequest('userId', null);
   installErrorReplies(app, errorLog);
+  registerCompression(app);
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-request-id', request.id);
   });
   app.addHook('preHandler', apiGuard(context));
-  registerAppStaticRoutes(app, context);
-  registerSubjectRoutes(app, context);
-  registerTopicRoutes(app, context);
-  registerCommentRoutes(app, context);
-  registerDiggRoutes(app, context);
-  registerFavoriteRoutes(app, context);
-  registerUserRoutes(app, context);
-  registerCheckinRoutes(app, context);
-  registerActivityRoutes(app, context);
-  registerCdnRoutes(app, context);
-  registerPageRoutes(app, context);
+  // The routes are declared once the compression has loaded, which sets itself up on each route.
+  app.register(async (routes) => {
+    registerAppStaticRoutes(routes, context);
+    registerSubjectRoutes(routes, context);
+    registerTopicRoutes(routes, context);
+    registerCommentRoutes(routes, context);
+    registerDiggRoutes(routes, context);
+    registerFavoriteRoutes(routes, context);
+    registerUserRoutes(routes, context);
+    registerCheckinRoutes(routes, context);
+    registerActivityRoutes(routes, context);
+    registerCdnRoutes(routes, context);
+    registerPageRoutes(routes, context);
+  });
   registerWebApp(app, context);
   return app;
 }

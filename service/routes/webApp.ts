@@ -1,9 +1,7 @@
-import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { constants as zlib } from 'node:zlib';
 
 import type { ServiceContext } from '../serviceContext';
 
@@ -47,16 +45,9 @@ export function registerWebApp(app: FastifyInstance, context: ServiceContext): v
     return reply.code(404).send({ message: '请求的地址不存在' });
   };
   if (built) {
-    // Compressed as the browser asks (brotli or gzip): the build's own compressed copies when it
-    // made them (scripts/precompressBuild.ts), sent as they are; otherwise compressed on the way
-    // out, at brotli's quality 5, which keeps that cost to tens of milliseconds for the main
-    // bundle. The API's routes are registered outside this context, so their replies stay as
-    // they are; only its 404 passes here.
+    // Compressed as the browser asks (see http/compression.ts): the build's own compressed copies
+    // when it made them (scripts/precompressBuild.ts) are sent as they are.
     app.register(async (files) => {
-      await files.register(fastifyCompress, {
-        encodings: ['br', 'gzip'],
-        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
-      });
       await files.register(fastifyStatic, {
         root: path.resolve(root),
         prefix: '/',
