@@ -28,6 +28,7 @@ import { registerSubjectRoutes } from './routes/subjects';
 import { registerTopicRoutes } from './routes/topics';
 import { registerUserRoutes } from './routes/users';
 import { registerCompression } from './http/compression';
+import { registerFraming } from './http/framing';
 import { registerWebApp } from './routes/webApp';
 import { PictureDrawer } from './images/pictureDrawer';
 import { normalOrigin } from './replies/origin';
@@ -132,6 +133,7 @@ function buildApp(
   app.decorateRequest('userId', null);
   installErrorReplies(app, errorLog);
   registerCompression(app);
+  registerFraming(app);
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-request-id', request.id);
