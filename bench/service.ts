@@ -7,6 +7,8 @@
 //    that cleans the table on every issue slows down as it grows; the ratio must stay near 1.
 // 3. The activity feed with the seed's ~5k activities and with 200k: a feed whose queries follow
 //    its indexes answers as fast with either.
+// 4. Deep pages of the 200k feed (page 5,000, the last, one far past the end) against page 1: a
+//    feed that skips rows to reach a page pays for every row skipped; the ratio must stay near 1.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { createHmac, randomInt } from 'node:crypto';
@@ -238,7 +240,38 @@ async function feedLatencies(file: string, label: string): Promise<number[]> {
   }
 }
 
-async function activityFeed(directory: string): Promise<number> {
+async function deepPages(file: string, activities: number): Promise<number> {
+  const { service, url } = await started(file);
+  try {
+    const token = await fetchToken(url);
+    const lastPage = Math.ceil(activities / 20);
+    const pages: [string, string][] = [
+      ['page 1', '1'],
+      ['page 5000', '5000'],
+      [`last page (${lastPage})`, String(lastPage)],
+      ['past the end', '100000000000000'],
+    ];
+    const latencies: number[] = [];
+    for (const [title, page] of pages) {
+      const figures = await load({
+        url,
+        method: 'GET',
+        path: '/api/activities',
+        params: { page },
+        token,
+        durationSeconds: feedSeconds,
+      });
+      console.log(line(`activities ${title}, 200k`, figures));
+      latencies.push(figures.meanMs);
+    }
+    // The deepest page that has rows, or the one past them, whichever is slower.
+    return Math.max(...latencies.slice(1)) / latencies[0];
+  } finally {
+    await service.close();
+  }
+}
+
+async function activityFeed(directory: string): Promise<[number, number]> {
   const small = path.join(directory, 'feed-small.sqlite');
   const big = path.join(directory, 'feed-big.sqlite');
   await createService({ db: small, signingKey }).close();
@@ -258,7 +291,8 @@ async function activityFeed(directory: string): Promise<number> {
   const smallLatencies = await feedLatencies(small, `${(seeded / 1000).toFixed(1)}k`);
   const bigLatencies = await feedLatencies(big, `${((seeded + added) / 1000).toFixed(0)}k`);
   // The worst filter decides: each of them must stay flat.
-  return Math.max(...bigLatencies.map((latency, index) => latency / smallLatencies[index]));
+  const growth = Math.max(...bigLatencies.map((latency, index) => latency / smallLatencies[index]));
+  return [growth, await deepPages(big, seeded + added)];
 }
 
 async function main(): Promise<void> {
@@ -266,9 +300,10 @@ async function main(): Promise<void> {
   try {
     await commonReads();
     const tokenRatio = await tokenIssuance(directory);
-    const feedRatio = await activityFeed(directory);
+    const [feedRatio, deepRatio] = await activityFeed(directory);
     console.log(`token issue late/early ratio: ${tokenRatio.toFixed(2)}`);
     console.log(`activities 200k/5k latency ratio: ${feedRatio.toFixed(2)}`);
+    console.log(`activities deep page/page 1 latency ratio: ${deepRatio.toFixed(2)}`);
   } finally {
     rmSync(directory, { recursive: true, force: true });
   }

@@ -149,6 +149,30 @@ CREATE TRIGGER IF NOT EXISTS activity_uncounted AFTER DELETE ON activities BEGIN
   UPDATE activity_counts SET n = n - 1 WHERE scope IN ('all', 'kind:' || OLD.kind,
     'user:' || OLD.user_id, 'user:' || OLD.user_id || ':kind:' || OLD.kind);
 END;
+-- Changes that move activities already in the feed to other places in its order (a row put
+-- below a newer one, a row taken out, a row's time or filter changed). Pages are found through
+-- places remembered in the feed's order, which stay true while new rows only come in at the top;
+-- this count tells them apart from the places of another order.
+CREATE TABLE IF NOT EXISTS activity_reorders (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+INSERT OR IGNORE INTO activity_reorders (id, n) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS activity_inserted_below AFTER INSERT ON activities
+  WHEN EXISTS (SELECT 1 FROM activities o WHERE o.created_at >= NEW.created_at
+    AND (o.created_at > NEW.created_at OR o.id > NEW.id))
+BEGIN
+  UPDATE activity_reorders SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS activity_removed AFTER DELETE ON activities BEGIN
+  UPDATE activity_reorders SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS activity_moved AFTER UPDATE OF id, kind, user_id, created_at ON activities
+BEGIN
+  UPDATE activity_reorders SET n = n + 1;
+END;
+-- Accounts locked after too many wrong passwords, until the time given (ms), kept over a restart.
+CREATE TABLE IF NOT EXISTS sign_in_locks (
+  account_id INTEGER PRIMARY KEY,
+  locked_until INTEGER NOT NULL
+);
 `;
 
 /** Fills the activity counts from the activities, for a table just created. */
@@ -164,6 +188,8 @@ INSERT INTO activity_counts (scope, n)
 `;
 
 export const tableNames = [
+  'sign_in_locks',
+  'activity_reorders',
   'activity_counts',
   'used_nonces',
   'sessions',

@@ -71,13 +71,24 @@ export class CommentThreads {
     origin: string,
   ): ThreadPage {
     const direction = order === 'asc' ? 'ASC' : 'DESC';
-    const parents = this.statements
+    // The page's ids first, from the index alone, so that the rows skipped are never read.
+    const pageIds = this.statements
       .get(
-        `SELECT ${commentColumns} ${commentJoin}
+        `SELECT c.id FROM comments c
          WHERE c.commentable_type = ? AND c.commentable_id = ? AND c.parent_id IS NULL
          ORDER BY c.created_at ${direction}, c.id ${direction} LIMIT ? OFFSET ?`,
       )
-      .all(type, id, limit, offset) as CommentRow[];
+      .pluck()
+      .all(type, id, limit, offset) as number[];
+    const parents =
+      pageIds.length === 0
+        ? []
+        : (this.statements
+            .get(
+              `SELECT ${commentColumns} FROM json_each(?) j CROSS JOIN comments c ON c.id = j.value
+               LEFT JOIN users u ON u.id = c.user_id ORDER BY j.key`,
+            )
+            .all(JSON.stringify(pageIds)) as CommentRow[]);
     const children = this.statements.get(
       `SELECT ${commentColumns} ${commentJoin} WHERE c.parent_id = ? ORDER BY c.created_at, c.id`,
     );
