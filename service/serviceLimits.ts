@@ -25,6 +25,12 @@ export interface ServiceLimits {
   keepAliveTimeoutMs: number;
   /** How often expired tokens, sessions and nonces are deleted, in ms. */
   pruneIntervalMs: number;
+  /** Open connections of one client address; a new one takes the place of the oldest idle one. */
+  connectionsPerAddress: number;
+  /** Open connections in all, per listener; likewise. */
+  connectionsTotal: number;
+  /** A connection that sends no byte for this long is closed, in ms. */
+  firstByteTimeoutMs: number;
 }
 
 export const defaultLimits: ServiceLimits = {
@@ -39,6 +45,9 @@ export const defaultLimits: ServiceLimits = {
   idleTimeoutMs: 15_000,
   keepAliveTimeoutMs: 5_000,
   pruneIntervalMs: 60_000,
+  connectionsPerAddress: 128,
+  connectionsTotal: 2048,
+  firstByteTimeoutMs: 3_000,
 };
 
 export function serviceLimits(overrides: Partial<ServiceLimits> = {}): ServiceLimits {
