@@ -13,6 +13,8 @@ export interface ConnectionLimits {
 
 interface Tracked {
   address: string;
+  /** Address and port of the client's end. */
+  remoteEnd: string;
   /** Requests of the connection whose answer has not been sent yet. */
   busy: number;
 }
@@ -52,10 +54,14 @@ export function guardConnections(server: HttpServer | HttpsServer, limits: Conne
     return true;
   };
 
+  const byRemoteEnd = new Map<string, Tracked>();
+  const remoteEnd = (socket: Socket) => `${socket.remoteAddress ?? ''}:${socket.remotePort ?? ''}`;
+
   const forget = (socket: Socket) => {
     const tracked = all.get(socket);
     if (!tracked) return;
     all.delete(socket);
+    if (byRemoteEnd.get(tracked.remoteEnd) === tracked) byRemoteEnd.delete(tracked.remoteEnd);
     const group = byAddress.get(tracked.address);
     group?.delete(socket);
     if (group?.size === 0) byAddress.delete(tracked.address);
@@ -68,7 +74,9 @@ export function guardConnections(server: HttpServer | HttpsServer, limits: Conne
       socket.destroy();
       return;
     }
-    all.set(socket, { address, busy: 0 });
+    const tracked = { address, remoteEnd: remoteEnd(socket), busy: 0 };
+    all.set(socket, tracked);
+    byRemoteEnd.set(tracked.remoteEnd, tracked);
     group.add(socket);
     byAddress.set(address, group);
     const silence = setTimeout(() => {
@@ -82,7 +90,8 @@ export function guardConnections(server: HttpServer | HttpsServer, limits: Conne
   });
 
   server.on('request', (request, reply) => {
-    const tracked = all.get(request.socket);
+    // Over TLS the request's socket wraps the one counted, and shares its remote end.
+    const tracked = all.get(request.socket) ?? byRemoteEnd.get(remoteEnd(request.socket));
     if (!tracked) return;
     tracked.busy += 1;
     reply.once('close', () => {

@@ -85,6 +85,29 @@ describe('connection limits', () => {
     expect(second.filter((connection) => !connection.isClosed()).length).toBeGreaterThan(0);
   });
 
+  it('keeps a connection whose request is under way when newcomers need room', async () => {
+    const service = await start({ connectionsPerAddress: 3, firstByteTimeoutMs: 60_000 });
+    const uploading = await connect(service.url);
+    uploading.socket.write(
+      'POST /api/diggs HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: application/json\r\nContent-Length: 17\r\n\r\n{"comment_',
+    );
+    // Each has begun a request without finishing its headers: none silent, none busy. They and
+    // the client's own kept-alive connection make room for each other, not for the upload.
+    const newcomers: Connection[] = [];
+    for (let index = 0; index < 6; index += 1) {
+      const newcomer = await connect(service.url);
+      newcomer.socket.write('G');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      newcomers.push(newcomer);
+    }
+    await Promise.all(newcomers.slice(0, 4).map((connection) => connection.closed));
+    expect(uploading.isClosed()).toBe(false);
+    uploading.socket.write('id": 1}');
+    await new Promise<void>((resolve) => uploading.socket.once('data', () => resolve()));
+    expect(parseRawReply(uploading.received()).status).toBe(403);
+  });
+
   it('closes a connection that sends nothing before one that is in the middle of a request', async () => {
     const service = await start({
       firstByteTimeoutMs: 200,
