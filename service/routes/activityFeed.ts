@@ -1,5 +1,5 @@
 import type { Db } from '../db/openDatabase';
-import { FeedPlaces, type FeedPlace } from './feedPlaces';
+import { PagePlaces, type PagePlace } from '../db/pagePlaces';
 
 export type ActivityKind = 'intro' | 'topic' | 'comment';
 
@@ -78,14 +78,14 @@ export const activityFeedSql: Record<string, string> = Object.fromEntries(
 
 /**
  * Pages of the activity feed, and their totals from the counts the triggers keep. A deep page is
- * read from a place remembered near it (see FeedPlaces), so it costs what the first page costs,
+ * read from a place remembered near it (see PagePlaces), so it costs what the first page costs,
  * and a page past the end costs no read at all.
  */
 export class ActivityFeed {
   private readonly statements;
   private readonly rows;
   private readonly count;
-  private readonly places: FeedPlaces;
+  private readonly places: PagePlaces;
 
   constructor(db: Db) {
     const prepared = (filter: Filter) => {
@@ -105,7 +105,8 @@ export class ActivityFeed {
     };
     this.rows = db.prepare(rowsSql);
     this.count = db.prepare('SELECT n FROM activity_counts WHERE scope = ?');
-    this.places = new FeedPlaces(db);
+    const reorders = db.prepare("SELECT n FROM list_reorders WHERE list = 'activities'").pluck();
+    this.places = new PagePlaces(() => reorders.get() as number);
   }
 
   page(
@@ -130,10 +131,10 @@ export class ActivityFeed {
     if (offset >= total) return { total, rows: [] };
     const statements = this.statements[filter];
     const bound = { kind, userId, limit };
-    const start = this.places.start(scope, total, offset, {
-      oldest: () => statements.oldest.get(bound) as FeedPlace | undefined,
+    const start = this.places.start(scope, total, offset, 'newestFirst', {
+      oldest: () => statements.oldest.get(bound) as PagePlace | undefined,
       newer: (place, skip) =>
-        statements.newerPlace.get({ ...bound, ...place, offset: skip }) as FeedPlace | undefined,
+        statements.newerPlace.get({ ...bound, ...place, offset: skip }) as PagePlace | undefined,
     });
     const ids = (
       start === null
