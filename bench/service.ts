@@ -11,7 +11,7 @@
 //    process with descriptors of its own) while a client keeps asking: the client must get in.
 // 6. One client cycling through every cover and thumbnail on 64 connections (more pictures than
 //    the service keeps drawn) while another client, from another loopback address, asks for
-//    avatars: its share of the drawing must get it its pictures.
+//    53 other pictures (avatars, then topic pictures): its share of the drawing must get them.
 // 7. Memory under 10,000 failed sign-ins with distinct 60 KB names, sent 10 at a time: the
 //    service's resident size must stay flat (within 50 MB).
 // 4. Deep pages of the 200k feed (page 5,000, the last, one far past the end) against page 1: a
@@ -409,14 +409,22 @@ async function pictureFlood(): Promise<void> {
       headers: { ...signedHeaders('GET', '/api/subjects', {}), 'Access-Token': token },
     });
     const subjects = ((await listed.json()) as { total_count: number }).total_count;
-    const avatars: string[] = [];
-    for (let id = 1; avatars.length < avatarTries; id += 1) {
+    const wanted: string[] = [];
+    for (let id = 1; wanted.length < avatarTries; id += 1) {
       const user = await fetch(`${url}/api/users/${id}`, {
         headers: { ...signedHeaders('GET', `/api/users/${id}`, {}), 'Access-Token': token },
       });
       if (user.status === 404) break;
       const avatar = ((await user.json()) as { avatar_url: string | null }).avatar_url;
-      if (avatar) avatars.push(new URL(avatar).pathname);
+      if (avatar) wanted.push(new URL(avatar).pathname);
+    }
+    // Topic pictures make up the rest, so that each of the tries needs a drawing of its own.
+    for (let id = 1; wanted.length < avatarTries && id < 1000; id += 1) {
+      const topic = await fetch(`${url}/api/topics/${id}`, {
+        headers: { ...signedHeaders('GET', `/api/topics/${id}`, {}), 'Access-Token': token },
+      });
+      const picture = `/cdn/topics/${id}-1.png`;
+      if (topic.status === 200 && (await topic.text()).includes(picture)) wanted.push(picture);
     }
     const covers: string[] = [];
     for (let id = 1; id <= subjects; id += 1) {
@@ -442,7 +450,7 @@ async function pictureFlood(): Promise<void> {
     let refused = 0;
     for (let attempt = 0; attempt < avatarTries; attempt += 1) {
       const began = performance.now();
-      const status = await fromOtherAddress(`${url}${avatars[attempt % avatars.length]}`, headers);
+      const status = await fromOtherAddress(`${url}${wanted[attempt % wanted.length]}`, headers);
       if (status === 200) latencies.push(performance.now() - began);
       else refused += 1;
       await new Promise((resolve) => setTimeout(resolve, 300));
@@ -452,7 +460,7 @@ async function pictureFlood(): Promise<void> {
     latencies.sort((a, b) => a - b);
     console.log(
       `pictures: a flood of ${flood.asked} requests for ${covers.length} covers on ${pictureFloodConnections} connections ` +
-        `(${flood.refused} refused with 503); another address's avatars: ` +
+        `(${flood.refused} refused with 503); another address's avatars and topic pictures: ` +
         `${latencies.length} of ${avatarTries} drawn, ${refused} refused, ` +
         `median ${latencies[Math.floor(latencies.length / 2)]?.toFixed(0) ?? '-'} ms, ` +
         `slowest ${latencies.at(-1)?.toFixed(0) ?? '-'} ms`,
