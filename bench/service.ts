@@ -14,6 +14,8 @@
 //    53 other pictures (avatars, then topic pictures): its share of the drawing must get them.
 // 7. Memory under 10,000 failed sign-ins with distinct 60 KB names, sent 10 at a time: the
 //    service's resident size must stay flat (within 50 MB).
+// 8. Sign-ins with invented names from 16 loopback addresses, each kept at its own rate limit,
+//    while a real user signs in from another address: the user must not be turned away.
 // 4. Deep pages of the 200k feed (page 5,000, the last, one far past the end) against page 1: a
 //    feed that skips rows to reach a page pays for every row skipped; the ratio must stay near 1.
 import autocannon from 'autocannon';
@@ -27,7 +29,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Agent, request as undiciRequest } from 'undici';
 
-import { createService, type LumenoService } from '../service/createService';
+import { createService, defaultSeedPassword, type LumenoService } from '../service/createService';
 
 const signingKey = 'bench_signing_key_0123456789abcdefgh';
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
@@ -535,6 +537,75 @@ async function longNameFlood(): Promise<void> {
   }
 }
 
+/** A signed sign-in sent from the loopback address `from`; answers the status. */
+function signInFrom(from: string, url: string, token: string, login: string, password: string) {
+  const body = { login, password };
+  const headers = {
+    ...signedHeaders('POST', '/api/users/sign_in', body),
+    'Access-Token': token,
+  };
+  return new Promise<number>((resolve, reject) => {
+    const request = http.request(
+      `${url}/api/users/sign_in`,
+      { method: 'POST', headers, localAddress: from },
+      (reply) => {
+        reply.resume();
+        reply.once('end', () => resolve(reply.statusCode ?? 0));
+      },
+    );
+    request.once('error', reject);
+    request.end(JSON.stringify(body));
+  });
+}
+
+const floodingAddresses = 16;
+const inFlightPerAddress = 8;
+const userSignIns = 14;
+
+async function signInFlood(): Promise<void> {
+  const { service, url } = await started(':memory:');
+  try {
+    const token = await fetchToken(url);
+    let stop = false;
+    const flood = new Map<number, number>();
+    const count = (table: Map<number, number>, status: number) =>
+      table.set(status, (table.get(status) ?? 0) + 1);
+    let invented = 0;
+    const loops = Array.from(
+      { length: floodingAddresses * inFlightPerAddress },
+      async (_, loop) => {
+        const from = `127.0.1.${1 + (loop % floodingAddresses)}`;
+        for (let sent = 0; !stop && sent < 100_000; sent += 1) {
+          invented += 1;
+          count(
+            flood,
+            await signInFrom(from, url, token, `invented-${invented}`, 'wrong-password'),
+          );
+        }
+      },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const user = new Map<number, number>();
+    for (let attempt = 0; attempt < userSignIns; attempt += 1) {
+      count(user, await signInFrom('127.0.0.2', url, token, 'tester', defaultSeedPassword));
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    stop = true;
+    await Promise.all(loops);
+    const text = (table: Map<number, number>) =>
+      [...table]
+        .sort(([a], [b]) => a - b)
+        .map(([status, times]) => `${times} × ${status}`)
+        .join(', ');
+    console.log(
+      `sign-in flood from ${floodingAddresses} addresses (${text(flood)}); ` +
+        `a user from another address: ${text(user)}`,
+    );
+  } finally {
+    await service.close();
+  }
+}
+
 async function main(): Promise<void> {
   const directory = mkdtempSync(path.join(tmpdir(), 'lumeno-bench-'));
   try {
@@ -542,6 +613,7 @@ async function main(): Promise<void> {
     await silentFlood();
     await pictureFlood();
     await longNameFlood();
+    await signInFlood();
     const tokenRatio = await tokenIssuance(directory);
     const [feedRatio, deepRatio] = await activityFeed(directory);
     console.log(`token issue late/early ratio: ${tokenRatio.toFixed(2)}`);
