@@ -85,8 +85,6 @@ export interface LumenoService {
   /** A second listener with TLS, sharing the database, tokens, nonces and sessions. */
   listenHttps(options: ListenOptions & { key: string; cert: string }): Promise<{ url: string }>;
   close(): Promise<void>;
-  /** The HTTP app, for inject() in tests. */
-  readonly app: FastifyInstance;
   /** The splash statistics recorded so far, oldest first (for tests; not served). */
   splashReports(): SplashReport[];
 }
@@ -213,7 +211,6 @@ export function createService(options: ServiceOptions): LumenoService {
   let secure: FastifyInstance | null = null;
   let closed = false;
   return {
-    app,
     splashReports: () => recordedSplashReports(db),
     listen: (listenOptions) => start(app, listenOptions, context.publicOrigin),
     listenHttps: async ({ key, cert, ...listenOptions }) => {
