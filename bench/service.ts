@@ -323,8 +323,11 @@ const next = () => {
   socket.once('error', () => { if (!open) { failed += 1; settled += 1; next(); done(); } });
   socket.once('close', () => { if (open) closed += 1; });
 };
+// Once every connection is open or failed, and the closes already under way have arrived.
 const done = () => {
-  if (settled === total) console.log(JSON.stringify({ opened, failed, closed }));
+  if (settled === total) {
+    setTimeout(() => console.log(JSON.stringify({ opened, failed, closed })), 500);
+  }
 };
 for (let i = 0; i < batch; i += 1) next();
 setInterval(() => {}, 1000);
@@ -369,14 +372,12 @@ async function silentFlood(): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     const stats = JSON.parse(await report) as { opened: number; failed: number; closed: number };
-    const open = await new Promise<number>((resolve, reject) =>
-      service.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
-    );
+    const open = stats.opened - stats.closed;
     child.kill();
     latencies.sort((a, b) => a - b);
     console.log(
       `silent connections: ${silentConnections} asked, ${stats.opened} opened, ${stats.failed} failed, ` +
-        `${stats.closed} closed by the service while the flood ran, ${open} held open at its end`,
+        `${stats.closed} closed by the service, ${open} still open at the end`,
     );
     console.log(
       `a client during the flood: ${latencies.length} answered, ${refused} failed, ` +
