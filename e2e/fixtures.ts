@@ -5,6 +5,7 @@ import {
   type BrowserContextOptions,
   expect,
   type Page,
+  type Route,
   test as base,
   type TestInfo,
 } from '@playwright/test';
@@ -35,6 +36,11 @@ export interface JourneyFixtures {
     prepare?: (page: Page) => Promise<unknown>,
   ): Promise<Page>;
   /**
+   * Another fresh page on the app, opened with every API request refused as by a service that is
+   * down; `reconnect()` lets them through again.
+   */
+  offlineApp: OfflineApp;
+  /**
    * Saves a screenshot of the page (the `app` page by default) as
    * e2e/artifacts/<spec file>-<name>.png, attaches it to the report, and returns its path.
    */
@@ -47,6 +53,14 @@ export interface JourneyFixtures {
    */
   audit(name: string, page?: Page): Promise<void>;
 }
+
+export interface OfflineApp {
+  page: Page;
+  reconnect(): Promise<void>;
+}
+
+const apiRequests = '**/api/**';
+const refuse = (route: Route) => route.abort('connectionrefused');
 
 /** Fails the test at its end when any page it opened threw an uncaught error. */
 function watchErrors(page: Page, errors: string[]): void {
@@ -88,6 +102,10 @@ export const test = base.extend<JourneyFixtures & { pageErrors: string[] }>({
       return page;
     });
     for (const context of opened) await context.close();
+  },
+  offlineApp: async ({ openApp }, provide) => {
+    const page = await openApp({}, (fresh) => fresh.route(apiRequests, refuse));
+    await provide({ page, reconnect: () => page.unroute(apiRequests, refuse) });
   },
   audit: async ({ page }, provide, testInfo) => {
     await provide(async (name, target = page) => {

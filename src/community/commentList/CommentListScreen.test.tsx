@@ -6,15 +6,15 @@ import type { Comment } from '../../api/entities/comment';
 import type { Subject } from '../../api/entities/subject';
 import type { Topic } from '../../api/entities/topic';
 import type { RouteParamList } from '../../navigation/routeNames';
-import { createTestServices, type TestApp } from '../../testSupport/clients';
+import { createTestServices, type TestApp, answered } from '../../testSupport/clients';
 import { setUpReferenceApp } from '../../testSupport/referenceApp';
 import { renderRoute } from '../../testSupport/renderRoute';
 import { closedPort } from '../../testSupport/servers';
 import { CommentListScreen } from './CommentListScreen';
 import { replyIndent } from './CommentThread';
+import { seedPassword } from '../../testSupport/keys';
 
 const reference = setUpReferenceApp();
-const seedPassword = 'lumeno-demo';
 /** Subject 1 of the seed has 45 top-level comments, some with replies. */
 const subject: Subject = { typeName: 'Subject', id: 1, name: '第一个条目' };
 
@@ -32,7 +32,7 @@ function open(params: RouteParamList['/comment_list'], app: TestApp = reference.
 
 async function firstPage(order?: string) {
   const query = { page: 1, id: '1', type: 'Subject', ...(order ? { order } : {}) };
-  const page = await reference.app.services.api.getComments(query);
+  const page = await answered(reference.app.services.api.getComments(query));
   if (typeof page === 'string') throw new Error(page);
   return page;
 }
@@ -53,6 +53,29 @@ describe('CommentListScreen', () => {
     const page = await firstPage();
     expect(screen.getByTestId(`comment-${page.comments[0].id}`)).toBeTruthy();
     expect(screen.getByTestId('composer-bar')).toBeTruthy();
+  });
+
+  it('opened by an address that names only the subject, fetches it and titles the list by its name', async () => {
+    const fetched = await answered(reference.app.services.api.getSubject(1));
+    if (typeof fetched === 'string') throw new Error(fetched);
+    open({ of: { typeName: 'Subject', id: 1 } });
+    expect(await screen.findByRole('button', { name: fetched.name })).toBeTruthy();
+    expect(await screen.findByText('全部评论    ')).toBeTruthy();
+    const page = await firstPage();
+    expect(screen.getByTestId(`comment-${page.comments[0].id}`)).toBeTruthy();
+  });
+
+  it('opened by an address whose subject cannot be fetched, says so with "重试" under "评论"', async () => {
+    const port = await closedPort();
+    const app = await createTestServices(`http://127.0.0.1:${port}`);
+    try {
+      open({ of: { typeName: 'Topic', id: 42 } }, app);
+      expect(await screen.findByTestId('failure-view')).toBeTruthy();
+      expect(screen.getByText('评论')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    } finally {
+      app.toasts.dispose();
+    }
   });
 
   it('shows the replies of a comment indented under it, one level only', async () => {
@@ -86,7 +109,7 @@ describe('CommentListScreen', () => {
 
   it('a digg raises the count by one and changes the icon; the item keeps it after a refresh', async () => {
     const { services } = reference.app;
-    const user = await services.api.signIn('蓝莓松饼', seedPassword);
+    const user = await answered(services.api.signIn('蓝莓松饼', seedPassword));
     act(() => services.currentUser.signIn(user));
     const page = await firstPage();
     const target = page.comments.find((comment) => !(page.dug_ids ?? []).includes(comment.id));

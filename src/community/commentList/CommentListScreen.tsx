@@ -10,12 +10,14 @@ import type { CommentableReference } from '../../navigation/routeNames';
 import type { RouteScreenProps } from '../../navigation/routeScreens';
 import { OrderedList } from '../../lists/OrderedList';
 import { useListScroll } from '../../lists/useListScroll';
+import { CentredProgress } from '../../ui/CentredProgress';
+import { FailureView } from '../../ui/FailureView';
+import { ViewState } from '../../ui/model';
 import { useServices } from '../../ui/services';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { TitleBar, type TitleBarAction } from '../../ui/TitleBar';
 import { useModel } from '../../ui/useModel';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { LoadedContent } from '../../subjects/detail/LoadedContent';
 import { CommentItem } from '../comments/CommentItem';
 import { ComposerBar, useKeptComposer } from '../composer/ComposerBar';
 import type { ComposerState } from '../composer/composerState';
@@ -80,26 +82,33 @@ function FetchedCommentList({
   const model = useScreenModel(
     'commentable',
     () =>
-      new LoadedModel<Commentable>(
-        (options) =>
-          reference.typeName === 'Subject'
-            ? api.getSubject(reference.id, options)
-            : api.getTopic(reference.id, options),
-        (value): value is Commentable => typeof value !== 'string',
+      new LoadedModel<Commentable>((options) =>
+        reference.typeName === 'Subject'
+          ? api.getSubject(reference.id, options)
+          : api.getTopic(reference.id, options),
       ),
   );
+  useModel(model);
+  const { result, failure } = model;
+  if (result?.kind === 'entity') {
+    return (
+      <CommentListBody
+        commentable={result.value}
+        currentComment={undefined}
+        title={commentableTitle(result.value)}
+        onTitle={onTitle}
+      />
+    );
+  }
+  const message = result?.kind === 'unreadable' ? result.message : failure;
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <LoadedContent model={model}>
-        {(commentable) => (
-          <CommentListBody
-            commentable={commentable}
-            currentComment={undefined}
-            title={commentableTitle(commentable)}
-            onTitle={onTitle}
-          />
-        )}
-      </LoadedContent>
+      <TitleBar leading="back" title="评论" />
+      {message !== undefined && model.viewState !== ViewState.Busy ? (
+        <FailureView message={message} onRetry={() => model.retry()} />
+      ) : (
+        <CentredProgress />
+      )}
     </View>
   );
 }
