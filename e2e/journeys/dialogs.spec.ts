@@ -32,11 +32,12 @@ async function expectClosedBy(
   expect(page.url()).toBe(url);
 }
 
+// In the dark theme, so that these layers are audited in it too (the light one is elsewhere).
 test('Escape and back close the check-in dialog, the copy-link sheet, the composer and the order menu', async ({
   openApp,
   audit,
 }) => {
-  const page = await openApp({ baseURL: own().url });
+  const page = await openApp({ baseURL: own().url, colorScheme: 'dark' });
   await signInFromPage(page, account);
 
   await test.step('the check-in dialog at the first start, closed by back', async () => {
@@ -55,6 +56,7 @@ test('Escape and back close the check-in dialog, the copy-link sheet, the compos
       await page.getByRole('button', { name: '更多' }).click();
       const sheet = page.getByRole('dialog', { name: '更多' });
       await expect(sheet.getByRole('button', { name: '复制链接' })).toBeVisible();
+      await audit(`copy-link-${way}`, page);
       await expectClosedBy(page, sheet, close);
       await expect(page.getByText('Lumeno评分', { exact: true })).toBeVisible();
     });
@@ -75,6 +77,7 @@ test('Escape and back close the check-in dialog, the copy-link sheet, the compos
       await list.getByRole('button', { name: '排序', exact: true }).click();
       const menu = page.getByRole('menu', { name: '排序' });
       await expect(menu).toBeVisible();
+      await audit(`order-menu-${way}`, page);
       await close(page);
       await expect(menu).toHaveCount(0);
       await expect(bottomTab(page, '条目')).toBeVisible();

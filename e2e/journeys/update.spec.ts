@@ -24,6 +24,12 @@ test('a newer release is offered; "稍后再说" closes it', async ({ openApp, s
   await expect(page.getByText('版本: 1.1.0')).toHaveCount(0);
 });
 
+test('the offer in the dark theme', async ({ openApp, saveScreenshot }) => {
+  const page = await openApp({ baseURL: optional().url, colorScheme: 'dark' });
+  await expect(page.getByRole('dialog', { name: 'Lumeno 1.1.0 更新' })).toBeVisible();
+  await saveScreenshot('dialog-dark', page);
+});
+
 test("Escape and the browser's back close the offer, and the app stays", async ({ openApp }) => {
   for (const close of [
     (page: Page) => page.keyboard.press('Escape'),
