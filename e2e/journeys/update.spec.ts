@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
+import { expectAtRest, framesDrawn } from '../harness/frames';
 import { serviceOfThisFile } from '../harness/ownService';
 
 // Each release setting needs a service of its own: the shared one offers no newer release.
@@ -62,7 +63,7 @@ test('"立即更新" downloads with progress and hands the package to the browse
   await expect(bar).toHaveAttribute('aria-valuemin', '0');
   await expect(bar).toHaveAttribute('aria-valuemax', '100');
   // The bar slides to its place; let it arrive before the picture is taken.
-  await page.waitForTimeout(500);
+  await expectAtRest(bar, 'the progress bar');
   await saveScreenshot('dialog-downloaded', page);
 });
 
@@ -75,10 +76,11 @@ test('a forced release has no "稍后再说" and stays after a tap outside it', 
   await expect(page.getByRole('button', { name: '立即更新' })).toBeVisible();
   await expect(page.getByRole('button', { name: '稍后再说' })).toHaveCount(0);
   await page.mouse.click(20, 20);
-  // Nor do Escape and back take it away; back stays caught, the app does not go anywhere.
+  // Nor do Escape and back take it away; back stays caught, the app does not go anywhere. A
+  // dismissal would take the dialog off the page within the frames after them.
   await page.keyboard.press('Escape');
   await page.goBack();
-  await page.waitForTimeout(500);
+  await framesDrawn(page);
   await expect(dialog(page)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
   // The area around it is no control.
