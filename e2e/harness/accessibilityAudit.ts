@@ -26,10 +26,36 @@ const blockingImpacts = new Set(['serious', 'critical']);
 const experimentalRules = ['label-content-name-mismatch'];
 
 /**
- * Audits the page as it is now with axe-core (frames included) and sorts what it finds. The
- * markup of each node is cut short, so that a report stays readable.
+ * Waits (a second and a half at most) until nothing on the page is fading: the opacities the
+ * app's animations write into elements' styles stay the same over a few frames. Colours read
+ * halfway through a toast's or a dialog's fade are blends that nobody looks at for long.
+ */
+async function fadesSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const opacities = () =>
+      [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')]
+        .map((element) => element.style.opacity)
+        .join(',');
+    const frames = async (count: number) => {
+      for (let frame = 0; frame < count; frame += 1) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    };
+    const until = performance.now() + 1500;
+    while (performance.now() < until) {
+      const before = opacities();
+      await frames(3);
+      if (opacities() === before) return;
+    }
+  });
+}
+
+/**
+ * Audits the page with axe-core (frames included), once its fades have settled, and sorts what
+ * it finds. The markup of each node is cut short, so that a report stays readable.
  */
 export async function auditPage(page: Page): Promise<AuditReport> {
+  await fadesSettled(page);
   const results = await new AxeBuilder({ page })
     .options({
       rules: Object.fromEntries(experimentalRules.map((rule) => [rule, { enabled: true }])),
