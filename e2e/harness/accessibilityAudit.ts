@@ -50,18 +50,14 @@ async function fadesSettled(page: Page): Promise<void> {
   });
 }
 
-/**
- * Audits the page with axe-core (frames included), once its fades have settled, and sorts what
- * it finds. The markup of each node is cut short, so that a report stays readable.
- */
-export async function auditPage(page: Page): Promise<AuditReport> {
+async function findingsNow(page: Page): Promise<AuditFinding[]> {
   await fadesSettled(page);
   const results = await new AxeBuilder({ page })
     .options({
       rules: Object.fromEntries(experimentalRules.map((rule) => [rule, { enabled: true }])),
     })
     .analyze();
-  const findings: AuditFinding[] = results.violations.map((violation) => ({
+  return results.violations.map((violation) => ({
     rule: violation.id,
     impact: violation.impact ?? 'unknown',
     help: violation.help,
@@ -70,9 +66,34 @@ export async function auditPage(page: Page): Promise<AuditReport> {
       html: node.html.slice(0, 200),
     })),
   }));
+}
+
+/** The findings of `first` whose elements `second` finds again, by rule and element. */
+function foundInBoth(first: AuditFinding[], second: AuditFinding[]): AuditFinding[] {
+  const again = new Set(
+    second.flatMap((finding) => finding.nodes.map((node) => `${finding.rule} ${node.target}`)),
+  );
+  return first
+    .map((finding) => ({
+      ...finding,
+      nodes: finding.nodes.filter((node) => again.has(`${finding.rule} ${node.target}`)),
+    }))
+    .filter((finding) => finding.nodes.length > 0);
+}
+
+/**
+ * Audits the page with axe-core (frames included), once its fades have settled, and sorts what
+ * it finds. A serious finding is confirmed by a second run: a toast that began to fade in or out
+ * while the first run read the page is a blend of colours for a moment, not a fault. The markup
+ * of each node is cut short, so that a report stays readable.
+ */
+export async function auditPage(page: Page): Promise<AuditReport> {
+  const findings = await findingsNow(page);
+  let blocking = findings.filter((finding) => blockingImpacts.has(finding.impact));
+  if (blocking.length > 0) blocking = foundInBoth(blocking, await findingsNow(page));
   return {
     url: page.url(),
-    blocking: findings.filter((finding) => blockingImpacts.has(finding.impact)),
+    blocking,
     other: findings.filter((finding) => !blockingImpacts.has(finding.impact)),
   };
 }
