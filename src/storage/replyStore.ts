@@ -31,7 +31,10 @@ export type ReplyOwner = number | null;
  * nothing more. Changes are made in the background, one after another, in the order asked.
  */
 export interface ReplyStore {
-  /** Keeps the reply as the key's last one for the owner, stamped with the time now. */
+  /**
+   * Keeps the reply, as it is now, as the key's last one for the owner, stamped with the time
+   * now.
+   */
   keep(key: string, owner: ReplyOwner, reply: JsonValue | null): void;
   /** The key's last reply for the owner, or null. Finding it counts as a use. */
   find(key: string, owner: ReplyOwner): Promise<StoredReply | null>;
@@ -117,8 +120,9 @@ class BoundedReplyStore implements ReplyStore {
   ) {}
 
   keep(key: string, owner: ReplyOwner, reply: JsonValue | null): void {
-    const savedAt = this.options.now();
-    void this.enqueue(() => this.write(entryName(key, owner), { key, savedAt, reply }));
+    // Written out now: the reply as it is at this moment, whatever its holder does with it next.
+    const text = JSON.stringify({ key, savedAt: this.options.now(), reply });
+    void this.enqueue(() => this.write(entryName(key, owner), text));
   }
 
   find(key: string, owner: ReplyOwner): Promise<StoredReply | null> {
@@ -162,8 +166,7 @@ class BoundedReplyStore implements ReplyStore {
     return run;
   }
 
-  private async write(name: string, entry: StoredReply & { key: string }): Promise<void> {
-    const text = JSON.stringify(entry);
+  private async write(name: string, text: string): Promise<void> {
     const size = utf8Length(text);
     if (size > this.options.limitBytes) {
       // Too large to keep at all: an older reply of the same request must not stand in for it.
