@@ -66,14 +66,17 @@ export interface Endpoints {
   /** `POST /api/diggs`; the reply's "success", nothing when it has none. */
   diggComment(commentId: number, options?: RequestOptions): Promise<Result<boolean | undefined>>;
   /** `GET /api/favorites` with "page" and "user_id". */
-  getFavorites(query: QueryMap, options?: RequestOptions): Promise<Result<SubjectPage>>;
+  getFavourites(query: QueryMap, options?: RequestOptions): Promise<Result<SubjectPage>>;
   /** The subject index, tag results or search results, chosen by the map's "keyword" and "tag". */
   getSubjects(query: QueryMap, options?: RequestOptions): Promise<Result<SubjectPage>>;
   /** `GET /api/subjects/top` for one year (decimal text). */
   getYearlyRanking(year: string, options?: RequestOptions): Promise<Result<SubjectPage>>;
   getSubject(id: number, options?: RequestOptions): Promise<Result<Subject>>;
-  addFavorite(subjectId: number, options?: RequestOptions): Promise<Result<boolean | undefined>>;
-  removeFavorite(subjectId: number, options?: RequestOptions): Promise<Result<boolean | undefined>>;
+  addFavourite(subjectId: number, options?: RequestOptions): Promise<Result<boolean | undefined>>;
+  removeFavourite(
+    subjectId: number,
+    options?: RequestOptions,
+  ): Promise<Result<boolean | undefined>>;
   getTopic(id: number, options?: RequestOptions): Promise<Result<Topic>>;
   getUser(id: number, options?: RequestOptions): Promise<Result<User>>;
   /** A refused sign-in is `refused`, with the service's reason. */
@@ -210,7 +213,7 @@ export function createEndpoints(http: RequestHelpers, options: EndpointOptions):
     return readKept(path, query, readSubjectPage, 'everybody', call);
   };
 
-  const setFavorite = async (path: string, subjectId: number, call?: RequestOptions) => {
+  const setFavourite = async (path: string, subjectId: number, call?: RequestOptions) => {
     idSegment(subjectId);
     return read(http.post(url(path), { id: subjectId }, call), successOf);
   };
@@ -246,7 +249,7 @@ export function createEndpoints(http: RequestHelpers, options: EndpointOptions):
       return read(http.post(url('diggs'), { comment_id: commentId }, call), successOf);
     },
 
-    getFavorites: (query, call) =>
+    getFavourites: (query, call) =>
       readKept('favorites', query, readSubjectPage, 'signedInUser', call),
 
     getSubjects,
@@ -257,9 +260,9 @@ export function createEndpoints(http: RequestHelpers, options: EndpointOptions):
     getSubject: async (id, call) =>
       readKept(`subjects/${idSegment(id)}`, undefined, readSubject, 'signedInUser', call),
 
-    addFavorite: (subjectId, call) => setFavorite('subjects/add_favorite', subjectId, call),
+    addFavourite: (subjectId, call) => setFavourite('subjects/add_favorite', subjectId, call),
 
-    removeFavorite: (subjectId, call) => setFavorite('subjects/remove_favorite', subjectId, call),
+    removeFavourite: (subjectId, call) => setFavourite('subjects/remove_favorite', subjectId, call),
 
     getTopic: async (id, call) =>
       readKept(`topics/${idSegment(id)}`, undefined, readTopic, 'everybody', call),

@@ -302,7 +302,7 @@ describe('what the reply store keeps', () => {
       ['topic', (e) => e.getTopic(1)],
       ['comments', (e) => e.getComments({ page: 1, id: 1, type: 'Subject' })],
       ['activities', (e) => e.getActivities({ page: 1, user_id: null, kind: 'comment' })],
-      ['favourites', (e) => e.getFavorites({ page: 1, user_id: user.id ?? 0 })],
+      ['favourites', (e) => e.getFavourites({ page: 1, user_id: user.id ?? 0 })],
       ['user page', (e) => e.getUser(user.id ?? 0)],
     ];
     const online = [];
@@ -337,7 +337,7 @@ describe('what the reply store keeps', () => {
       commentable_type: 'Subject',
       has_spoiler: false,
     });
-    const favourite = await api.addFavorite(1);
+    const favourite = await api.addFavourite(1);
     const checkIn = await api.checkIn();
     expect([posted, favourite, checkIn].map((result) => result.ok || result.kind)).toEqual([
       'noReply',
