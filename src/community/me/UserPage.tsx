@@ -38,22 +38,22 @@ function UserCardArea({ model }: { model: UserModel }): React.JSX.Element {
   const { config } = useServices();
   useModel(model);
   const shown = model.cardUser;
-  if (shown.kind === 'user') {
-    return (
-      <>
-        <OfflineNotice savedAt={model.offline?.savedAt} onRetry={() => void model.fetch()} />
-        <UserCard user={shown.user} />
-      </>
-    );
-  }
-  if (model.failure !== undefined) {
-    return (
+  let card: React.JSX.Element;
+  if (shown.kind === 'user') card = <UserCard user={shown.user} />;
+  else if (model.failure !== undefined) {
+    card = (
       <View style={styles.failure}>
         <FailureView message={model.failure} onRetry={() => void model.fetch()} />
       </View>
     );
-  }
-  return <UserCard user={visitorUser(config.cdnUrl)} />;
+  } else card = <UserCard user={visitorUser(config.cdnUrl)} />;
+  // The notice keeps its place before the card, so the card stays the same view as it fills in.
+  return (
+    <>
+      <OfflineNotice savedAt={model.offline?.savedAt} onRetry={() => void model.fetch()} />
+      {card}
+    </>
+  );
 }
 
 /**
