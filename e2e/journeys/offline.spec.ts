@@ -83,8 +83,11 @@ test('what was seen is read again without a network, marked offline, and refresh
     await backButton(page).click();
     await shownListWithCards(page);
     await expect(notice(page)).toHaveCount(0);
-    // Page 1, page 2, the subject and its introduction are kept.
-    await expect.poll(() => storedEntries(page), { message: 'replies kept' }).toBe(4);
+    // Page 1, page 2, the subject and its introduction are kept (and the comments the item tab
+    // shows).
+    await expect
+      .poll(() => storedEntries(page), { message: 'replies kept' })
+      .toBeGreaterThanOrEqual(4);
   });
 
   await test.step('the API cut off, reloaded: the same cards under the notice, and the end of what was kept', async () => {
@@ -123,7 +126,13 @@ test('what was seen is read again without a network, marked offline, and refresh
     await expect(notice(page)).toHaveCount(1);
     await saveScreenshot('offline-subject');
     await tab(page, '介绍').click();
-    await expect(page.getByTestId('topic-body').filter({ visible: true })).toBeVisible();
+    const body = page.getByTestId('topic-body').filter({ visible: true });
+    await expect(body).toBeVisible();
+    // The pager has come to rest on the tab (for the screenshot).
+    await expect
+      .poll(async () => (await body.boundingBox())?.x ?? -1, { message: 'the 介绍 tab at rest' })
+      .toBeLessThan(40);
+    await expect.poll(async () => (await body.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
     // The subject's notice covers its tabs: the article draws no second one.
     await expect(notice(page)).toHaveCount(1);
     await saveScreenshot('offline-intro');
