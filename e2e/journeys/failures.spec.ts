@@ -162,7 +162,7 @@ test('a touch pulled down from the top of the list refreshes it', async ({
   await expect(page.getByTestId('pull-indicator')).toHaveCount(0);
 });
 
-test('stacked toasts leave the failure view\'s "重试" uncovered', async ({
+test('tries that fail again renew one toast, which leaves the failure view\'s "重试" uncovered', async ({
   offlineApp: { page },
   saveScreenshot,
 }) => {
@@ -172,12 +172,13 @@ test('stacked toasts leave the failure view\'s "重试" uncovered', async ({
     .filter({ visible: true })
     .getByRole('button', { name: '重试' });
   await expect(retry).toBeVisible();
-  // Each try fails again, with a toast of its own, while the earlier ones are still shown.
+  // Each try fails again with the same text while the toast is still shown: it is renewed, and
+  // the failures at start (the list, the splash catalogue, the update check) made no stack either.
   for (let tries = 0; tries < 3; tries += 1) {
     await retry.click();
     await expect(retry).toBeVisible();
   }
-  await expect.poll(() => toasts(page).count()).toBeGreaterThanOrEqual(4);
+  await expect(toasts(page)).toHaveCount(1);
   // One reading of every toast's place: a toast that times out meanwhile must not leave a
   // locator waiting for it.
   const shown = await toasts(page).evaluateAll((elements) =>
@@ -186,8 +187,8 @@ test('stacked toasts leave the failure view\'s "重试" uncovered', async ({
       return { x, y, width, height, text: (element as HTMLElement).innerText };
     }),
   );
-  await saveScreenshot('stacked-toasts', page);
-  expect(shown.length, 'toasts shown at once').toBeGreaterThanOrEqual(2);
+  await saveScreenshot('renewed-toast', page);
+  expect(shown.map((toast) => toast.text)).toEqual(['网络异常，请检查你的网络！']);
   const button = (await retry.boundingBox())!;
   const covering = shown
     .filter(

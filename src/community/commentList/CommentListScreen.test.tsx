@@ -151,10 +151,12 @@ describe('CommentListScreen', () => {
     const port = await closedPort();
     const app = await createTestServices(`http://127.0.0.1:${port}`);
     try {
+      // The same text renews the toast on screen: the calls tell that the retry failed again.
+      const shown = jest.spyOn(app.toasts, 'show');
       open({ commentable: subject }, app);
       expect(await screen.findByTestId('failure-view')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: '重试' }));
-      await waitFor(() => expect(app.toasts.toasts.length).toBeGreaterThanOrEqual(2));
+      await waitFor(() => expect(shown.mock.calls.length).toBeGreaterThanOrEqual(2));
       expect(await screen.findByTestId('failure-view')).toBeTruthy();
     } finally {
       app.toasts.dispose();
