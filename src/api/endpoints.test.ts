@@ -244,11 +244,11 @@ describe('what each endpoint gives back', () => {
       },
     ],
     [
-      'one subject refused without message: why it could not be read',
+      'one subject refused without message: the text of an unreadable reply',
       (api) => api.getSubject(12),
       noMessage,
       {
-        gives: 'Subject: "id" must be an integer, it is missing',
+        gives: '数据解析错误',
         errorLine: /^error: TypeError: Subject/,
       },
     ],
@@ -297,10 +297,10 @@ describe('what each endpoint gives back', () => {
       { gives: '数据有误', errorLine: /^error: TypeError: User: "name"/ },
     ],
     [
-      'one user that is not an object: the reading error',
+      'one user that is not an object: the text of an unreadable reply, the detail logged',
       (api) => api.getUser(8),
       jsonReply(200, [1]),
-      { gives: 'User: expected a JSON object, got a list', errorLine: /^error: TypeError: User/ },
+      { gives: '数据解析错误', errorLine: /^error: TypeError: User: expected a JSON object/ },
     ],
     [
       'comments',

@@ -10,6 +10,7 @@ import { readSubjectPage, type SubjectPage } from './entities/subjectPage';
 import { readTopic, type Topic } from './entities/topic';
 import { readUser, type User } from './entities/user';
 import { describeJson } from './reading/jsonMembers';
+import { unreadableReplyText } from './loadFailure';
 import { replyMessage } from './replyMessage';
 
 /** A comment or reply as the composer posts it. */
@@ -95,10 +96,6 @@ function isPresent(query: QueryMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(query, key) && query[key] != null;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The flag a digg or favourite reply reports; a reply that is not an object fails the call. */
 function successOf(reply: JsonValue | null): boolean | undefined {
   const object = expectReplyObject(reply, 'a reply with "success"');
@@ -121,14 +118,15 @@ export function createEndpoints(http: RequestHelpers, options: EndpointOptions):
 
   /**
    * The entity, or in its place the reply's "message" (for instance the {"message", "code"} of
-   * an error status); when there is no message either, why the reply could not be read.
+   * an error status); when there is no message either, the text the lists give for a reply that
+   * could not be read. Why it could not be read goes to the console only.
    */
   function readOrMessage<T>(reply: JsonValue | null, read: (json: JsonValue) => T): T | string {
     try {
       return read(reply);
     } catch (error) {
       logger.plain(`error: ${String(error)}`);
-      return replyMessage(reply) ?? errorText(error);
+      return replyMessage(reply) ?? unreadableReplyText;
     }
   }
 

@@ -30,10 +30,12 @@ const webNoScroll =
  * (models, loaded topics) while the user switches between them.
  */
 export function SubjectDetailScreen({ route, navigation }: Props): React.JSX.Element {
-  const { api } = useServices();
+  const { api, logger } = useServices();
   const { colors } = useAppTheme();
   const [args] = useState(() => subjectDetailArguments(route.params));
-  const model = useScreenModel('subject', () => createSubjectModel(api, args.id));
+  const model = useScreenModel('subject', () =>
+    createSubjectModel(api, args.id, (line) => logger.plain(line)),
+  );
   const [index, setIndex] = useState(args.index);
   const [sheetShown, setSheetShown] = useState(false);
   const select = (tab: number) => {

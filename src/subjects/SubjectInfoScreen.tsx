@@ -36,8 +36,10 @@ export function SubjectInfoScreen({ route }: Props): React.JSX.Element {
 
 /** Opened by an address that names only the subject's id: the subject is fetched first. */
 function FetchedSubjectInfo({ id }: { id: number }): React.JSX.Element {
-  const { api } = useServices();
-  const model = useScreenModel('subject', () => createSubjectModel(api, id));
+  const { api, logger } = useServices();
+  const model = useScreenModel('subject', () =>
+    createSubjectModel(api, id, (line) => logger.plain(line)),
+  );
   return (
     <LoadedContent model={model}>{(subject) => <SubjectInfo subject={subject} />}</LoadedContent>
   );

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,11 +10,13 @@ import { AuthorHeader } from '../community/comments/AuthorHeader';
 import { ComposerBar } from '../community/composer/ComposerBar';
 import { ComposerState } from '../community/composer/composerState';
 import { useKept } from '../ui/keptPages';
+import { RenderBoundary } from '../ui/RenderBoundary';
 import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import { useScreenModel } from '../ui/useScreenModel';
 import { createTopicModel } from './entityModels';
 import { LoadedContent } from './LoadedContent';
+import { ScrollWindow } from './scrollWindow';
 import { TopicBody } from './TopicBody';
 
 /** Room kept free under the article for the composer bar. */
@@ -43,8 +45,10 @@ export function TopicView({
   topicId: number;
   hostSubject?: Subject;
 }): React.JSX.Element {
-  const { api } = useServices();
-  const model = useScreenModel(`topic-${topicId}`, () => createTopicModel(api, topicId));
+  const { api, logger } = useServices();
+  const model = useScreenModel(`topic-${topicId}`, () =>
+    createTopicModel(api, topicId, (line) => logger.plain(line)),
+  );
   const composer = useKept(`topic-${topicId}-composer`, () => new ComposerState());
   return (
     <View style={styles.fill} testID="topic-view">
@@ -71,6 +75,13 @@ function TopicArticle({ topic }: { topic: Topic }): React.JSX.Element {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const contentWidth = Math.max(0, width - 2 * sidePadding);
+  const [scrollWindow] = useState(() => new ScrollWindow(window.height));
+  const place = useRef({ offset: 0, bodyTop: 0, height: window.height });
+  const moved = (change: Partial<typeof place.current>) => {
+    place.current = { ...place.current, ...change };
+    const { offset, bodyTop, height } = place.current;
+    scrollWindow.update(offset, bodyTop, height);
+  };
   return (
     <ScrollView
       style={[styles.fill, { backgroundColor: colors.background }]}
@@ -78,7 +89,12 @@ function TopicArticle({ topic }: { topic: Topic }): React.JSX.Element {
         styles.content,
         { paddingBottom: composerRoom + insets.bottom, paddingLeft: sidePadding + insets.left },
       ]}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) => {
+        setWidth(event.nativeEvent.layout.width);
+        moved({ height: event.nativeEvent.layout.height });
+      }}
+      onScroll={(event) => moved({ offset: event.nativeEvent.contentOffset.y })}
+      scrollEventThrottle={100}
     >
       <Text
         variant="headlineSmall"
@@ -95,8 +111,18 @@ function TopicArticle({ topic }: { topic: Topic }): React.JSX.Element {
           </Text>
         }
       />
-      <View style={styles.body} testID="topic-body">
-        <TopicBody html={topic.content ?? ''} contentWidth={contentWidth} />
+      <View
+        style={styles.body}
+        testID="topic-body"
+        onLayout={(event) => moved({ bodyTop: event.nativeEvent.layout.y })}
+      >
+        <RenderBoundary place="TopicBody">
+          <TopicBody
+            html={topic.content ?? ''}
+            contentWidth={contentWidth}
+            scrollWindow={scrollWindow}
+          />
+        </RenderBoundary>
       </View>
     </ScrollView>
   );

@@ -1,3 +1,4 @@
+import { loadFailureOf, readFailureLine } from '../api/loadFailure';
 import { isCancellation } from '../net/serviceCallError';
 import type { RequestOptions } from '../net/requestHelpers';
 import { Model, ViewState } from '../ui/model';
@@ -9,7 +10,8 @@ export type Loaded<T> = { kind: 'entity'; value: T } | { kind: 'unreadable'; mes
 /**
  * One entity fetched by id for one screen: `Busy` while the request runs, then the entity, the
  * message of a reply that could not be read, or (for a failure without a reply) the failure's
- * text so that the screen shows "重试" instead of spinning for ever. The request starts with
+ * text so that the screen shows "重试" instead of spinning for ever. A reply of the wrong shape
+ * is told as the lists tell it ("数据解析错误"); its detail goes to `log` only. The request starts with
  * `start()`, from the screen's effect (useScreenModel); `dispose()` cancels it when the screen
  * goes away, and a reply that comes later writes nothing.
  */
@@ -23,6 +25,7 @@ export class LoadedModel<T> extends Model implements ScreenModel {
   constructor(
     private readonly request: (options: RequestOptions) => Promise<T | string>,
     private readonly isEntity: (value: T | string) => value is T,
+    private readonly log?: (line: string) => void,
   ) {
     super();
   }
@@ -54,7 +57,9 @@ export class LoadedModel<T> extends Model implements ScreenModel {
         : { kind: 'unreadable', message: value as string };
     } catch (error) {
       if (controller.signal.aborted || isCancellation(error)) return;
-      this.failure = error instanceof Error ? error.message : String(error);
+      const failure = loadFailureOf(error);
+      if (!failure.logged) this.log?.(readFailureLine(error));
+      this.failure = failure.text;
     }
     this.setViewState(ViewState.Idle);
   }
