@@ -107,10 +107,11 @@ describe('WebPageScreen (device web view stood in for)', () => {
     expect(platform.urlOpener.urls.slice(opened)).toEqual(['https://example.test/look-alike/']);
   });
 
-  it.each([
-    ['a page of the site, by an address from outside', sitePage(), true],
-    ['an outside page the app opened itself', 'https://example.test/guide/', undefined],
-  ])('%s loads in the app', async (_case, url, fromAddress) => {
+  it.each<[string, () => string, boolean | undefined]>([
+    ['a page of the site, by an address from outside', sitePage, true],
+    ['an outside page the app opened itself', () => 'https://example.test/guide/', undefined],
+  ])('%s loads in the app', async (_case, address, fromAddress) => {
+    const url = address();
     open(url, [], fromAddress);
     expect((await screen.findByTestId('page-web-view')).props.source).toEqual({ uri: url });
     expect(screen.queryByTestId('outside-page')).toBeNull();
