@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { fetch as undiciFetch, Agent, request as undiciRequest } from 'undici';
 
-import { ClientTimeouts } from '../src/net/clientSettings';
+import { ClientTimeouts } from '../src/net/serviceClient';
 import { createTestClient } from '../src/testSupport/clients';
 import { PreferenceKeys } from '../src/storage/preferenceKeys';
 import { median } from './support/stats';

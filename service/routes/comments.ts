@@ -9,8 +9,9 @@ import {
   requiredInteger,
   requiredText,
 } from '../http/input';
-import { pageInfo, pageRequest } from '../http/paging';
+import { pageInfo, pageRequest, pastTheEnd } from '../http/paging';
 import { requireUser } from '../http/requestState';
+import { readableText } from '../http/userText';
 import { badRequest, notFound, ServiceError, unprocessable } from '../http/serviceError';
 import {
   commentColumns,
@@ -76,7 +77,9 @@ export function registerCommentRoutes(app: FastifyInstance, context: ServiceCont
     subjectIdOf(type, id);
     const paging = pageRequest(query);
     const total = threads.count(type, id);
-    const page = threads.page(type, id, order, paging.limit, paging.offset, requestOrigin(request));
+    const page = pastTheEnd(paging, total)
+      ? { comments: [], ids: [] }
+      : threads.page(type, id, order, paging.limit, paging.offset, requestOrigin(request));
     return {
       comments: page.comments,
       dug_ids: threads.dugIds(request.userId, page.ids),
@@ -118,10 +121,7 @@ export function registerCommentRoutes(app: FastifyInstance, context: ServiceCont
     if (!isJsonObject(wrapper.comment)) throw badRequest('缺少评论内容');
     const comment = wrapper.comment;
     const content = requiredText(comment, 'content');
-    const length = content.trim().length;
-    if (length < minCommentLength) throw unprocessable('内容过短');
-    if (content.length > maxCommentLength)
-      throw unprocessable(`内容不能超过 ${maxCommentLength} 个字`);
+    readableText(content, '内容', minCommentLength, maxCommentLength);
     const type = commentableType(comment.commentable_type);
     const id = requiredInteger(comment, 'commentable_id');
     const quoteId = optionalInteger(comment, 'quote_id');

@@ -1,9 +1,9 @@
 import type { Endpoints } from '../../api/endpoints';
 import type { Activity } from '../../api/entities/activity';
-import type { ActivityPage } from '../../api/entities/activityPage';
-import type { QueryMap } from '../../net/requestHelpers';
-import type { FailureReporting } from '../../subjects/resultModel';
-import { PagedListModel, type PagedListSource } from '../../subjects/pagedListModel';
+import { readActivityPage, type ActivityPage } from '../../api/entities/activityPage';
+import type { QueryMap } from '../../net/serviceClient';
+import type { FailureReporting } from '../../models/resultModel';
+import { PagedListModel, type PagedListSource } from '../../lists/pagedListModel';
 
 /** What a feed lists: new introductions, new walkthroughs or new comments. */
 export type ActivityKind = 'intro' | 'topic' | 'comment';
@@ -16,6 +16,7 @@ function activitySource(
     // Each reading builds a fresh array for its page, which the feed then owns and grows.
     itemsOf: (page) => page.activities as Activity[],
     pageInfoOf: (page) => page.page_info,
+    refusedPage: () => readActivityPage({}),
   };
 }
 

@@ -1,8 +1,8 @@
 import type http from 'node:http';
 
-import type { QueryMap } from '../../net/requestHelpers';
+import type { QueryMap } from '../../net/serviceClient';
 import { PreferenceKeys } from '../../storage/preferenceKeys';
-import { SubjectListModel } from '../../subjects/subjectListModel';
+import { SubjectListModel } from '../../subjects/lists/subjectListModel';
 import { createTestClient } from '../../testSupport/clients';
 import { expectNoSecretsLogged, secrets } from '../../testSupport/doubles';
 import { closeAllServers, replyJson, startHttpServer, until } from '../../testSupport/servers';
