@@ -23,7 +23,7 @@ import { TopicImage } from './TopicImage';
 /** About what fills the first screen, in block weights: drawn before anything else. */
 const firstScreenWeight = 3000;
 /** What is added per step after the first screen, so that no step holds the page up long. */
-const stepWeight = 50_000;
+const stepWeight = 120_000;
 
 const ContentWidthContext = React.createContext(320);
 /** Whether the block a picture is in has come near the screen. */
