@@ -29,6 +29,18 @@ const flashListReactNative = path.join(__dirname, 'src/ui/flashListReactNative.t
 // second name by the time it is resolved.
 const reactNativeNames = new Set(['react-native', 'react-native-web/dist/index']);
 
+// React Native for Web's Modal draws into a portal that a second mount (StrictMode's, in
+// development) leaves detached from the page; it gets the app's own portal instead
+// (src/platform/web/ModalPortal.tsx). Both the library's ES and CommonJS builds ask for it.
+const modalDirs = [
+  path.join('node_modules', 'react-native-web', 'dist', 'exports', 'Modal'),
+  path.join('node_modules', 'react-native-web', 'dist', 'cjs', 'exports', 'Modal'),
+];
+const appModalPortal = path.join(__dirname, 'src/platform/web/ModalPortal.tsx');
+const asksForModalPortal = (moduleName, originModulePath) =>
+  moduleName === './ModalPortal' &&
+  modalDirs.some((dir) => path.dirname(originModulePath).endsWith(`${path.sep}${dir}`));
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communitySetNames.has(moduleName) && context.originModulePath.includes(paperDir)) {
@@ -40,6 +52,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(flashListDir)
   ) {
     return { type: 'sourceFile', filePath: flashListReactNative };
+  }
+  if (platform === 'web' && asksForModalPortal(moduleName, context.originModulePath)) {
+    return { type: 'sourceFile', filePath: appModalPortal };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
