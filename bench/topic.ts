@@ -22,6 +22,7 @@ import { median, ms } from './support/stats';
 const rounds = 9;
 const firstId = 900_001;
 const manyPicturesId = 899_999;
+const firstShortId = 800_001;
 const firstMark = '开篇第一句';
 const lastMark = '全文最后一句';
 const originMark = '{{origin}}';
@@ -40,6 +41,9 @@ function longTopicHtml(id: number): string {
   });
   return `${sections.join('')}<p>${lastMark}</p>`;
 }
+
+/** A topic of two lines: what opening the topic screen costs apart from its body. */
+const shortTopicHtml = `<p>${firstMark}</p><p>${lastMark}</p>`;
 
 /** 2,000 pictures without sizes, between short lines. */
 function manyPicturesHtml(id: number): string {
@@ -175,6 +179,9 @@ async function main(): Promise<void> {
   for (let index = 0; index < count; index += 1) {
     plant.run(firstId + index, `长文 ${index + 1}`, longTopicHtml(firstId + index), Date.now());
   }
+  for (let index = 0; index <= rounds; index += 1) {
+    plant.run(firstShortId + index, `短文 ${index + 1}`, shortTopicHtml, Date.now());
+  }
   plant.run(manyPicturesId, '两千张图', manyPicturesHtml(manyPicturesId), Date.now());
   db.close();
   const bytes = Buffer.byteLength(longTopicHtml(firstId));
@@ -201,6 +208,7 @@ async function main(): Promise<void> {
 
     const appTimes: Times[] = [];
     const floorTimes: Times[] = [];
+    const shortTimes: Times[] = [];
     for (let index = 0; index <= rounds; index += 1) {
       const floorId = firstId + 2 * index;
       const appId = floorId + 1;
@@ -212,10 +220,13 @@ async function main(): Promise<void> {
       await app.bringToFront();
       const appRound = await app.evaluate<Times>(openInApp(`/topics/${appId}`));
       await backHome(app);
+      const shortRound = await app.evaluate<Times>(openInApp(`/topics/${firstShortId + index}`));
+      await backHome(app);
       // The first round warms the caches of both up, untimed.
       if (index === 0) continue;
       floorTimes.push(floorRound);
       appTimes.push(appRound);
+      shortTimes.push(shortRound);
     }
 
     const many = await app.evaluate<Times>(openInApp(`/topics/${manyPicturesId}`));
@@ -226,6 +237,7 @@ async function main(): Promise<void> {
     for (const [name, times] of [
       ['app', appTimes],
       ['floor', floorTimes],
+      ['app, a two-line topic', shortTimes],
     ] as const) {
       const first = pick(times, 'first');
       const laidOut = pick(times, 'laidOut');
