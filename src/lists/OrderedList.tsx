@@ -40,9 +40,10 @@ export interface ListOrder {
  *
  * `scroll` (useListScroll) keeps the offset with the page and raises the selector's shadow over
  * content scrolled under it; a list without it reads each scroll report as it comes.
- * The model's `onScroll` takes the reports the list acts on. The list is a pull-to-refresh list (in a browser, PullToRefresh gives it the gesture and
- * a "刷新" button) unless `pull` is false, for a screen that offers the refresh itself; the pull
- * ends at once, and the centred indicator shows the rest of the work.
+ * The model's `onScroll` takes the reports the list acts on. The list is a pull-to-refresh list
+ * (in a browser, PullToRefresh gives it the gesture) unless `pull` is false, for a screen that
+ * offers the refresh itself; the pull ends at once, and the centred indicator shows the rest of
+ * the work.
  */
 export function OrderedList<Item>({
   model,

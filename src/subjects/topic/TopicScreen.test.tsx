@@ -47,6 +47,26 @@ describe('TopicScreen over the reference service', () => {
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });
 
+  it("announces the title and the article's headings as headings of their own levels", async () => {
+    const intro = await introOfSubject(1);
+    openTopic(intro.id);
+    await screen.findByText('看点');
+    const levels = screen
+      .getAllByRole(/^(header|heading)$/)
+      .map((heading) => [
+        heading.props.accessibilityLabel ?? heading.props.children,
+        heading.props['aria-level'],
+      ]);
+    // The bar's title, the topic's title (1), the article's h2 (2) and h3 (3).
+    expect(levels).toEqual(
+      expect.arrayContaining([
+        [intro.title, 1],
+        ['看点', 3],
+        [expect.any(String), 2],
+      ]),
+    );
+  });
+
   it('draws each picture at the column width with the image Referer; a failing one says "加载失败" and logs two lines', async () => {
     const intro = await introOfSubject(1);
     const { config } = reference.app.services;

@@ -15,6 +15,7 @@ import { createTopicModel } from '../../models/entityModels';
 import { LoadedContent } from '../detail/LoadedContent';
 import { RenderBoundary } from '../../ui/RenderBoundary';
 import { ScrollWindow } from './scrollWindow';
+import { headingProps } from '../../ui/accessibilityProps';
 import { TopicBody } from './TopicBody';
 
 /** Room kept free under the article for the composer bar. */
@@ -94,7 +95,7 @@ function TopicArticle({ topic }: { topic: Topic }): React.JSX.Element {
     >
       <Text
         variant="headlineSmall"
-        role="heading"
+        {...headingProps(1)}
         style={[styles.title, { color: colors.onSurface }]}
       >
         {topic.title}
