@@ -4,6 +4,7 @@ import type { CookieJar, DownloadProgress, HeaderList, Platform } from '../platf
 import type { Logger } from '../storage/logger';
 import { PreferenceKeys } from '../storage/preferenceKeys';
 import type { PreferencesStore } from '../storage/preferencesStore';
+import { isUsableAccessToken } from './accessToken';
 import { createPinnedFallback, logPinningConfigured } from './certificatePinning';
 import { FailureCodes, failureCodeOf, failureMessage } from './failureKinds';
 import { headerValues, removeHeader, setHeader } from './headerList';
@@ -281,7 +282,8 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     request,
     onceBack: (listener) => networkReturn.onceBack(listener),
     async requestTokenIfNone() {
-      if (preferences.readText(PreferenceKeys.accessToken) !== '') return;
+      // A stored token that cannot be sent counts as none.
+      if (isUsableAccessToken(preferences.readText(PreferenceKeys.accessToken))) return;
       const token = await (await chain()).renewal.renew();
       // Like every renewal's, the token written last stays.
       if (token) preferences.writeText(PreferenceKeys.accessToken, token);
@@ -416,13 +418,16 @@ function noReply(failure: ClientFailure, logger: Logger, toast: Toast): Refusal 
 
 // ---- The hooks of the chain ----
 
-/** Adds the stored access token; with no token stored the header is left out, not sent empty. */
+/**
+ * Adds the stored access token; with no token stored the header is left out, not sent empty. A
+ * stored token that cannot be sent is left out the same way: the service's 401 then renews it.
+ */
 function tokenHook(preferences: PreferencesStore): Interceptor {
   return {
     name: 'token',
     onRequest(request) {
       const token = preferences.readText(PreferenceKeys.accessToken);
-      if (token !== '') setHeader(request.headers, accessTokenHeader, token);
+      if (isUsableAccessToken(token)) setHeader(request.headers, accessTokenHeader, token);
     },
   };
 }
@@ -583,9 +588,12 @@ class TokenRenewal {
         throw new Error('the token reply is not a JSON object');
       }
       const token = reply.body.value.token;
-      return typeof token === 'string' && token !== '' ? token : null;
+      if (typeof token !== 'string' || token === '') return null;
+      if (!isUsableAccessToken(token)) throw new Error('the token reply holds an unusable token');
+      return token;
     } catch {
-      // No reply, an error status, or a reply that is not an object: the caller goes on with the 401.
+      // No reply, an error status, a reply that is not an object or a token that cannot be sent:
+      // the caller goes on with the 401.
       this.deps.logger.verbose('刷新Token失败！');
       return null;
     }
