@@ -5,6 +5,7 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from './ports';
+import { declaredLength, replyTooLarge } from './replyBounds';
 
 /** What a transport adds to fetch's options: cookies and, on web, the referrer. */
 export type FetchOptions = Pick<RequestInit, 'credentials' | 'referrer' | 'referrerPolicy'>;
@@ -19,10 +20,16 @@ export type FetchOptions = Pick<RequestInit, 'credentials' | 'referrer' | 'refer
  * later wait between two body pieces receiveTimeoutMs, and either reports `receiveTimeout`.
  * There is no send time-out. Where the platform's fetch gives no body stream, the whole body is one
  * piece.
+ *
+ * A body over `limitBytes` (see ./replyBounds) fails as a reading failure: a declared length over
+ * it before any of the body is read, otherwise at the piece that crosses it, and the exchange is
+ * aborted so that nothing more is read. Without a body stream only the declared length can be
+ * checked before the body is read whole.
  */
 export async function fetchExchange(
   request: TransportRequest,
   init: FetchOptions,
+  limitBytes: number,
   onProgress?: (progress: DownloadProgress) => void,
 ): Promise<{ response: Response; status: number; headers: HeaderList; body: Uint8Array }> {
   const watch = new ReceiveWatch(request);
@@ -35,9 +42,10 @@ export async function fetchExchange(
       signal: watch.signal,
     });
     watch.restart();
-    const length = Number(response.headers.get('content-length') ?? NaN);
-    const total = Number.isFinite(length) && length >= 0 ? length : -1;
+    const total = declaredLength(response.headers.get('content-length'));
+    if (total > limitBytes) throw watch.refuse(replyTooLarge(limitBytes));
     const body = await readBody(response, (received) => {
+      if (received > limitBytes) throw watch.refuse(replyTooLarge(limitBytes));
       watch.restart();
       onProgress?.({ received, total });
     });
@@ -52,8 +60,9 @@ export async function fetchExchange(
 export async function fetchSend(
   request: TransportRequest,
   init: FetchOptions,
+  limitBytes: number,
 ): Promise<TransportResponse> {
-  const { status, headers, body } = await fetchExchange(request, init);
+  const { status, headers, body } = await fetchExchange(request, init, limitBytes);
   return { status, headers, body };
 }
 
@@ -62,6 +71,7 @@ export class ReceiveWatch {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private timedOut = false;
+  private refusal: TransportError | null = null;
   private readonly onCallerAbort = () => this.controller.abort();
 
   constructor(private readonly request: TransportRequest) {
@@ -87,7 +97,18 @@ export class ReceiveWatch {
     this.request.signal?.removeEventListener('abort', this.onCallerAbort);
   }
 
+  /**
+   * Ends the exchange for a reason of the transport's own (a reply over its bound): the fetch or
+   * download is aborted, and whatever it rejects with afterwards classifies as this error.
+   */
+  refuse(error: TransportError): TransportError {
+    this.refusal ??= error;
+    this.controller.abort();
+    return this.refusal;
+  }
+
   classify(error: unknown): TransportError {
+    if (this.refusal) return this.refusal;
     if (error instanceof TransportError) return error;
     const message = error instanceof Error ? error.message : String(error);
     if (this.timedOut) {
@@ -128,9 +149,15 @@ async function readBody(
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    pieces.push(value);
     length += value.length;
-    onPiece(length);
+    try {
+      onPiece(length);
+    } catch (error) {
+      // The rest of the body is not wanted: the stream is closed, which drops the connection.
+      void reader.cancel().catch(() => undefined);
+      throw error;
+    }
+    pieces.push(value);
   }
   const body = new Uint8Array(length);
   let offset = 0;

@@ -58,6 +58,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
     rootDir: options.rootDir,
     console: sink,
     trustedCertificates: options.transport?.trustedCertificates,
+    replyBounds: options.transport?.bounds,
   });
   const real = node.files;
   const files: FileSystem = {

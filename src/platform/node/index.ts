@@ -15,6 +15,7 @@ import type {
   Platform,
   UrlOpener,
 } from '../ports';
+import type { ReplyBounds } from '../replyBounds';
 import { openCookieJar } from './cookieJar';
 import { NodeFileSystem } from './fileSystem';
 import { JsonFileKeyValueStore, MemoryKeyValueStore } from './keyValueStore';
@@ -40,6 +41,8 @@ export interface NodePlatformOptions {
   integrityPasses?: boolean;
   /** PEM certificates the transport trusts beside the system's roots. */
   trustedCertificates?: string[];
+  /** Other reply bounds than the transport's defaults. */
+  replyBounds?: Partial<ReplyBounds>;
 }
 
 /** The Node platform, with its stand-ins typed as what they are so that tests can read them. */
@@ -81,7 +84,11 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     developerLog: new RecordingDeveloperLog(),
     randomBytes,
     createTransport: ({ tlsFallback }) =>
-      createTransport({ tlsFallback, trustedCertificates: options.trustedCertificates }),
+      createTransport({
+        tlsFallback,
+        trustedCertificates: options.trustedCertificates,
+        bounds: options.replyBounds,
+      }),
     cookies: { keptByPlatform: false, open: openCookieJar },
   };
 }

@@ -13,12 +13,15 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from '../ports';
+import { declaredLength, replyBoundsWith, replyTooLarge, type ReplyBounds } from '../replyBounds';
 import { createConnector } from './tlsConnector';
 
 export interface NodeTransportOptions {
   tlsFallback?: TlsFallback;
   /** PEM certificates trusted beside the system's roots (tests pass their own CA). */
   trustedCertificates?: string[];
+  /** Other bounds than the defaults (tests lower them). */
+  bounds?: Partial<ReplyBounds>;
 }
 
 /**
@@ -31,8 +34,12 @@ export interface NodeTransportOptions {
  * What it tells apart: a stalled connect (connectTimeout), a stalled reply (receiveTimeout),
  * cancellation, a refused or reset connection (socket), a connection closed before the reply was
  * complete or a reply that is not HTTP (protocol), a refused certificate (unknown).
+ *
+ * Reply sizes are bounded as ../replyBounds says: a body over its bound is destroyed, which closes
+ * the connection, at its declared length or at the piece that crosses the bound.
  */
 export function createTransport(options: NodeTransportOptions = {}): Transport {
+  const bounds = replyBoundsWith(options.bounds);
   // One agent per connect time-out: undici fixes the connector when the agent is made.
   const agents = new Map<number | undefined, Agent>();
   const agentFor = (connectTimeoutMs: number | undefined) => {
@@ -68,8 +75,20 @@ export function createTransport(options: NodeTransportOptions = {}): Transport {
     async send(request) {
       try {
         const reply = await dispatch(request);
+        const limit = bounds.replyBytes;
+        const refuse = () => {
+          const error = replyTooLarge(limit);
+          reply.body.destroy(error);
+          return error;
+        };
+        if (declaredLength(headerText(reply.headers['content-length'])) > limit) throw refuse();
         const chunks: Buffer[] = [];
-        for await (const chunk of reply.body) chunks.push(chunk as Buffer);
+        let received = 0;
+        for await (const chunk of reply.body) {
+          received += (chunk as Buffer).length;
+          if (received > limit) throw refuse();
+          chunks.push(chunk as Buffer);
+        }
         return {
           status: reply.statusCode,
           headers: headerList(reply.headers),
@@ -88,7 +107,7 @@ export function createTransport(options: NodeTransportOptions = {}): Transport {
           await reply.body.dump();
           return { status: reply.statusCode, headers };
         }
-        await streamToFile(reply, request);
+        await streamToFile(reply, request, bounds.downloadBytes);
         return { status: reply.statusCode, headers };
       } catch (error) {
         await fs.promises.rm(request.destinationPath, { force: true }).catch(() => undefined);
@@ -98,18 +117,31 @@ export function createTransport(options: NodeTransportOptions = {}): Transport {
   };
 }
 
-async function streamToFile(reply: Dispatcher.ResponseData, request: DownloadRequest) {
-  const length = Number(reply.headers['content-length']);
-  const total = Number.isFinite(length) && length >= 0 ? length : -1;
+async function streamToFile(
+  reply: Dispatcher.ResponseData,
+  request: DownloadRequest,
+  limit: number,
+) {
+  const total = declaredLength(headerText(reply.headers['content-length']));
+  if (total > limit) {
+    const error = replyTooLarge(limit);
+    reply.body.destroy(error);
+    throw error;
+  }
   let received = 0;
   const progress = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       received += chunk.length;
+      if (received > limit) return done(replyTooLarge(limit));
       request.onProgress?.({ received, total });
       done(null, chunk);
     },
   });
   await pipeline(reply.body, progress, fs.createWriteStream(request.destinationPath));
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
 }
 
 function headerList(headers: Dispatcher.ResponseData['headers']): HeaderList {

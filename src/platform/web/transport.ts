@@ -1,5 +1,6 @@
 import { fetchExchange, fetchSend, type FetchOptions } from '../fetchTransport';
 import type { FileSystem, TlsFallback, Transport, TransportRequest } from '../ports';
+import { replyBoundsWith, type ReplyBounds } from '../replyBounds';
 
 /**
  * The web transport: the browser's fetch, with the browser's cookies (credentials included, except
@@ -8,24 +9,36 @@ import type { FileSystem, TlsFallback, Transport, TransportRequest } from '../po
  * What fetch can and cannot tell apart: see ../fetchTransport.
  *
  * A download reads the whole body (restarting the receive timer at each piece) and stores it
- * through the files port, in IndexedDB.
+ * through the files port, in IndexedDB. Reply sizes are bounded as ../replyBounds says.
  */
 export function createTransport(options: {
   tlsFallback?: TlsFallback;
   /** Where downloads are stored (the web files port). */
   files?: FileSystem;
+  /** Other bounds than the defaults (tests lower them). */
+  bounds?: Partial<ReplyBounds>;
 }): Transport {
   const files = options.files;
+  const bounds = replyBoundsWith(options.bounds);
   return {
     asksTlsFallback: false,
     send: (request) =>
-      fetchSend(request, {
-        credentials: request.withoutPlatformCookies ? 'omit' : 'include',
-        ...referrerOf(request),
-      }),
+      fetchSend(
+        request,
+        {
+          credentials: request.withoutPlatformCookies ? 'omit' : 'include',
+          ...referrerOf(request),
+        },
+        bounds.replyBytes,
+      ),
     async download(request) {
       const init = { credentials: 'include' as const, ...referrerOf(request) };
-      const { status, headers, body } = await fetchExchange(request, init, request.onProgress);
+      const { status, headers, body } = await fetchExchange(
+        request,
+        init,
+        bounds.downloadBytes,
+        request.onProgress,
+      );
       if (status >= 200 && status <= 299) {
         if (!files) throw new Error('No file storage given to the web transport');
         await files.writeFile(request.destinationPath, body);
