@@ -20,6 +20,15 @@ const probeScript = buildSync({
           headers: [['Accept', 'text/plain'], ['Referer', referer]],
         });
         return new TextDecoder().decode(reply.body);
+      };
+      const bounded = createTransport({ bounds: { replyBytes: 65536 } });
+      window.sendBounded = async (url) => {
+        try {
+          await bounded.send({ method: 'GET', url, headers: [] });
+          return 'read whole';
+        } catch (error) {
+          return error.kind + '/' + error.cause;
+        }
       };`,
     resolveDir: __dirname,
     loader: 'ts',
@@ -31,10 +40,32 @@ const probeScript = buildSync({
   logLevel: 'silent',
 }).outputFiles[0].text;
 
+/** How far the last /big reply got: 32 pieces of 8 KB, one every 5 ms, without a length. */
+const big = { pieces: 0, complete: false, closed: Promise.resolve() };
+
+function sendBig(response: http.ServerResponse): void {
+  big.pieces = 0;
+  big.complete = false;
+  big.closed = new Promise((resolve) => response.on('close', () => resolve()));
+  response.writeHead(200, { 'content-type': 'application/json' });
+  const timer = setInterval(() => {
+    if (response.destroyed) return clearInterval(timer);
+    if (big.pieces === 32) {
+      clearInterval(timer);
+      big.complete = true;
+      response.end();
+      return;
+    }
+    big.pieces += 1;
+    response.write(Buffer.alloc(8192, 0x20));
+  }, 5);
+}
+
 /** Serves the probe page at /page/… and answers every other path with the Referer it was sent. */
 async function startRecorder(): Promise<{ origin: string; close(): Promise<void> }> {
   const server = http.createServer((request, response) => {
     const url = request.url ?? '/';
+    if (url === '/big') return sendBig(response);
     if (url.startsWith('/page/')) {
       response.setHeader('content-type', 'text/html; charset=utf-8');
       response.end(`<!doctype html><meta charset="utf-8"><script>${probeScript}</script>`);
@@ -99,5 +130,17 @@ describe('the web transport sends the API Referer it is given', () => {
       `window.sendWith(${JSON.stringify(`${serviceOrigin}/api/subjects`)}, ${JSON.stringify(given)})`,
     );
     expect(received).toBe(expected(pageOrigin));
+  });
+});
+
+describe('the web transport bounds a reply', () => {
+  it('fails a body over the bound as a reading failure and closes the connection', async () => {
+    const outcome = await page.evaluate(
+      `window.sendBounded(${JSON.stringify(`${pageOrigin}/big`)})`,
+    );
+    expect(outcome).toBe('other/format');
+    await big.closed;
+    expect(big.complete).toBe(false);
+    expect(big.pieces).toBeLessThan(32);
   });
 });
