@@ -6,7 +6,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/harness/findChromium';
 import { startReferenceService } from '../e2e/harness/referenceService';
 import { buildWebIfStale } from '../scripts/buildWeb';
-import { toFirstCard } from './support/firstCard';
+import { loopback, toFirstCard } from './support/firstCard';
 import { buildMinimalApp } from './support/minimalApp';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -30,7 +30,9 @@ async function firstScreen(url: string): Promise<Loaded[]> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    return await toFirstCard(browser, url, 0, (page) => page.evaluate<Loaded[]>(loadedFiles));
+    return await toFirstCard(browser, url, loopback, (page) =>
+      page.evaluate<Loaded[]>(loadedFiles),
+    );
   } finally {
     await browser.close();
   }

@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import type { RouteParamList } from '../navigation/routeNames';
+import { afterFirstContent } from '../ui/firstContent';
 import { preloadScreens, routeTable } from './routes';
 import type { FirstScreen } from './startup/firstScreen';
 
@@ -49,20 +50,27 @@ export function RootNavigator({
 }
 
 /**
- * The web build fetches the other screens' code a while after the first screen is up (its first
- * requests and pictures go first), in a quiet moment of the page, so that opening one later does
- * not wait for the network. A phone's bundle holds all of it already.
+ * The web build fetches the other screens' code once the first screen has drawn its content and
+ * the page is idle (its first requests and painting go first), so that the first tap on a card,
+ * a row or a link waits no longer than the later ones. A first screen that never shows a list
+ * (the splash screen) starts the fetch after `fallbackDelayMs`. A phone's bundle holds all of it
+ * already.
  */
-const preloadDelayMs = 1500;
+const fallbackDelayMs = 3000;
 
 function preloadWhenIdle(): () => void {
   if (Platform.OS !== 'web' || typeof requestIdleCallback !== 'function') return () => undefined;
   let idle: number | undefined;
-  const timer = setTimeout(() => {
-    idle = requestIdleCallback(() => void preloadScreens(), { timeout: 3000 });
-  }, preloadDelayMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const start = () => {
+    clearTimeout(timer);
+    idle ??= requestIdleCallback(() => void preloadScreens(), { timeout: 1000 });
+  };
+  timer = setTimeout(start, fallbackDelayMs);
+  const cancelWait = afterFirstContent(start);
   return () => {
     clearTimeout(timer);
+    cancelWait();
     if (idle !== undefined) cancelIdleCallback(idle);
   };
 }
