@@ -12,6 +12,7 @@ import { startReferenceService } from '../e2e/harness/referenceService';
 import { buildWebIfStale } from '../scripts/buildWeb';
 import { readSettings } from '../scripts/devConfig';
 import { loopback, toFirstCard } from './support/firstCard';
+import { networkQuiet } from './support/networkQuiet';
 import { median, ms } from './support/stats';
 
 const rounds = 7;
@@ -76,29 +77,6 @@ const floorSource = (signingKey: string) => `async (id) => {
   element.remove();
   return painted - started;
 }`;
-
-/** Resolves once the page has had no request in flight for `quietMs`. */
-function networkQuiet(page: Page, quietMs: number): Promise<void> {
-  let inFlight = 0;
-  let timer: NodeJS.Timeout | undefined;
-  return new Promise((resolve) => {
-    const check = () => {
-      clearTimeout(timer);
-      if (inFlight === 0) timer = setTimeout(resolve, quietMs);
-    };
-    page.on('request', () => {
-      inFlight += 1;
-      clearTimeout(timer);
-    });
-    const done = () => {
-      inFlight = Math.max(0, inFlight - 1);
-      check();
-    };
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
-    check();
-  });
-}
 
 async function tap(page: Page, cardIndex: number): Promise<number> {
   await page.evaluate(armTap);

@@ -29,7 +29,9 @@ export interface ServiceClient extends RequestHelpers {
    * after a 401 does (the same signed token request through the refresh client), and stores it:
    * a request sent after it goes out with a token instead of being refused first. Does nothing
    * when a token is stored. Never rejects; a failure is logged as a failed renewal and leaves
-   * the store as it was, so the next request is refused and renewed as ever.
+   * the store as it was, so the next request is refused and renewed as ever. Requests started
+   * while this token is on its way wait for it, so that they go out with it: a fresh install
+   * asks for one token, not one more per request refused meanwhile.
    */
   requestTokenIfNone(): Promise<void>;
   /** The request core: one call → the decoded JSON, or a failure with its text. */
@@ -83,20 +85,34 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     receiveTimeoutMs: parts.receiveTimeoutMs ?? timeouts.receiveMs,
   });
 
-  const request = createRequestCore({
+  const core = createRequestCore({
     client: () => setup.client(),
     makeRequest,
     logger,
     toast: deps.toast,
   });
+  // The first token while it is on its way (requestTokenIfNone); a request waits for it either way.
+  const wait = () => undefined;
+  let firstToken: Promise<void> | undefined;
+  const request = (call: ServiceCall): Promise<JsonValue | null> =>
+    firstToken ? firstToken.then(wait, wait).then(() => core(call)) : core(call);
 
-  return {
-    request,
-    async requestTokenIfNone() {
-      if (preferences.readText(PreferenceKeys.accessToken) !== '') return;
+  const askForToken = async () => {
+    try {
       const token = await (await setup.renewal()).renew();
       // Like every renewal's, the token written last stays.
       if (token) preferences.writeText(PreferenceKeys.accessToken, token);
+    } finally {
+      firstToken = undefined;
+    }
+  };
+
+  return {
+    request,
+    requestTokenIfNone() {
+      if (preferences.readText(PreferenceKeys.accessToken) !== '') return Promise.resolve();
+      firstToken ??= askForToken();
+      return firstToken;
     },
     get: (url, query, options) => request({ url, method: 'get', query, signal: options?.signal }),
     post: (url, body, options) => request({ url, method: 'post', body, signal: options?.signal }),
