@@ -29,3 +29,20 @@ export function afterFirstContent(run: () => void): () => void {
   waiting.add(once);
   return () => void waiting.delete(once);
 }
+
+/**
+ * Resolves once content has been shown, or after `fallbackMs` when none is (a screen that shows
+ * no list), so that what waits for it is never held up for good.
+ */
+export function firstContentShown(fallbackMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      cancel();
+      resolve();
+    }, fallbackMs);
+    const cancel = afterFirstContent(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
