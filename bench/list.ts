@@ -17,8 +17,8 @@ import { createTestClient } from '../src/testSupport/clients';
 import { ActivityFeedModel } from '../src/community/activity/activityFeedModel';
 import type { Endpoints } from '../src/api/endpoints';
 import { PreferenceKeys } from '../src/storage/preferenceKeys';
-import type { PagedListModel } from '../src/subjects/pagedListModel';
-import { SubjectListModel } from '../src/subjects/subjectListModel';
+import type { PagedListModel } from '../src/lists/pagedListModel';
+import { SubjectListModel } from '../src/subjects/lists/subjectListModel';
 import { type ListFigures, measureListInBrowser } from './support/listInBrowser';
 import { median } from './support/stats';
 

@@ -2,9 +2,9 @@ import React from 'react';
 
 import { ActivityFeed } from '../community/activity/ActivityFeed';
 import { MeTabBody } from '../community/me/MeTabBody';
-import { RankingsPage } from '../subjects/RankingsPage';
-import { SearchField } from '../subjects/SearchField';
-import { SubjectIndexList } from '../subjects/SubjectIndexList';
+import { RankingsPage } from '../subjects/lists/RankingsPage';
+import { SearchField } from '../subjects/lists/SearchField';
+import { SubjectIndexList } from '../subjects/lists/SubjectIndexList';
 import type { BottomItem } from './home/HomeBottomBar';
 import type { SubPage } from './home/subPage';
 

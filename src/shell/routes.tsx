@@ -4,7 +4,7 @@ import React from 'react';
 import {
   SubjectSearchResultScreen,
   subjectSearchResultOptions,
-} from '../subjects/SubjectSearchResultScreen';
+} from '../subjects/lists/SubjectSearchResultScreen';
 import { commentableTitle } from '../community/commentList/commentableTitle';
 import { HomeScreen } from './home/HomeScreen';
 import { SubjectListScreen } from './home/SubjectListScreen';

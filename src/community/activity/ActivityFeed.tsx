@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import type { Activity } from '../../api/entities/activity';
 import { useServices } from '../../ui/services';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { PagedListView } from '../PagedListView';
+import { OrderedList } from '../../lists/OrderedList';
 import { ActivityFeedModel, type ActivityKind } from './activityFeedModel';
 import { ActivityRow } from './ActivityRow';
 
@@ -25,7 +25,7 @@ export function ActivityFeed({
   );
   const renderItem = useCallback((activity: Activity) => <ActivityRow activity={activity} />, []);
   return (
-    <PagedListView
+    <OrderedList
       model={model}
       renderItem={renderItem}
       keyOf={(activity) => activity.id}

@@ -2,8 +2,8 @@ import type { Endpoints } from '../../api/endpoints';
 import type { Activity } from '../../api/entities/activity';
 import type { ActivityPage } from '../../api/entities/activityPage';
 import type { QueryMap } from '../../net/requestHelpers';
-import type { FailureReporting } from '../../subjects/resultModel';
-import { PagedListModel, type PagedListSource } from '../../subjects/pagedListModel';
+import type { FailureReporting } from '../../models/resultModel';
+import { PagedListModel, type PagedListSource } from '../../lists/pagedListModel';
 
 /** What a feed lists: new introductions, new walkthroughs or new comments. */
 export type ActivityKind = 'intro' | 'topic' | 'comment';

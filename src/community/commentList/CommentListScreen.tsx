@@ -1,31 +1,21 @@
-import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Comment } from '../../api/entities/comment';
 import type { Commentable } from '../../api/entities/typeName';
 import { commentListArguments } from '../../navigation/routeArguments';
 import type { RouteScreenProps } from '../../navigation/routeScreens';
-import { ListFooter } from '../../subjects/ListFooter';
-import { OrderSelector } from '../../subjects/OrderSelector';
-import { useListScroll } from '../../subjects/useListScroll';
-import { LoadedOrStatus } from '../../ui/LoadedOrStatus';
+import { OrderedList } from '../../lists/OrderedList';
+import { useListScroll } from '../../lists/useListScroll';
 import { useServices } from '../../ui/services';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { TitleBar, type TitleBarAction } from '../../ui/TitleBar';
 import { useModel } from '../../ui/useModel';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { CommentItem } from '../comments/CommentItem';
-import { ComposerBar } from '../composer/ComposerBar';
-import { ComposerState } from '../composer/composerState';
+import { ComposerBar, useKeptComposer } from '../composer/ComposerBar';
+import type { ComposerState } from '../composer/composerState';
 import { commentableTitle } from './commentableTitle';
 import { CommentListModel } from './commentListModel';
 import { CommentThread } from './CommentThread';
@@ -88,7 +78,7 @@ function CommentListBody({
     'model',
     () => new CommentListModel({ page: 1 }, commentable, api, { logger, toast }),
   );
-  const [composer] = useState(() => new ComposerState());
+  const composer = useKeptComposer('composer');
 
   // Browsers have no pull gesture: the web build offers the refresh in the title bar.
   const actions: TitleBarAction[] =
@@ -140,58 +130,40 @@ function CommentListContent({
   currentComment: Comment | undefined;
 }): React.JSX.Element {
   useModel(model);
-  const { attach, onLoad, raised, take } = useListScroll(model);
+  const scroll = useListScroll(model);
   const renderItem = useCallback(
-    ({ item }: { item: Comment }) => (
-      <CommentThread comment={item} composer={composer} diggs={model.diggs} />
+    (comment: Comment) => (
+      <CommentThread comment={comment} composer={composer} diggs={model.diggs} />
     ),
     [model, composer],
   );
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const metrics = take(event);
-      if (metrics) model.onScroll(metrics);
-    },
-    [model, take],
-  );
 
   return (
-    <LoadedOrStatus
+    <OrderedList
       model={model}
-      shown={() => (
-        <View style={styles.fill} testID="comment-list">
-          {currentComment ? (
-            <View testID="current-comment">
-              <CommentItem comment={currentComment} composer={composer} closingDivider={false} />
-            </View>
-          ) : null}
-          <OrderSelector
-            kind="comment_index"
-            count={model.result?.total_count}
-            chosen={model.order}
-            onChoose={(value) => {
-              void model.chooseOrder(value);
-              // The list's own merge of the choice, the same values again, in the same turn.
-              Object.assign(model.query, { page: 1, order: value });
-            }}
-            raised={raised}
-          />
-          <FlashList
-            ref={attach}
-            onLoad={onLoad}
-            // A new array at each change (see PagedListModel.items): only new cells are drawn.
-            data={model.items}
-            renderItem={renderItem}
-            ListFooterComponent={<ListFooter kind={model.footer} />}
-            keyExtractor={(comment, index) => `${comment.id}-${index}`}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            refreshing={false}
-            // The gesture ends at once; the centred indicator shows the rest of the work.
-            onRefresh={() => void model.refresh()}
-          />
-        </View>
-      )}
+      testID="comment-list"
+      above={
+        currentComment ? (
+          <View testID="current-comment">
+            <CommentItem comment={currentComment} composer={composer} closingDivider={false} />
+          </View>
+        ) : null
+      }
+      order={{
+        kind: 'comment_index',
+        count: model.result?.total_count,
+        chosen: model.order,
+        onChoose: (value) => {
+          void model.chooseOrder(value);
+          // The list's own merge of the choice, the same values again, in the same turn.
+          Object.assign(model.query, { page: 1, order: value });
+        },
+      }}
+      scroll={scroll}
+      renderItem={renderItem}
+      keyOf={(comment) => comment.id}
+      // Browsers have no pull gesture: the title bar offers the refresh there.
+      pull={false}
     />
   );
 }

@@ -182,11 +182,12 @@ describe('comments posted from the composer', () => {
     const sheet = new ComposerSheetModel(parts.endpoints, subject, undefined);
     sheet.setSpoilerFlag(true);
     expect(await sheet.post('  结局的反转太意外了  ')).toBe('posted');
-    const posted = sheet.postResult as Comment;
-    expect(posted).toMatchObject({ content: '  结局的反转太意外了  ', has_spoiler: true });
     // The list is not reloaded by a post.
-    expect(idsOf(model.items)).not.toContain(posted.id);
+    expect(model.items.map((comment) => comment.content)).not.toContain('  结局的反转太意外了  ');
 
+    await model.refresh();
+    const posted = model.items[0];
+    expect(posted).toMatchObject({ content: '  结局的反转太意外了  ', has_spoiler: true });
     const reply = new ComposerSheetModel(parts.endpoints, subject, posted);
     expect(await reply.post('同感，完全没想到')).toBe('posted');
 
@@ -194,7 +195,7 @@ describe('comments posted from the composer', () => {
     const shown = model.items[0];
     expect(shown.id).toBe(posted.id);
     expect(shown.has_spoiler).toBe(true);
-    expect(idsOf(shown.children ?? [])).toEqual([reply.postResult?.id]);
+    expect(shown.children?.map((child) => child.content)).toEqual(['同感，完全没想到']);
     expect(shown.children?.[0].has_spoiler).toBe(false);
   });
 });

@@ -3,8 +3,8 @@ import type { Comment } from '../../api/entities/comment';
 import type { CommentPage } from '../../api/entities/commentPage';
 import { typeNameOf, type Commentable } from '../../api/entities/typeName';
 import type { QueryMap } from '../../net/requestHelpers';
-import { PagedListModel, type PagedListSource } from '../../subjects/pagedListModel';
-import type { FailureReporting, LoadOutcome } from '../../subjects/resultModel';
+import { PagedListModel, type PagedListSource } from '../../lists/pagedListModel';
+import type { FailureReporting, LoadOutcome } from '../../models/resultModel';
 import { CommentDiggs } from '../comments/commentDiggs';
 
 /** A reply that could not be read as a page of comments; its text is the reply's message. */

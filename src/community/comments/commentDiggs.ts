@@ -1,6 +1,7 @@
 import type { Endpoints } from '../../api/endpoints';
 import type { Comment } from '../../api/entities/comment';
 import type { CommentPage } from '../../api/entities/commentPage';
+import { RequestScope } from '../../models/requestScope';
 import { Model } from '../../ui/model';
 
 /**
@@ -14,8 +15,8 @@ export class CommentDiggs extends Model {
   private locally: number[] = [];
   /** For each id dugg here, the count the service had sent for it when it was dugg. */
   private countWhenDugg = new Map<number, number>();
-  /** Ends the requests of a screen that has closed. */
-  private lifetime = new AbortController();
+  /** Ends the requests of a view that has gone; opened again when a view mounted again asks. */
+  private readonly scope = new RequestScope();
 
   constructor(private readonly api: Pick<Endpoints, 'diggComment'>) {
     super();
@@ -62,16 +63,17 @@ export class CommentDiggs extends Model {
    */
   async digg(comment: Pick<Comment, 'id' | 'diggs_count'>): Promise<void> {
     if (this.inPageDugIds(comment.id)) return;
-    const lifetime = this.lifetime;
+    this.scope.open();
+    const { signal } = this.scope;
     let success: boolean | undefined;
     try {
-      success = await this.api.diggComment(comment.id, { signal: lifetime.signal });
+      success = await this.api.diggComment(comment.id, { signal });
     } catch {
       // A failure without a reply has been toasted by the request layer (a cancellation shows
       // nothing); the comment stays as it was.
       return;
     }
-    if (lifetime.signal.aborted) return;
+    if (signal.aborted) return;
     if (success === true) {
       this.locally = [comment.id, ...this.locally];
       this.countWhenDugg.set(comment.id, comment.diggs_count ?? 0);
@@ -86,7 +88,6 @@ export class CommentDiggs extends Model {
    * model stays usable for a screen that mounts it again (StrictMode mounts everything twice).
    */
   dispose(): void {
-    this.lifetime.abort();
-    this.lifetime = new AbortController();
+    this.scope.end();
   }
 }

@@ -6,14 +6,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Commentable } from '../../api/entities/typeName';
 import type { RouteParamList } from '../../navigation/routeNames';
-import { highestSurface } from '../../subjects/FavouriteButton';
+import { highestSurface } from '../../ui/theme/highestSurface';
 import MaterialIcons from '../../ui/icons/MaterialIcons';
+import { useKept } from '../../ui/keptPages';
 import { useServices } from '../../ui/services';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useModel } from '../../ui/useModel';
 import { ComposerSheet } from './ComposerSheet';
-import type { ComposerState } from './composerState';
+import { ComposerState } from './composerState';
 import { composerEntryText } from './composerTexts';
+
+/**
+ * The composer of a host screen, kept with its page under `key`: the host hands it to its bar
+ * and to its comment items, whose reply buttons open the bar's sheet.
+ */
+export function useKeptComposer(key: string): ComposerState {
+  return useKept(key, () => new ComposerState());
+}
 
 /** The height of the bar above the bottom safe area. */
 export const composerBarHeight = 56;

@@ -1,12 +1,12 @@
-import type { Comment } from '../../api/entities/comment';
 import type { Subject } from '../../api/entities/subject';
 import type { Topic } from '../../api/entities/topic';
 import { CurrentUserModel } from '../../ui/currentUserModel';
 import { ViewState } from '../../ui/model';
-import { createTestEndpoints } from '../../testSupport/clients';
+import { createTestEndpoints, type TestEndpoints } from '../../testSupport/clients';
 import { secrets } from '../../testSupport/doubles';
 import { setUpInProcessService } from '../../testSupport/inProcessService';
 import { jsonReply, startRecordingServer } from '../../testSupport/servers';
+import { CommentListModel } from '../commentList/commentListModel';
 import { LoginModel } from '../login/loginModel';
 import { ComposerSheetModel } from './composerSheetModel';
 import { checkCommentText, composerHint, quoteExcerpt } from './composerTexts';
@@ -23,6 +23,14 @@ async function signedIn() {
     secrets.password,
   );
   return parts;
+}
+
+/** The subject's comment list, as the comment list screen shows it. */
+function commentsOf(parts: TestEndpoints): CommentListModel {
+  return new CommentListModel({ page: 1 }, subject, parts.endpoints, {
+    logger: parts.logger,
+    toast: parts.toast,
+  });
 }
 
 describe('ComposerSheetModel posting', () => {
@@ -47,20 +55,25 @@ describe('ComposerSheetModel posting', () => {
     }
   });
 
-  it('a reply carries the quote id and the spoiler flag the switch set', async () => {
+  it('a reply carries the quote and the spoiler flag the switch set', async () => {
     const parts = await signedIn();
-    const quote: Comment = { typeName: 'Comment', id: 0, diggs_count: 0 };
+    const list = commentsOf(parts);
     const first = new ComposerSheetModel(parts.endpoints, subject, undefined);
-    await first.post('第一条评论内容');
-    const reply = new ComposerSheetModel(parts.endpoints, subject, {
-      ...quote,
-      id: first.postResult?.id as number,
-    });
+    expect(await first.post('第一条评论内容')).toBe('posted');
+    await list.fetch();
+    const quote = list.items[0];
+    expect(quote.content).toBe('第一条评论内容');
+
+    const reply = new ComposerSheetModel(parts.endpoints, subject, quote);
     reply.setSpoilerFlag(true);
     expect(reply.spoilerFlag).toBe(true);
     expect(await reply.post('回复的内容')).toBe('posted');
-    expect(reply.postResult).toMatchObject({ content: '回复的内容', has_spoiler: true });
     expect(reply.viewState).toBe(ViewState.Idle);
+    await list.refresh();
+    expect(list.items[0].id).toBe(quote.id);
+    expect(list.items[0].children).toEqual([
+      expect.objectContaining({ content: '回复的内容', has_spoiler: true }),
+    ]);
   });
 
   it.each([
@@ -74,8 +87,10 @@ describe('ComposerSheetModel posting', () => {
       const sheet = new ComposerSheetModel(parts.endpoints, subject, undefined);
       expect(await sheet.post(text)).toBe('notPosted');
       expect(parts.toast.shown).toEqual([message]);
-      expect(sheet.postResult).toBeUndefined();
       expect(sheet.viewState).toBe(ViewState.Idle);
+      const list = commentsOf(parts);
+      await list.fetch();
+      expect(list.items.map((comment) => comment.content)).not.toContain(text);
     },
   );
 

@@ -3,7 +3,7 @@ import type { Comment } from '../../api/entities/comment';
 import { typeNameOf, type Commentable } from '../../api/entities/typeName';
 import { isCancellation } from '../../net/serviceCallError';
 import { Model, ViewState } from '../../ui/model';
-import { RequestScope } from '../requestScope';
+import { RequestScope } from '../../models/requestScope';
 
 /** How one tap on "发布" ended. */
 export type PostOutcome =
@@ -22,8 +22,6 @@ export type PostOutcome =
  * would post the same comment once more.
  */
 export class ComposerSheetModel extends Model {
-  /** The comment as the service stored it, after a post it accepted. */
-  postResult: Comment | undefined = undefined;
   private spoiler = false;
   private readonly scope = new RequestScope();
 
@@ -60,19 +58,18 @@ export class ComposerSheetModel extends Model {
   async post(content: string): Promise<PostOutcome> {
     if (this.viewState === ViewState.Busy) return 'ignored';
     this.scope.open();
-    const { signal } = this.scope;
+    const load = this.scope.begin();
     this.setViewState(ViewState.Busy);
     let comment: Comment | undefined;
     try {
-      comment = await this.api.postComment(this.newComment(content), { signal });
+      comment = await this.api.postComment(this.newComment(content), { signal: load.signal });
     } catch (error) {
       // A refusal does not read as a comment, and a failure without a reply has been toasted;
       // either way the sheet keeps its text and its switch. A cancellation writes nothing.
-      if (signal.aborted || isCancellation(error)) return 'notPosted';
+      if (!load.current || isCancellation(error)) return 'notPosted';
       comment = undefined;
     }
-    if (signal.aborted) return 'notPosted';
-    if (comment !== undefined) this.postResult = comment;
+    if (!load.current) return 'notPosted';
     this.setViewState(ViewState.Idle);
     return comment !== undefined ? 'posted' : 'notPosted';
   }

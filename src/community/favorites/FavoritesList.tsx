@@ -1,10 +1,10 @@
 import React, { useCallback } from 'react';
 
 import type { Subject } from '../../api/entities/subject';
-import { SubjectListCard } from '../../subjects/SubjectListCard';
+import { SubjectListCard } from '../../cards/SubjectListCard';
 import { useServices } from '../../ui/services';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { PagedListView } from '../PagedListView';
+import { OrderedList } from '../../lists/OrderedList';
 import { FavoritesListModel } from './favoritesListModel';
 
 /**
@@ -19,7 +19,7 @@ export function FavoritesList({ userId }: { userId: number }): React.JSX.Element
   );
   const renderItem = useCallback((subject: Subject) => <SubjectListCard subject={subject} />, []);
   return (
-    <PagedListView
+    <OrderedList
       model={model}
       renderItem={renderItem}
       keyOf={(subject) => subject.id}

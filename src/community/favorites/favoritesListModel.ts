@@ -1,8 +1,8 @@
 import type { Endpoints } from '../../api/endpoints';
 import type { Subject } from '../../api/entities/subject';
 import type { SubjectPage } from '../../api/entities/subjectPage';
-import type { FailureReporting } from '../../subjects/resultModel';
-import { PagedListModel } from '../../subjects/pagedListModel';
+import type { FailureReporting } from '../../models/resultModel';
+import { PagedListModel } from '../../lists/pagedListModel';
 
 /**
  * The subjects one user keeps as favourites, page by page: {"page", "user_id"} and nothing

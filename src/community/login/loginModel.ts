@@ -3,7 +3,7 @@ import type { User } from '../../api/entities/user';
 import { isCancellation } from '../../net/serviceCallError';
 import { Model, ViewState } from '../../ui/model';
 import type { CurrentUserModel } from '../../ui/currentUserModel';
-import { RequestScope } from '../requestScope';
+import { RequestScope } from '../../models/requestScope';
 
 /** How one sign-in ended. */
 export type SignInOutcome =
@@ -41,20 +41,20 @@ export class LoginModel extends Model {
   async signIn(login: string, password: string): Promise<SignInOutcome> {
     if (this.viewState === ViewState.Busy) return 'ignored';
     this.scope.open();
-    const { signal } = this.scope;
+    const load = this.scope.begin();
     this.failure = undefined;
     this.setViewState(ViewState.Busy);
     let user: User;
     try {
-      user = await this.api.signIn(login, password, { signal });
+      user = await this.api.signIn(login, password, { signal: load.signal });
     } catch (error) {
-      if (signal.aborted || isCancellation(error)) return 'failed';
+      if (!load.current || isCancellation(error)) return 'failed';
       // The request layer has shown why; the form comes back so that the user can try again.
       this.failure = error instanceof Error ? error.message : String(error);
       this.setViewState(ViewState.Idle);
       return 'failed';
     }
-    if (signal.aborted) return 'failed';
+    if (!load.current) return 'failed';
     this.result = user;
     if (user.id != null) this.currentUser.signIn(user);
     this.setViewState(ViewState.Idle);

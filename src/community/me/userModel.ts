@@ -1,7 +1,7 @@
 import type { Endpoints } from '../../api/endpoints';
 import type { User } from '../../api/entities/user';
 import { ViewState } from '../../ui/model';
-import { ResultModel, type LoadOutcome } from '../../subjects/resultModel';
+import { ResultModel, type LoadOutcome } from '../../models/resultModel';
 
 /** What the user card shows: the placeholder while loading, a user, or no user. */
 export type CardUser = { kind: 'placeholder' } | { kind: 'user'; user: User | undefined };

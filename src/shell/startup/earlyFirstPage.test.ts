@@ -2,7 +2,7 @@ import type http from 'node:http';
 
 import type { QueryMap } from '../../net/requestHelpers';
 import { PreferenceKeys } from '../../storage/preferenceKeys';
-import { SubjectListModel } from '../../subjects/subjectListModel';
+import { SubjectListModel } from '../../subjects/lists/subjectListModel';
 import { createTestClient } from '../../testSupport/clients';
 import { expectNoSecretsLogged, secrets } from '../../testSupport/doubles';
 import { closeAllServers, replyJson, startHttpServer, until } from '../../testSupport/servers';

@@ -1,0 +1,65 @@
+import { isCancellation } from '../net/serviceCallError';
+import type { RequestOptions } from '../net/requestHelpers';
+import { Model, ViewState } from '../ui/model';
+import type { ScreenModel } from '../ui/screenModel';
+import { RequestScope } from './requestScope';
+
+/** What a load gave: the entity, or the reply's message when the reply could not be read. */
+export type Loaded<T> = { kind: 'entity'; value: T } | { kind: 'unreadable'; message: string };
+
+/**
+ * One entity fetched by id for one screen: `Busy` while the request runs, then the entity, the
+ * message of a reply that could not be read, or (for a failure without a reply) the failure's
+ * text so that the screen shows "重试" instead of spinning for ever. The request starts with
+ * `start()`, from the screen's effect (useScreenModel); `dispose()` cancels it when the screen
+ * goes away, and a reply that comes later writes nothing.
+ */
+export class LoadedModel<T> extends Model implements ScreenModel {
+  result: Loaded<T> | undefined = undefined;
+  /** Why the latest load failed without a reply. */
+  failure: string | undefined = undefined;
+  private readonly scope = new RequestScope();
+  private started = false;
+
+  constructor(
+    private readonly request: (options: RequestOptions) => Promise<T | string>,
+    private readonly isEntity: (value: T | string) => value is T,
+  ) {
+    super();
+  }
+
+  /** Loads once; later calls do nothing (a kept page built again, an effect run twice). */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.load();
+  }
+
+  /** Loads again, after a failure. */
+  retry(): void {
+    this.started = true;
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const load = this.scope.begin();
+    this.failure = undefined;
+    this.setViewState(ViewState.Busy);
+    try {
+      const value = await this.request({ signal: load.signal });
+      if (!load.current) return;
+      this.result = this.isEntity(value)
+        ? { kind: 'entity', value }
+        : { kind: 'unreadable', message: value as string };
+    } catch (error) {
+      if (!load.current || isCancellation(error)) return;
+      this.failure = error instanceof Error ? error.message : String(error);
+    }
+    this.setViewState(ViewState.Idle);
+  }
+
+  /** The screen is gone: the request in flight is cancelled. */
+  dispose(): void {
+    this.scope.end();
+  }
+}

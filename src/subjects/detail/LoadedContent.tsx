@@ -1,0 +1,33 @@
+import React from 'react';
+
+import { CentredProgress } from '../../ui/CentredProgress';
+import { FailureView } from '../../ui/FailureView';
+import { ViewState } from '../../ui/model';
+import { useModel } from '../../ui/useModel';
+import type { LoadedModel } from '../../models/loadedModel';
+
+/**
+ * What a screen shows for its one entity: progress while it loads, the failure with "重试" when
+ * the request failed without a reply or the reply could not be read, else the entity. The
+ * model comes from useScreenModel, which starts its request and ends it with its screen.
+ */
+export function LoadedContent<T>({
+  model,
+  children,
+}: {
+  model: LoadedModel<T>;
+  children: (value: T) => React.ReactNode;
+}): React.JSX.Element {
+  useModel(model);
+  const { result, failure } = model;
+  if (model.viewState === ViewState.Busy || (result === undefined && failure === undefined)) {
+    return <CentredProgress />;
+  }
+  if (failure !== undefined && result === undefined) {
+    return <FailureView message={failure} onRetry={() => model.retry()} />;
+  }
+  if (result?.kind === 'unreadable') {
+    return <FailureView message={result.message} onRetry={() => model.retry()} />;
+  }
+  return <>{result ? children(result.value) : null}</>;
+}

@@ -1,0 +1,103 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import MaterialIcons from '../../ui/icons/MaterialIcons';
+import { ProgressSpinner } from '../../ui/ProgressSpinner';
+import { useServices } from '../../ui/services';
+import { useImageSource } from '../../ui/useImageSource';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { checkLinkAddress } from './linkAddress';
+import { pictureAspect } from '../viewer/pictureAspect';
+import { siteAddress } from './siteAddress';
+
+export const imageFailedText = '加载失败';
+
+type Load = { state: 'loading' } | { state: 'loaded'; aspect: number } | { state: 'failed' };
+
+/**
+ * A picture of an article, as wide as the text column and scaled to fit that width: a box with
+ * a progress indicator while it loads, a broken picture with "加载失败" when it cannot. It is
+ * loaded by address (not through the cover cache) with the image Referer; a browser sets
+ * Referer itself. An address that is not a web address is not loaded and shows as failed.
+ */
+export function TopicImage({
+  src,
+  alt,
+  width,
+}: {
+  src: string;
+  alt?: string;
+  width: number;
+}): React.JSX.Element | null {
+  const services = useServices();
+  const { logger } = services;
+  const { colors } = useAppTheme();
+  const checked = useMemo(() => checkLinkAddress(src, siteAddress(services)), [src, services]);
+  const uri = checked.kind === 'web' ? checked.url : undefined;
+  const [load, setLoad] = useState<Load>(() =>
+    uri === undefined ? { state: 'failed' } : { state: 'loading' },
+  );
+  const source = useImageSource(uri);
+  const reported = useRef(false);
+  const report = (description: string) => {
+    if (reported.current) return;
+    reported.current = true;
+    logger.plain(`Image load error: ${description}`);
+    logger.plain(`Image src: ${src}`);
+  };
+  const refusal = checked.kind === 'refused' ? `refused: ${checked.reason}` : 'no address';
+  useEffect(() => {
+    if (uri === undefined) report(refusal);
+    // Reported once per image, when it is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uri]);
+  const fail = (description: string) => {
+    report(description);
+    setLoad({ state: 'failed' });
+  };
+  if (load.state === 'failed') {
+    return (
+      <View
+        style={[styles.box, { width, backgroundColor: colors.surfaceVariant }]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={alt ? `${alt}：${imageFailedText}` : imageFailedText}
+        testID="topic-image-failed"
+      >
+        <MaterialIcons name="broken-image" size={40} color={colors.onSurfaceVariant} />
+        <Text style={{ color: colors.onSurfaceVariant }}>{imageFailedText}</Text>
+      </View>
+    );
+  }
+  const height = load.state === 'loaded' ? width / load.aspect : 1;
+  return (
+    <View style={{ width }}>
+      {load.state === 'loading' ? (
+        <View style={[styles.box, { width, backgroundColor: colors.surfaceVariant }]}>
+          <ProgressSpinner label="图片加载中" />
+        </View>
+      ) : null}
+      {source ? (
+        <Image
+          source={source}
+          style={{ width, height, opacity: load.state === 'loaded' ? 1 : 0 }}
+          resizeMode="contain"
+          accessibilityLabel={alt}
+          accessibilityIgnoresInvertColors
+          testID="topic-image"
+          onLoad={(event) =>
+            pictureAspect(event, source.uri, 4 / 3, (aspect) =>
+              setLoad({ state: 'loaded', aspect }),
+            )
+          }
+          onError={(event) => fail(String(event.nativeEvent.error ?? 'unknown error'))}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: 160, alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 4 },
+});
