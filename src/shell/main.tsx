@@ -29,6 +29,8 @@ async function loadApp(): Promise<typeof AppView> {
   // loads what the next one needs, so the next one finds it loaded.
   /* eslint-disable @typescript-eslint/no-require-imports */
   const parts = [
+    () => require('../ui/TitleBar'),
+    () => require('../lists/OrderedList'),
     () => require('./homeTabs'),
     () => require('./home/HomeScreen'),
     () => require('./RootNavigator'),
