@@ -12,7 +12,7 @@ import vm from 'node:vm';
 import { startReferenceService } from '../e2e/harness/referenceService';
 import { buildWebIfStale } from '../scripts/buildWeb';
 import { createEndpoints } from '../src/api/endpoints';
-import { ClientTimeouts } from '../src/net/clientSettings';
+import { ClientTimeouts } from '../src/net/serviceClient';
 import { createTestClient } from '../src/testSupport/clients';
 import { ActivityFeedModel } from '../src/community/activity/activityFeedModel';
 import type { Endpoints } from '../src/api/endpoints';

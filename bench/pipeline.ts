@@ -8,8 +8,7 @@ import type { AddressInfo } from 'node:net';
 
 import { fetch as undiciFetch, Agent, request as undiciRequest } from 'undici';
 
-import { ClientTimeouts } from '../src/net/clientSettings';
-import { createServiceClient } from '../src/net/serviceClient';
+import { ClientTimeouts, createServiceClient } from '../src/net/serviceClient';
 import type { ConsoleSink } from '../src/platform/ports';
 import { createConsoleLogger } from '../src/storage/logger';
 import { PreferenceKeys } from '../src/storage/preferenceKeys';

@@ -7,8 +7,11 @@
 //    that cleans the table on every issue slows down as it grows; the ratio must stay near 1.
 // 3. The activity feed with the seed's ~5k activities and with 200k: a feed whose queries follow
 //    its indexes answers as fast with either.
+// 4. The service's own cost: a signed page of subjects from a database file against a bare Fastify
+//    server sending the same bytes, both at 200 connections with the same signed headers.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import { createHmac, randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,6 +29,7 @@ const tokenWindows = 6;
 const feedSeconds = Number(process.env.BENCH_FEED_SECONDS ?? 3);
 const bigFeedActivities = 200_000;
 const connections = 10;
+const floorConnections = 200;
 const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
 function signedHeaders(method: string, path: string, params: Record<string, string>) {
@@ -66,11 +70,11 @@ interface Figures {
   failures: number;
 }
 
-async function load(options: Load): Promise<Figures> {
+async function load(options: Load, connectionCount = connections): Promise<Figures> {
   const query = new URLSearchParams(options.params).toString();
   const result = await autocannon({
     url: options.url,
-    connections,
+    connections: connectionCount,
     duration: options.durationSeconds,
     requests: [
       {
@@ -112,8 +116,13 @@ async function fetchToken(url: string): Promise<string> {
 }
 
 async function started(db: string): Promise<{ service: LumenoService; url: string }> {
-  // Generous sign-in and time-out limits are beside the point here; the defaults apply.
-  const service = createService({ db, signingKey });
+  // The defaults apply, but for the bound on token issues per address: every request here comes
+  // from one address, and the token windows measure the table's growth, not that bound.
+  const service = createService({
+    db,
+    signingKey,
+    limits: { tokenBurst: 1e9, tokensPerSecond: 1e9 },
+  });
   const { url } = await service.listen({ port: 0, host: '127.0.0.1' });
   return { service, url };
 }
@@ -261,14 +270,76 @@ async function activityFeed(directory: string): Promise<number> {
   return Math.max(...bigLatencies.map((latency, index) => latency / smallLatencies[index]));
 }
 
+interface FloorServers {
+  serviceUrl: string;
+  bareUrl: string;
+  token: string;
+  bytes: number;
+}
+
+/** Starts bench/support/floorServers.ts in its own process; stop() ends it. */
+async function floorServers(file: string): Promise<FloorServers & { stop: () => Promise<void> }> {
+  const script = path.join(__dirname, 'support', 'floorServers.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', script, file, signingKey], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const first = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+      if (text.includes('\n')) resolve(text.slice(0, text.indexOf('\n')));
+    });
+    child.once('exit', (code) => reject(new Error(`floor servers exited with ${code}`)));
+  });
+  return {
+    ...(JSON.parse(first) as FloorServers),
+    stop: async () => {
+      child.stdin.end();
+      await exited;
+    },
+  };
+}
+
+async function bareFloor(directory: string): Promise<number> {
+  const servers = await floorServers(path.join(directory, 'floor.sqlite'));
+  try {
+    console.log(
+      `${floorConnections} connections, ${seconds} s per case, database file, ` +
+        `${servers.bytes} bytes per reply, servers in their own process`,
+    );
+    const list = (url: string) =>
+      load(
+        {
+          url,
+          method: 'GET',
+          path: '/api/subjects',
+          params: { page: '1' },
+          token: servers.token,
+          durationSeconds: seconds,
+        },
+        floorConnections,
+      );
+    const floor = await list(servers.bareUrl);
+    console.log(line('bare Fastify, same bytes', floor));
+    const signed = await list(servers.serviceUrl);
+    console.log(line('signed GET /api/subjects?page=1', signed));
+    return floor.perSecond / signed.perSecond;
+  } finally {
+    await servers.stop();
+  }
+}
+
 async function main(): Promise<void> {
   const directory = mkdtempSync(path.join(tmpdir(), 'lumeno-bench-'));
   try {
     await commonReads();
     const tokenRatio = await tokenIssuance(directory);
     const feedRatio = await activityFeed(directory);
+    const floorRatio = await bareFloor(directory);
     console.log(`token issue late/early ratio: ${tokenRatio.toFixed(2)}`);
     console.log(`activities 200k/5k latency ratio: ${feedRatio.toFixed(2)}`);
+    console.log(`bare floor/signed list ratio: ${floorRatio.toFixed(2)}`);
   } finally {
     rmSync(directory, { recursive: true, force: true });
   }

@@ -4,6 +4,7 @@ import {
   type BrowserContextOptions,
   expect,
   type Page,
+  type Route,
   test as base,
   type TestInfo,
 } from '@playwright/test';
@@ -33,11 +34,24 @@ export interface JourneyFixtures {
     prepare?: (page: Page) => Promise<unknown>,
   ): Promise<Page>;
   /**
+   * Another fresh page on the app, opened with every API request refused as by a service that is
+   * down; `reconnect()` lets them through again.
+   */
+  offlineApp: OfflineApp;
+  /**
    * Saves a screenshot of the page (the `app` page by default) as
    * e2e/artifacts/<spec file>-<name>.png, attaches it to the report, and returns its path.
    */
   saveScreenshot(name: string, page?: Page): Promise<string>;
 }
+
+export interface OfflineApp {
+  page: Page;
+  reconnect(): Promise<void>;
+}
+
+const apiRequests = '**/api/**';
+const refuse = (route: Route) => route.abort('connectionrefused');
 
 /** Fails the test at its end when any page it opened threw an uncaught error. */
 function watchErrors(page: Page, errors: string[]): void {
@@ -79,6 +93,10 @@ export const test = base.extend<JourneyFixtures & { pageErrors: string[] }>({
       return page;
     });
     for (const context of opened) await context.close();
+  },
+  offlineApp: async ({ openApp }, provide) => {
+    const page = await openApp({}, (fresh) => fresh.route(apiRequests, refuse));
+    await provide({ page, reconnect: () => page.unroute(apiRequests, refuse) });
   },
   saveScreenshot: async ({ page }, provide, testInfo) => {
     await provide(async (name, target = page) => {

@@ -1,8 +1,9 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { ServerOptions as HttpsServerOptions } from 'node:https';
 
 import { openDatabase } from './db/openDatabase';
 import { apiGuard } from './http/apiGuard';
+import { maskedUrl, newRequestId } from './http/requestLogText';
 import {
   bodyLimitBytes,
   clientErrorReply,
@@ -12,6 +13,7 @@ import {
 } from './http/errorReplies';
 import { registerActivityRoutes } from './routes/activities';
 import {
+  pruneSplashReports,
   recordedSplashReports,
   registerAppStaticRoutes,
   type SplashReport,
@@ -25,6 +27,8 @@ import { registerPageRoutes } from './routes/pages';
 import { registerSubjectRoutes } from './routes/subjects';
 import { registerTopicRoutes } from './routes/topics';
 import { registerUserRoutes } from './routes/users';
+import { registerCompression } from './http/compression';
+import { registerFraming } from './http/framing';
 import { registerWebApp } from './routes/webApp';
 import { PictureDrawer } from './images/pictureDrawer';
 import { normalOrigin } from './replies/origin';
@@ -84,8 +88,6 @@ export interface LumenoService {
   /** A second listener with TLS, sharing the database, tokens, nonces and sessions. */
   listenHttps(options: ListenOptions & { key: string; cert: string }): Promise<{ url: string }>;
   close(): Promise<void>;
-  /** The HTTP app, for inject() in tests. */
-  readonly app: FastifyInstance;
   /** The splash statistics recorded so far, oldest first (for tests; not served). */
   splashReports(): SplashReport[];
 }
@@ -104,7 +106,11 @@ function buildApp(
     connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.requestTimeoutMs / 4)),
   };
   const common = {
-    logger,
+    // Request lines carry the request's id and its address with the query's values masked.
+    logger: logger ? { serializers: { req: requestLogFields } } : false,
+    genReqId: newRequestId,
+    // The id is always our own: a client's X-Request-Id could forge or collide with another's.
+    requestIdHeader: false as const,
     bodyLimit: bodyLimitBytes,
     clientErrorHandler: clientErrorReply,
     frameworkErrors: frameworkErrorReply,
@@ -124,23 +130,33 @@ function buildApp(
   app.decorateRequest('rawQuery', null as unknown as Record<string, string | null>);
   app.decorateRequest('userId', null);
   installErrorReplies(app, errorLog);
-  app.addHook('onSend', async (_request, reply) => {
+  registerCompression(app);
+  registerFraming(app);
+  app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-request-id', request.id);
   });
   app.addHook('preHandler', apiGuard(context));
-  registerAppStaticRoutes(app, context);
-  registerSubjectRoutes(app, context);
-  registerTopicRoutes(app, context);
-  registerCommentRoutes(app, context);
-  registerDiggRoutes(app, context);
-  registerFavoriteRoutes(app, context);
-  registerUserRoutes(app, context);
-  registerCheckinRoutes(app, context);
-  registerActivityRoutes(app, context);
-  registerCdnRoutes(app, context);
-  registerPageRoutes(app, context);
+  // The routes are declared once the compression has loaded, which sets itself up on each route.
+  app.register(async (routes) => {
+    registerAppStaticRoutes(routes, context);
+    registerSubjectRoutes(routes, context);
+    registerTopicRoutes(routes, context);
+    registerCommentRoutes(routes, context);
+    registerDiggRoutes(routes, context);
+    registerFavoriteRoutes(routes, context);
+    registerUserRoutes(routes, context);
+    registerCheckinRoutes(routes, context);
+    registerActivityRoutes(routes, context);
+    registerCdnRoutes(routes, context);
+    registerPageRoutes(routes, context);
+  });
   registerWebApp(app, context);
   return app;
+}
+
+function requestLogFields(request: FastifyRequest): Record<string, string> {
+  return { method: request.method, url: maskedUrl(request.url), remoteAddress: request.ip };
 }
 
 function validKey(key: string): boolean {
@@ -181,8 +197,8 @@ export function createService(options: ServiceOptions): LumenoService {
     db,
     now,
     signingKey: options.signingKey,
-    nonces: new NonceStore(db, now),
-    tokens: new TokenStore(db, now, tokenTtlSeconds),
+    nonces: new NonceStore(db, now, limits.nonceWriteWaitMs),
+    tokens: new TokenStore(db, now, tokenTtlSeconds, limits.unusedTokenMs),
     sessions: new SessionStore(db, now),
     tokenTtlSeconds,
     acceptedReferers: [options.imageReferer, options.apiReferer].filter(
@@ -203,6 +219,7 @@ export function createService(options: ServiceOptions): LumenoService {
       context.nonces.prune();
       context.tokens.prune();
       context.sessions.prune();
+      pruneSplashReports(db, now(), limits);
     } catch (error) {
       errorLog(`[lumeno-service] ${new Date().toISOString()} pruning failed: ${String(error)}\n`);
     }
@@ -211,7 +228,6 @@ export function createService(options: ServiceOptions): LumenoService {
   let secure: FastifyInstance | null = null;
   let closed = false;
   return {
-    app,
     splashReports: () => recordedSplashReports(db),
     listen: (listenOptions) => start(app, listenOptions, context.publicOrigin),
     listenHttps: async ({ key, cert, ...listenOptions }) => {
@@ -225,6 +241,8 @@ export function createService(options: ServiceOptions): LumenoService {
       await app.close();
       if (secure) await (secure as FastifyInstance).close();
       await context.pictures.close();
+      await context.nonces.close();
+      context.tokens.prune();
       db.close();
     },
   };

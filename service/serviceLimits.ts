@@ -25,6 +25,19 @@ export interface ServiceLimits {
   keepAliveTimeoutMs: number;
   /** How often expired tokens, sessions and nonces are deleted, in ms. */
   pruneIntervalMs: number;
+  /** How long a request waits for its nonce to be written while another process locks the database. */
+  nonceWriteWaitMs: number;
+  /** Tokens one client address (an IPv6 /64) may be issued at once, then the rate below. */
+  tokenBurst: number;
+  tokensPerSecond: number;
+  /** A token never presented this long after it was issued is deleted, in ms. */
+  unusedTokenMs: number;
+  /** Splash statistics one client address may report at once, then the rate below. */
+  splashReportBurst: number;
+  splashReportsPerSecond: number;
+  /** Splash statistics are kept this long, in ms, and no more than this many. */
+  splashReportMaxAgeMs: number;
+  splashReportsKept: number;
 }
 
 export const defaultLimits: ServiceLimits = {
@@ -39,6 +52,14 @@ export const defaultLimits: ServiceLimits = {
   idleTimeoutMs: 15_000,
   keepAliveTimeoutMs: 5_000,
   pruneIntervalMs: 60_000,
+  nonceWriteWaitMs: 2_000,
+  tokenBurst: 30,
+  tokensPerSecond: 1,
+  unusedTokenMs: 10 * 60_000,
+  splashReportBurst: 30,
+  splashReportsPerSecond: 1,
+  splashReportMaxAgeMs: 90 * 24 * 60 * 60_000,
+  splashReportsKept: 100_000,
 };
 
 export function serviceLimits(overrides: Partial<ServiceLimits> = {}): ServiceLimits {

@@ -3,11 +3,12 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import { readSettings } from '../../scripts/devConfig';
+import { defaultSeedPassword } from '../../service/createService';
 import { createSignatureFunction, type SigningParameters } from '../../src/net/signature';
 import { writeJsonPreference } from './preferences';
 
 /** The password of the seeded accounts that can sign in (the service's default). */
-export const seedPassword = process.env.LUMENO_SEED_PASSWORD ?? 'lumeno-demo';
+export const seedPassword = process.env.LUMENO_SEED_PASSWORD ?? defaultSeedPassword;
 
 const sign = createSignatureFunction({
   signingKey: readSettings().signingKey,

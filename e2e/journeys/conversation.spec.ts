@@ -3,12 +3,12 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { serviceOfThisFile } from '../harness/ownService';
 import { readPreference } from '../harness/preferences';
+import { seedPassword } from '../harness/signIn';
 import { backButton, bottomTab, chooseOrder, expectChosenOrder } from '../harness/subjectLists';
 
 // The conversation posts comments and diggs: it runs against a service of its own, so that the
 // other journeys keep reading the seed as it was. Subject 1 of the seed has 45 comments.
 const own = serviceOfThisFile();
-const password = 'lumeno-demo';
 const commentText = '结局的反转太意外了，完全没想到会是这样';
 const replyText = '同感，第二遍玩才看懂伏笔';
 
@@ -75,12 +75,12 @@ test('a visitor signs in, comments with a spoiler, replies, diggs and signs out'
   });
 
   await test.step('the right password returns, and the Me title bar has the sign-out action', async () => {
-    await page.getByLabel('请输入密码', { exact: true }).fill(password);
+    await page.getByLabel('请输入密码', { exact: true }).fill(seedPassword);
     await button(page, '登录').click();
     await expect(page.getByTestId('subject-item-tab')).toBeVisible();
     const stored = await readPreference(page, 'current_user');
     expect(JSON.stringify(stored)).toContain('tester');
-    expect(JSON.stringify(stored)).not.toContain(password);
+    expect(JSON.stringify(stored)).not.toContain(seedPassword);
     await backButton(page).click();
     await bottomTab(page, '我的').click();
     await expect(button(page, '退出登录')).toBeVisible();
@@ -162,7 +162,7 @@ test('a visitor signs in, comments with a spoiler, replies, diggs and signs out'
 
   await test.step('the password is in no console line, request address or web address', async () => {
     expect(leaving.some((line) => line.includes('发送的数据为'))).toBe(true);
-    expect(leaving.filter((line) => line.includes(password))).toEqual([]);
+    expect(leaving.filter((line) => line.includes(seedPassword))).toEqual([]);
   });
 });
 

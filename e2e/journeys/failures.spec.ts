@@ -151,12 +151,9 @@ test('a touch pulled down from the top of the list refreshes it', async ({
 });
 
 test('stacked toasts leave the failure view\'s "重试" uncovered', async ({
-  openApp,
+  offlineApp: { page },
   saveScreenshot,
 }) => {
-  const page = await openApp({}, (fresh) =>
-    fresh.route('**/api/**', (route) => route.abort('connectionrefused')),
-  );
   await bottomTab(page, '条目').click();
   const retry = page
     .getByTestId('failure-view')

@@ -181,18 +181,15 @@ test('the Subjects tab: pages, orders, rankings, the kept pages and search', asy
 });
 
 test('with the service unreachable the failure view shows, and "重试" works once it is back', async ({
-  openApp,
+  offlineApp: { page, reconnect },
   saveScreenshot,
 }) => {
-  const page = await openApp({}, (fresh) =>
-    fresh.route('**/api/**', (route) => route.abort('connectionrefused')),
-  );
   await bottomTab(page, '条目').click();
   const failure = page.getByTestId('failure-view').filter({ visible: true });
   const retry = failure.getByRole('button', { name: '重试' });
   await expect(retry).toBeVisible();
   await saveScreenshot('failure', page);
-  await page.unroute('**/api/**');
+  await reconnect();
   await retry.click();
   await shownListWithCards(page);
   await saveScreenshot('failure-retried', page);

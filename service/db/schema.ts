@@ -130,6 +130,9 @@ CREATE TABLE IF NOT EXISTS used_nonces (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS used_nonces_by_expiry ON used_nonces (expires_at);
+-- The access tokens that have been presented at least once (see TokenStore).
+CREATE TABLE IF NOT EXISTS used_tokens (token_hash TEXT PRIMARY KEY);
+CREATE INDEX IF NOT EXISTS splash_analytics_by_time ON splash_analytics (created_at);
 CREATE INDEX IF NOT EXISTS access_tokens_by_expiry ON access_tokens (expires_at);
 CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
 CREATE INDEX IF NOT EXISTS activities_by_time ON activities (created_at);
@@ -149,6 +152,19 @@ CREATE TRIGGER IF NOT EXISTS activity_uncounted AFTER DELETE ON activities BEGIN
   UPDATE activity_counts SET n = n - 1 WHERE scope IN ('all', 'kind:' || OLD.kind,
     'user:' || OLD.user_id, 'user:' || OLD.user_id || ':kind:' || OLD.kind);
 END;
+-- A number that grows with every change to the subjects, whichever connection makes it: replies
+-- built from the subjects are kept until it moves.
+CREATE TABLE IF NOT EXISTS table_versions (name TEXT PRIMARY KEY, n INTEGER NOT NULL);
+INSERT OR IGNORE INTO table_versions (name, n) VALUES ('subjects', 0);
+CREATE TRIGGER IF NOT EXISTS subjects_inserted AFTER INSERT ON subjects BEGIN
+  UPDATE table_versions SET n = n + 1 WHERE name = 'subjects';
+END;
+CREATE TRIGGER IF NOT EXISTS subjects_updated AFTER UPDATE ON subjects BEGIN
+  UPDATE table_versions SET n = n + 1 WHERE name = 'subjects';
+END;
+CREATE TRIGGER IF NOT EXISTS subjects_deleted AFTER DELETE ON subjects BEGIN
+  UPDATE table_versions SET n = n + 1 WHERE name = 'subjects';
+END;
 `;
 
 /** Fills the activity counts from the activities, for a table just created. */
@@ -164,8 +180,10 @@ INSERT INTO activity_counts (scope, n)
 `;
 
 export const tableNames = [
+  'table_versions',
   'activity_counts',
   'used_nonces',
+  'used_tokens',
   'sessions',
   'access_tokens',
   'splash_analytics',

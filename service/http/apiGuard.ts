@@ -22,6 +22,7 @@ const tokenMessages = {
  * The checks in front of every API operation, in order: the signature (403), the access token
  * (401, which makes the client renew it), then the nonce is spent and the session read. A request
  * refused for its token leaves its nonce unspent: the client repeats it unchanged after renewing.
+ * The request goes on only once its nonce is written (see NonceStore).
  */
 export function apiGuard(context: ServiceContext) {
   return async function guard(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
@@ -53,7 +54,9 @@ export function apiGuard(context: ServiceContext) {
       const check = context.tokens.check(header(request, 'access-token'));
       if (check !== 'valid') throw new ServiceError(401, tokenMessages[check]);
     }
-    context.nonces.record(verified.nonce);
+    if (!(await context.nonces.record(verified.nonce))) {
+      throw new ServiceError(403, '签名校验失败：该请求已经处理过（X-Nonce 重复）');
+    }
     request.userId = context.sessions.userId(requestCookie(request, sessionCookieName));
   };
 }

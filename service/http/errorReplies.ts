@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Socket } from 'node:net';
 
 import { jsonNestingDepth } from './jsonDepth';
+import { maskedUrl } from './requestLogText';
 import { ServiceError } from './serviceError';
 
 export const bodyLimitBytes = 64 * 1024;
@@ -20,12 +21,17 @@ const frameworkMessages: Record<string, [number, string]> = {
 /** Refusals sent before the rest of a body was read: the connection must not wait for it. */
 const unreadBodyCodes = new Set(['FST_ERR_CTP_BODY_TOO_LARGE', 'FST_ERR_CTP_INVALID_MEDIA_TYPE']);
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** Where faults of the service itself are written, whether or not requests are logged. */
 export type ErrorLog = (line: string) => void;
 
 function faultLine(request: FastifyRequest, error: unknown): string {
   const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
-  return `[lumeno-service] ${new Date().toISOString()} 500 ${request.method} ${request.url}: ${detail}\n`;
+  return (
+    `[lumeno-service] ${new Date().toISOString()} 500 ${request.method} ${maskedUrl(request.url)}` +
+    ` request ${request.id}: ${detail}\n`
+  );
 }
 
 function sendKnown(reply: FastifyReply, code: string | undefined): boolean {
@@ -78,9 +84,15 @@ export function installErrorReplies(app: FastifyInstance, errorLog: ErrorLog): v
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/json',
-    { parseAs: 'string', bodyLimit: bodyLimitBytes },
-    (_request, text, done) => {
-      const source = String(text);
+    { parseAs: 'buffer', bodyLimit: bodyLimitBytes },
+    (_request, bytes, done) => {
+      let source: string;
+      try {
+        // Bytes that are not UTF-8 would otherwise become U+FFFD and be stored as such.
+        source = strictUtf8.decode(bytes as Buffer);
+      } catch {
+        return done(new ServiceError(400, '请求体不是有效的 UTF-8 文本'), undefined);
+      }
       // The client sends its JSON content type with every request, bodiless ones included.
       if (source.trim() === '') return done(null, undefined);
       // Deep nesting is refused before parsing: every later walk over the body is recursive.

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyObject, requiredText } from '../http/input';
-import { badRequest, notFound } from '../http/serviceError';
+import { badRequest, notFound, ServiceError } from '../http/serviceError';
+import { AddressThrottle } from '../security/addressThrottle';
+import { addressKey } from '../security/addressKey';
+import type { ServiceLimits } from '../serviceLimits';
 import { requestOrigin } from '../replies/origin';
 import type { Db } from '../db/openDatabase';
 import type { ServiceContext } from '../serviceContext';
@@ -23,6 +26,16 @@ export function recordedSplashReports(db: Db): SplashReport[] {
   }));
 }
 
+/** Deletes the splash statistics past their age, and the oldest beyond the number kept. */
+export function pruneSplashReports(db: Db, now: number, limits: ServiceLimits): void {
+  db.prepare('DELETE FROM splash_analytics WHERE created_at <= ?').run(
+    now - limits.splashReportMaxAgeMs,
+  );
+  db.prepare(
+    `DELETE FROM splash_analytics WHERE id <= (SELECT MAX(id) FROM splash_analytics) - ?`,
+  ).run(limits.splashReportsKept);
+}
+
 export function packageFileName(version: string): string {
   return `lumeno-${version}.apk`;
 }
@@ -38,8 +51,18 @@ export function registerAppStaticRoutes(app: FastifyInstance, context: ServiceCo
     'INSERT INTO splash_analytics (splash_page_id, is_clicked, created_at) VALUES (?, ?, ?)',
   );
 
+  const { limits } = context;
+  const tokenIssues = new AddressThrottle(context.now, limits.tokenBurst, limits.tokensPerSecond);
+  const splashReports = new AddressThrottle(
+    context.now,
+    limits.splashReportBurst,
+    limits.splashReportsPerSecond,
+  );
+  const tooOften = () => new ServiceError(429, '请求过于频繁，请稍后再试');
+
   // Signed, but without a token: this is how a client gets one.
-  app.post('/api/static/token', { config: { tokenFree: true } }, async () => {
+  app.post('/api/static/token', { config: { tokenFree: true } }, async (request) => {
+    if (!tokenIssues.take(addressKey(request.ip))) throw tooOften();
     const issued = context.tokens.issue();
     return {
       token: issued.token,
@@ -85,6 +108,7 @@ export function registerAppStaticRoutes(app: FastifyInstance, context: ServiceCo
       throw badRequest('参数 is_clicked 必须是 true 或 false');
     }
     if (!findSplash.get(Number(key))) throw notFound('启动页不存在');
+    if (!splashReports.take(addressKey(request.ip))) throw tooOften();
     recordSplash.run(Number(key), clicked === true ? 1 : 0, context.now());
     return { success: true };
   });

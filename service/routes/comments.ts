@@ -11,6 +11,7 @@ import {
 } from '../http/input';
 import { pageInfo, pageRequest } from '../http/paging';
 import { requireUser } from '../http/requestState';
+import { readableText } from '../http/userText';
 import { badRequest, notFound, ServiceError, unprocessable } from '../http/serviceError';
 import {
   commentColumns,
@@ -118,10 +119,7 @@ export function registerCommentRoutes(app: FastifyInstance, context: ServiceCont
     if (!isJsonObject(wrapper.comment)) throw badRequest('缺少评论内容');
     const comment = wrapper.comment;
     const content = requiredText(comment, 'content');
-    const length = content.trim().length;
-    if (length < minCommentLength) throw unprocessable('内容过短');
-    if (content.length > maxCommentLength)
-      throw unprocessable(`内容不能超过 ${maxCommentLength} 个字`);
+    readableText(content, '内容', minCommentLength, maxCommentLength);
     const type = commentableType(comment.commentable_type);
     const id = requiredInteger(comment, 'commentable_id');
     const quoteId = optionalInteger(comment, 'quote_id');

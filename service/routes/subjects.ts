@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bodyObject, checkedText, pathId, requiredInteger } from '../http/input';
 import { pageRequest, type PageRequest } from '../http/paging';
 import { requireUser } from '../http/requestState';
 import { badRequest, notFound } from '../http/serviceError';
+import { VersionedReplies } from '../http/versionedReplies';
 import { CommentThreads } from '../replies/commentJson';
 import { requestOrigin } from '../replies/origin';
 import { subjectColumns, subjectJson, type SubjectRow } from '../replies/subjectJson';
@@ -51,21 +52,40 @@ export function registerSubjectRoutes(app: FastifyInstance, context: ServiceCont
   );
   const removeFavorite = db.prepare('DELETE FROM favorites WHERE user_id = ? AND subject_id = ?');
 
-  app.get('/api/subjects', async (request) => queries.all(...listing(request)));
+  // The lists depend on the subjects table alone, so each page is built once per change to it.
+  const lists = new VersionedReplies(db, 'subjects');
+  const listReply = (reply: FastifyReply, key: string, build: () => unknown) =>
+    reply.type('application/json; charset=utf-8').send(lists.get(key, build));
 
-  app.get('/api/subjects/search', async (request) =>
-    queries.search(queryText(request, 'keyword'), ...listing(request)),
-  );
+  app.get('/api/subjects', async (request, reply) => {
+    const [order, paging, origin] = listing(request);
+    return listReply(reply, `all\n${order}\n${paging.page}\n${origin}`, () =>
+      queries.all(order, paging, origin),
+    );
+  });
 
-  app.get('/api/subjects/tag', async (request) =>
-    queries.tagged(queryText(request, 'tag'), ...listing(request)),
-  );
+  app.get('/api/subjects/search', async (request, reply) => {
+    const keyword = queryText(request, 'keyword');
+    const [order, paging, origin] = listing(request);
+    return listReply(reply, `search\n${keyword}\n${order}\n${paging.page}\n${origin}`, () =>
+      queries.search(keyword, order, paging, origin),
+    );
+  });
 
-  app.get('/api/subjects/top', async (request) => {
+  app.get('/api/subjects/tag', async (request, reply) => {
+    const tag = queryText(request, 'tag');
+    const [order, paging, origin] = listing(request);
+    return listReply(reply, `tag\n${tag}\n${order}\n${paging.page}\n${origin}`, () =>
+      queries.tagged(tag, order, paging, origin),
+    );
+  });
+
+  app.get('/api/subjects/top', async (request, reply) => {
     const year = request.rawQuery.year;
     if (typeof year !== 'string' || !/^\d{4}$/.test(year))
       throw badRequest('参数 year 必须是四位年份');
-    return queries.top(year, requestOrigin(request));
+    const origin = requestOrigin(request);
+    return listReply(reply, `top\n${year}\n${origin}`, () => queries.top(year, origin));
   });
 
   app.get<{ Params: { id: string } }>('/api/subjects/:id', async (request) => {

@@ -1,10 +1,9 @@
-import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { constants as zlib } from 'node:zlib';
 
+import { appPagePolicy } from '../http/framing';
 import type { ServiceContext } from '../serviceContext';
 
 const servicePrefixes = ['/api/', '/cdn/', '/pages/', '/site/', '/downloads/'];
@@ -30,6 +29,28 @@ function cacheControl(filePath: string): string {
   return 'no-cache';
 }
 
+/** The policy of the build's page, read again when a new build has replaced the page. */
+class AppPagePolicy {
+  private seen = '';
+  private policy = '';
+
+  constructor(private readonly file: string) {}
+
+  current(): string {
+    try {
+      const { mtimeMs, size } = statSync(this.file);
+      const stamp = `${mtimeMs}:${size}`;
+      if (stamp !== this.seen) {
+        this.policy = appPagePolicy(readFileSync(this.file, 'utf8'));
+        this.seen = stamp;
+      }
+    } catch {
+      // The build is being replaced; the last policy stands until the new page is there.
+    }
+    return this.policy || appPagePolicy('');
+  }
+}
+
 const notBuiltPage = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Lumeno</title></head>
 <body><p>网页版尚未构建：运行 <code>npm start</code> 会先构建再启动服务。</p></body></html>`;
 
@@ -47,15 +68,15 @@ export function registerWebApp(app: FastifyInstance, context: ServiceContext): v
     return reply.code(404).send({ message: '请求的地址不存在' });
   };
   if (built) {
-    // Compressed as the browser asks (brotli or gzip): the build's own compressed copies when it
-    // made them (scripts/precompressBuild.ts), sent as they are; otherwise compressed on the way
-    // out, at brotli's quality 5, which keeps that cost to tens of milliseconds for the main
-    // bundle. The API's routes are registered outside this context, so their replies stay as
-    // they are; only its 404 passes here.
+    // Compressed as the browser asks (see http/compression.ts): the build's own compressed copies
+    // when it made them (scripts/precompressBuild.ts) are sent as they are.
+    const policy = new AppPagePolicy(path.join(root, 'index.html'));
     app.register(async (files) => {
-      await files.register(fastifyCompress, {
-        encodings: ['br', 'gzip'],
-        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+      files.addHook('onSend', async (_request, reply) => {
+        const type = reply.getHeader('content-type');
+        if (typeof type === 'string' && type.startsWith('text/html')) {
+          reply.header('content-security-policy', policy.current());
+        }
       });
       await files.register(fastifyStatic, {
         root: path.resolve(root),

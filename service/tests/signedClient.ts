@@ -14,7 +14,7 @@ export interface CallOptions {
   query?: Query;
   body?: unknown;
   /** Raw body text, sent as is (for malformed bodies). */
-  rawBody?: string;
+  rawBody?: string | Uint8Array;
   token?: string | null;
   cookie?: string;
   /** Replace or drop (undefined) signature headers after signing. */
@@ -177,6 +177,8 @@ export async function startService(
     seedPassword: 'test-password',
     now: () => clock.ms,
     ...options,
+    // Many tests give each visitor a token of its own; the bound on issues has its own tests.
+    limits: { tokenBurst: 1000, ...options.limits },
   });
   const { url } = await service.listen({ port: 0, host: '127.0.0.1' });
   const client = new TestClient(url);

@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import { isCancellation, ServiceCallError } from '../net/serviceCallError';
+import { answer, isCancellation, refusal, type Result } from '../net/refusal';
 import { createTestEndpoints, type TestEndpoints } from '../testSupport/clients';
 import { closeAllServers, replyJson, startHttpServer } from '../testSupport/servers';
 import type { Endpoints } from './endpoints';
@@ -35,7 +35,7 @@ const failureLines = () =>
     .map(({ line }) => line);
 
 describe('an endpoint call whose signal is aborted', () => {
-  const calls: [string, (api: Endpoints, signal: AbortSignal) => Promise<unknown>][] = [
+  const calls: [string, (api: Endpoints, signal: AbortSignal) => Promise<Result<unknown>>][] = [
     ['a subject list', (api, signal) => api.getSubjects({ page: 1, keyword: '夏' }, { signal })],
     ['one subject', (api, signal) => api.getSubject(12, { signal })],
     ['a yearly ranking', (api, signal) => api.getYearlyRanking('2020', { signal })],
@@ -43,31 +43,23 @@ describe('an endpoint call whose signal is aborted', () => {
     ['a call without arguments', (api, signal) => api.checkIn({ signal })],
   ];
 
-  it.each(calls)(
-    '%s: rejects as a cancellation, no toast, no failure logged',
-    async (_name, call) => {
-      const controller = new AbortController();
-      const settled = call(under.endpoints, controller.signal).then(
-        () => 'answered',
-        (error: unknown) => error,
-      );
-      await heldReplies(1);
-      controller.abort();
-      const error = await settled;
-      expect(isCancellation(error)).toBe(true);
-      expect(error).toMatchObject({ kind: 'cancelled', code: 1007, message: '取消请求' });
-      expect(under.toast.shown).toEqual([]);
-      expect(failureLines()).toEqual([]);
-    },
-  );
+  it.each(calls)('%s: gives a cancellation, no toast, no failure logged', async (_name, call) => {
+    const controller = new AbortController();
+    const settled = call(under.endpoints, controller.signal);
+    await heldReplies(1);
+    controller.abort();
+    const result = await settled;
+    expect(isCancellation(result)).toBe(true);
+    expect(result).toMatchObject({ ok: false, kind: 'cancelled', code: 1007, message: '取消请求' });
+    expect(under.toast.shown).toEqual([]);
+    expect(failureLines()).toEqual([]);
+  });
 
   it('a signal aborted before the call: nothing is sent, and no toast', async () => {
     const controller = new AbortController();
     controller.abort();
-    const error: unknown = await under.endpoints
-      .getSubject(3, { signal: controller.signal })
-      .catch((e: unknown) => e);
-    expect(isCancellation(error)).toBe(true);
+    const result = await under.endpoints.getSubject(3, { signal: controller.signal });
+    expect(isCancellation(result)).toBe(true);
     // Give a request that went out anyway the time to arrive.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(held).toEqual([]);
@@ -76,9 +68,10 @@ describe('an endpoint call whose signal is aborted', () => {
 
   it('an error reply that arrives after the abort shows no toast either', async () => {
     const controller = new AbortController();
-    const settled = under.endpoints
-      .getComments({ page: 1, id: '1', type: 'Subject' }, { signal: controller.signal })
-      .catch((error: unknown) => error);
+    const settled = under.endpoints.getComments(
+      { page: 1, id: '1', type: 'Subject' },
+      { signal: controller.signal },
+    );
     await heldReplies(1);
     controller.abort();
     replyJson(held[0], 500, { message: '服务器忙' });
@@ -91,11 +84,11 @@ describe('an endpoint call whose signal is aborted', () => {
     const call = under.endpoints.getYearlyRanking('2021', { signal: controller.signal });
     await heldReplies(1);
     replyJson(held[0], 200, { subjects: [], total_count: 0 });
-    await expect(call).resolves.toEqual({ subjects: [], total_count: 0 });
+    await expect(call).resolves.toEqual(answer({ subjects: [], total_count: 0 }));
   });
 
   it('other failures are no cancellation', () => {
-    expect(isCancellation(new ServiceCallError('noReply', '响应超时！', 1006))).toBe(false);
-    expect(isCancellation(new Error('取消请求'))).toBe(false);
+    expect(isCancellation(refusal('noReply', '响应超时！', { code: 1006 }))).toBe(false);
+    expect(isCancellation(answer('取消请求'))).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
-import type { QueryMap } from '../net/requestHelpers';
+import { answer, type Refusal, type Result } from '../net/refusal';
+import type { QueryMap } from '../net/serviceClient';
 import type { Endpoints } from './endpoints';
 import { createTestEndpoints, type TestEndpoints } from '../testSupport/clients';
 import {
@@ -225,9 +226,20 @@ describe('what each endpoint sends', () => {
 const notFound: CannedReply = jsonReply(404, { message: '条目不存在' });
 const noMessage: CannedReply = jsonReply(500, { error: 'boom' });
 
+/** Posts "好" as a comment of subject 1. */
+const postShortComment = (api: Endpoints) =>
+  api.postComment({
+    content: '好',
+    commentable_id: 1,
+    quote_id: null,
+    commentable_type: 'Subject',
+    has_spoiler: false,
+  });
+
 describe('what each endpoint gives back', () => {
-  type Outcome = { gives: unknown; errorLine?: RegExp } | { rejects: RegExp };
-  const cases: [string, (api: Endpoints) => Promise<unknown>, CannedReply, Outcome][] = [
+  /** The value the call gives, or what its refusal holds; and the console line it writes. */
+  type Outcome = ({ gives: unknown } | { refusal: Partial<Refusal> }) & { errorLine?: RegExp };
+  const cases: [string, (api: Endpoints) => Promise<Result<unknown>>, CannedReply, Outcome][] = [
     [
       'one subject',
       (api) => api.getSubject(12),
@@ -235,28 +247,22 @@ describe('what each endpoint gives back', () => {
       { gives: { typeName: 'Subject', id: 12, name: '星之彼方', walkthroughs: [] } },
     ],
     [
-      'one subject refused: the message',
+      'one subject refused: the message and the status',
       (api) => api.getSubject(12),
       notFound,
-      {
-        gives: '条目不存在',
-        errorLine: /^error: TypeError: Subject: "id" must be an integer, it is missing$/,
-      },
+      { refusal: { kind: 'refused', message: '条目不存在', status: 404 } },
     ],
     [
-      'one subject refused without message: why it could not be read',
+      'one subject refused without message: the status, and a message that says so',
       (api) => api.getSubject(12),
       noMessage,
-      {
-        gives: 'Subject: "id" must be an integer, it is missing',
-        errorLine: /^error: TypeError: Subject/,
-      },
+      { refusal: { kind: 'refused', message: '未知错误', status: 500, reply: { error: 'boom' } } },
     ],
     [
       'one subject refused with a list of messages: joined',
       (api) => api.getSubject(12),
       jsonReply(422, { message: ['甲', '乙'] }),
-      { gives: '甲，乙', errorLine: /^error: / },
+      { refusal: { kind: 'refused', message: '甲，乙', status: 422 } },
     ],
     [
       'one topic',
@@ -276,7 +282,7 @@ describe('what each endpoint gives back', () => {
       'one topic refused',
       (api) => api.getTopic(42),
       notFound,
-      { gives: '条目不存在', errorLine: /^error: TypeError: Topic/ },
+      { refusal: { kind: 'refused', message: '条目不存在', status: 404 } },
     ],
     [
       'one user',
@@ -285,22 +291,32 @@ describe('what each endpoint gives back', () => {
       { gives: { id: 8, name: '玩家', points: 3 } },
     ],
     [
-      'one user refused: a user with nothing in it',
+      'one user refused',
       (api) => api.getUser(8),
       notFound,
-      { gives: {} },
+      { refusal: { kind: 'refused', message: '条目不存在', status: 404 } },
     ],
     [
       'one user unreadable, with a message',
       (api) => api.getUser(8),
       jsonReply(200, { name: 5, message: '数据有误' }),
-      { gives: '数据有误', errorLine: /^error: TypeError: User: "name"/ },
+      {
+        refusal: { kind: 'unreadable', message: '数据有误' },
+        errorLine: /^error: TypeError: User: "name"/,
+      },
     ],
     [
-      'one user that is not an object: the reading error',
+      'one user that is not an object: unreadable, the reading error for developers',
       (api) => api.getUser(8),
       jsonReply(200, [1]),
-      { gives: 'User: expected a JSON object, got a list', errorLine: /^error: TypeError: User/ },
+      {
+        refusal: {
+          kind: 'unreadable',
+          message: '数据解析错误',
+          detail: 'User: expected a JSON object, got a list',
+        },
+        errorLine: /^error: TypeError: User/,
+      },
     ],
     [
       'comments',
@@ -316,16 +332,19 @@ describe('what each endpoint gives back', () => {
       },
     ],
     [
-      'comments refused: an empty page, not the message',
+      'comments refused',
       (api) => api.getComments({ page: 1 }),
       notFound,
-      { gives: { comments: [] } },
+      { refusal: { kind: 'refused', status: 404 } },
     ],
     [
       'comments unreadable: the message',
       (api) => api.getComments({ page: 1 }),
       jsonReply(200, { comments: 'x', message: '坏了' }),
-      { gives: '坏了', errorLine: /^error: TypeError: CommentPage: "comments"/ },
+      {
+        refusal: { kind: 'unreadable', message: '坏了' },
+        errorLine: /^error: TypeError: CommentPage: "comments"/,
+      },
     ],
     [
       'subject list',
@@ -346,22 +365,25 @@ describe('what each endpoint gives back', () => {
       { gives: { subjects: [{ typeName: 'Subject', id: 1, name: '甲' }] } },
     ],
     [
-      'favourites refused: an empty page',
+      'favourites refused',
       (api) => api.getFavorites({ page: 1 }),
       notFound,
-      { gives: { subjects: [] } },
+      { refusal: { kind: 'refused' } },
     ],
     [
-      'activities refused: an empty page',
+      'activities refused',
       (api) => api.getActivities({ page: 1 }),
       notFound,
-      { gives: { activities: [] } },
+      { refusal: { kind: 'refused' } },
     ],
     [
-      'activities as a list: the call fails',
+      'activities as a list: unreadable',
       (api) => api.getActivities({ page: 1 }),
       jsonReply(200, []),
-      { rejects: /ActivityPage: expected a JSON object/ },
+      {
+        refusal: { kind: 'unreadable', detail: expect.stringMatching(/ActivityPage: expected/) },
+        errorLine: /^error: TypeError: ActivityPage/,
+      },
     ],
     [
       'splash catalogue',
@@ -378,18 +400,26 @@ describe('what each endpoint gives back', () => {
       },
     ],
     [
-      'splash catalogue refused: empty',
+      'splash catalogue refused',
       (api) => api.getSplashCatalogue(),
       noMessage,
-      { gives: { splash_pages: [] } },
+      { refusal: { kind: 'refused' } },
     ],
     ['digg', (api) => api.diggComment(7), jsonReply(200, { success: true }), { gives: true }],
-    ['digg refused: nothing', (api) => api.diggComment(7), notFound, { gives: undefined }],
     [
-      'digg answered with a list: the call fails',
+      'digg refused',
+      (api) => api.diggComment(7),
+      notFound,
+      { refusal: { kind: 'refused', status: 404 } },
+    ],
+    [
+      'digg answered with a list: unreadable',
       (api) => api.diggComment(7),
       jsonReply(200, [true]),
-      { rejects: /"success"/ },
+      {
+        refusal: { kind: 'unreadable', detail: expect.stringMatching(/"success"/) },
+        errorLine: /^error: TypeError: a reply with "success"/,
+      },
     ],
     [
       'remove favourite',
@@ -404,36 +434,28 @@ describe('what each endpoint gives back', () => {
       { gives: { id: 8, name: '玩家', avatar_url: 'a.jpg' } },
     ],
     [
-      'sign in refused: a user without id',
+      "sign in refused: the service's reason",
       (api) => api.signIn('玩家', 'secret-1'),
       jsonReply(422, { message: '密码错误' }),
-      { gives: {} },
+      { refusal: { kind: 'refused', message: '密码错误', status: 422 } },
     ],
     [
       'post a comment',
-      (api) =>
-        api.postComment({
-          content: '好',
-          commentable_id: 1,
-          quote_id: null,
-          commentable_type: 'Subject',
-          has_spoiler: false,
-        }),
+      postShortComment,
       jsonReply(200, { id: 90, content: '好', name: '玩家' }),
       { gives: { typeName: 'Comment', id: 90, content: '好', name: '玩家', diggs_count: 0 } },
     ],
     [
-      'post a comment refused: the call fails',
-      (api) =>
-        api.postComment({
-          content: '好',
-          commentable_id: 1,
-          quote_id: null,
-          commentable_type: 'Subject',
-          has_spoiler: false,
-        }),
+      "post a comment refused: the service's message, not a reading error",
+      postShortComment,
       jsonReply(422, { message: '内容过短' }),
-      { rejects: /Comment: "id" must be an integer/ },
+      { refusal: { kind: 'refused', message: '内容过短', status: 422 } },
+    ],
+    [
+      "post a comment refused with 403 and a code of its own: the service's message",
+      postShortComment,
+      jsonReply(403, { message: '请先登录', code: 403 }),
+      { refusal: { kind: 'refused', message: '请先登录', status: 403 } },
     ],
     [
       'check-in: the result unchanged',
@@ -442,10 +464,17 @@ describe('what each endpoint gives back', () => {
       { gives: { points: 5, message: ['签到成功', '连续 3 天'] } },
     ],
     [
-      'check-in refused: the error object with its code',
+      "check-in refused: the service's message and object",
       (api) => api.checkIn(),
       jsonReply(422, { message: '今天已签到' }),
-      { gives: { message: '今天已签到', code: 422 } },
+      {
+        refusal: {
+          kind: 'refused',
+          message: '今天已签到',
+          status: 422,
+          reply: { message: '今天已签到' },
+        },
+      },
     ],
     [
       'sign out',
@@ -463,16 +492,14 @@ describe('what each endpoint gives back', () => {
 
   it.each(cases)('%s', async (_label, call, reply, outcome) => {
     server.reply(reply);
-    if ('rejects' in outcome) {
-      await expect(call(under.endpoints)).rejects.toThrow(outcome.rejects);
-      return;
-    }
-    await expect(call(under.endpoints)).resolves.toStrictEqual(outcome.gives);
+    const result = await call(under.endpoints);
+    if ('gives' in outcome) expect(result).toStrictEqual(answer(outcome.gives));
+    else expect(result).toMatchObject({ ok: false, ...outcome.refusal });
     if (outcome.errorLine === undefined) expect(plainLines()).toEqual([]);
     else expect(plainLines()).toEqual([expect.stringMatching(outcome.errorLine)]);
   });
 
-  it('logs the reply of posting a comment with the tag "response" before reading it', async () => {
+  it('logs the reply of posting a comment with the tag "response", a refused one too', async () => {
     server.reply(jsonReply(422, { message: '内容过短' }));
     const post = under.endpoints.postComment({
       content: '',
@@ -481,7 +508,7 @@ describe('what each endpoint gives back', () => {
       commentable_type: 'Subject',
       has_spoiler: false,
     });
-    await expect(post).rejects.toThrow(TypeError);
+    expect(await post).toMatchObject({ kind: 'refused', message: '内容过短' });
     expect(under.console.lines).toContainEqual(expect.stringMatching(/^V\/response: .*内容过短/));
   });
 });
@@ -494,12 +521,11 @@ describe('failures without a reply', () => {
     await gone.close();
   });
 
-  it('are not caught: the call fails with the failure message', async () => {
+  it("give the pipeline's refusal with the failure message", async () => {
     const offline = await createTestEndpoints(closedOrigin);
-    await expect(offline.endpoints.getSubject(12)).rejects.toThrow('网络异常，请检查你的网络！');
-    await expect(offline.endpoints.getSubjects({ page: 1 })).rejects.toThrow(
-      '网络异常，请检查你的网络！',
-    );
+    const refused = { ok: false, kind: 'noReply', message: '网络异常，请检查你的网络！' };
+    expect(await offline.endpoints.getSubject(12)).toMatchObject(refused);
+    expect(await offline.endpoints.getSubjects({ page: 1 })).toMatchObject(refused);
   });
 
   it('splash statistics: only the toast, and no unhandled rejection', async () => {

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
-import type { QueryMap, RequestHelpers, RequestOptions } from '../net/requestHelpers';
+import { answer, refusal, type Result } from '../net/refusal';
+import type { QueryMap, RequestHelpers, RequestOptions } from '../net/serviceClient';
 import type { Logger } from '../storage/logger';
 import { readActivityPage, type ActivityPage } from './entities/activityPage';
 import { readComment, type Comment } from './entities/comment';
@@ -10,6 +11,7 @@ import { readSubjectPage, type SubjectPage } from './entities/subjectPage';
 import { readTopic, type Topic } from './entities/topic';
 import { readUser, type User } from './entities/user';
 import { describeJson } from './reading/jsonMembers';
+import { readFailureLine, unreadableReplyText } from './unreadableReply';
 import { replyMessage } from './replyMessage';
 
 /** A comment or reply as the composer posts it. */
@@ -35,46 +37,45 @@ export interface SplashStatistics {
  * request helpers as they are, not copied: the pipeline reads them after the caller's current
  * turn, so entries the caller merges in that same turn still go out.
  *
- * A failure without a reply is never caught here: the returned promise rejects with the
- * pipeline's message text. Where a result type includes `string`, that text is the reply's
- * "message" (or, when the reply has none, the reason it could not be read) in place of the
- * entity.
+ * Every function gives a {@link Result}: the entity, or a {@link Refusal} that says its kind. A
+ * failure is never thrown (only an id that is no whole number is, as a programming error): an
+ * error reply is `refused` with the service's message and status, an answer that does not read
+ * as the entity is `unreadable` (its reading's message written to the console), and the failures
+ * without a reply keep the pipeline's kinds.
  *
  * Every function takes the request's options last: a screen passes its signal there, and aborting
- * it rejects the call with a cancellation (isCancellation) and shows no toast.
+ * it gives a `cancelled` refusal and shows no toast.
  */
 export interface Endpoints {
   /** `GET /api/activities` with "page", "user_id" (null for everyone) and "kind". */
-  getActivities(query: QueryMap, options?: RequestOptions): Promise<ActivityPage>;
+  getActivities(query: QueryMap, options?: RequestOptions): Promise<Result<ActivityPage>>;
   /** `GET /api/comments` with "page", "id", "type" and, once chosen, "order". */
-  getComments(query: QueryMap, options?: RequestOptions): Promise<CommentPage | string>;
-  /** `POST /api/comments`; rejects with a `TypeError` when the reply is not a comment (a refusal). */
-  postComment(comment: NewComment, options?: RequestOptions): Promise<Comment>;
+  getComments(query: QueryMap, options?: RequestOptions): Promise<Result<CommentPage>>;
+  /** `POST /api/comments`: the comment as the service stored it. */
+  postComment(comment: NewComment, options?: RequestOptions): Promise<Result<Comment>>;
   /** `POST /api/diggs`; the reply's "success", nothing when it has none. */
-  diggComment(commentId: number, options?: RequestOptions): Promise<boolean | undefined>;
+  diggComment(commentId: number, options?: RequestOptions): Promise<Result<boolean | undefined>>;
   /** `GET /api/favorites` with "page" and "user_id". */
-  getFavorites(query: QueryMap, options?: RequestOptions): Promise<SubjectPage>;
+  getFavorites(query: QueryMap, options?: RequestOptions): Promise<Result<SubjectPage>>;
   /** The subject index, tag results or search results, chosen by the map's "keyword" and "tag". */
-  getSubjects(query: QueryMap, options?: RequestOptions): Promise<SubjectPage>;
+  getSubjects(query: QueryMap, options?: RequestOptions): Promise<Result<SubjectPage>>;
   /** `GET /api/subjects/top` for one year (decimal text). */
-  getYearlyRanking(year: string, options?: RequestOptions): Promise<SubjectPage>;
-  getSubject(id: number, options?: RequestOptions): Promise<Subject | string>;
-  addFavorite(subjectId: number, options?: RequestOptions): Promise<boolean | undefined>;
-  removeFavorite(subjectId: number, options?: RequestOptions): Promise<boolean | undefined>;
-  getTopic(id: number, options?: RequestOptions): Promise<Topic | string>;
-  /** A refusal without user members reads as a User with nothing in it. */
-  getUser(id: number, options?: RequestOptions): Promise<User | string>;
-  /** A refused sign-in gives a User without id. */
-  signIn(login: string, password: string, options?: RequestOptions): Promise<User>;
-  /** The pipeline's result unchanged (an error reply carries "code"). */
-  signOut(options?: RequestOptions): Promise<JsonValue | null>;
-  /** The pipeline's result unchanged: "points" and "message" on success. */
-  checkIn(options?: RequestOptions): Promise<JsonValue | null>;
-  getSplashCatalogue(options?: RequestOptions): Promise<SplashCatalogue>;
+  getYearlyRanking(year: string, options?: RequestOptions): Promise<Result<SubjectPage>>;
+  getSubject(id: number, options?: RequestOptions): Promise<Result<Subject>>;
+  addFavorite(subjectId: number, options?: RequestOptions): Promise<Result<boolean | undefined>>;
+  removeFavorite(subjectId: number, options?: RequestOptions): Promise<Result<boolean | undefined>>;
+  getTopic(id: number, options?: RequestOptions): Promise<Result<Topic>>;
+  getUser(id: number, options?: RequestOptions): Promise<Result<User>>;
+  /** A refused sign-in is `refused`, with the service's reason. */
+  signIn(login: string, password: string, options?: RequestOptions): Promise<Result<User>>;
+  signOut(options?: RequestOptions): Promise<Result<JsonValue | null>>;
+  /** The reply as it came: "points" and "message" on success. */
+  checkIn(options?: RequestOptions): Promise<Result<JsonValue | null>>;
+  getSplashCatalogue(options?: RequestOptions): Promise<Result<SplashCatalogue>>;
   /** Sent and forgotten: nobody hears of the reply, a failure only shows its toast. */
   sendSplashStatistics(report: SplashStatistics, options?: RequestOptions): void;
-  /** The pipeline's result unchanged, for the update check to read as an AppVersion. */
-  getAppVersion(version: string, options?: RequestOptions): Promise<JsonValue | null>;
+  /** The reply as it came, for the update check to read as an AppVersion. */
+  getAppVersion(version: string, options?: RequestOptions): Promise<Result<JsonValue | null>>;
 }
 
 export interface EndpointOptions {
@@ -99,7 +100,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The flag a digg or favourite reply reports; a reply that is not an object fails the call. */
+/** The flag a digg or favourite reply reports; a reply that is not an object does not read. */
 function successOf(reply: JsonValue | null): boolean | undefined {
   const object = expectReplyObject(reply, 'a reply with "success"');
   // Only a real flag counts: screens act on true alone, and anything else reads as no answer.
@@ -120,38 +121,44 @@ export function createEndpoints(http: RequestHelpers, options: EndpointOptions):
   const url = (path: string) => `${origin}/api/${path}`;
 
   /**
-   * The entity, or in its place the reply's "message" (for instance the {"message", "code"} of
-   * an error status); when there is no message either, why the reply could not be read.
+   * The answer read as the entity. An answer that does not read is `unreadable`: the user is told
+   * the reply's own "message" when it has one, the reading's message goes to the console.
    */
-  function readOrMessage<T>(reply: JsonValue | null, read: (json: JsonValue) => T): T | string {
+  async function read<T>(
+    call: Promise<Result<JsonValue | null>>,
+    reading: (json: JsonValue | null) => T,
+  ): Promise<Result<T>> {
+    const result = await call;
+    if (!result.ok) return result;
     try {
-      return read(reply);
+      return answer(reading(result.value));
     } catch (error) {
-      logger.plain(`error: ${String(error)}`);
-      return replyMessage(reply) ?? errorText(error);
+      logger.plain(readFailureLine(error));
+      return refusal('unreadable', replyMessage(result.value) ?? unreadableReplyText, {
+        detail: errorText(error),
+      });
     }
   }
 
-  const getSubjects = async (query: QueryMap, call?: RequestOptions): Promise<SubjectPage> => {
+  const getSubjects = (query: QueryMap, call?: RequestOptions): Promise<Result<SubjectPage>> => {
     const path = isPresent(query, 'keyword')
       ? 'subjects/search'
       : isPresent(query, 'tag')
         ? 'subjects/tag'
         : 'subjects';
-    return readSubjectPage(await http.get(url(path), query, call));
+    return read(http.get(url(path), query, call), readSubjectPage);
   };
 
   const setFavorite = async (path: string, subjectId: number, call?: RequestOptions) => {
     idSegment(subjectId);
-    return successOf(await http.post(url(path), { id: subjectId }, call));
+    return read(http.post(url(path), { id: subjectId }, call), successOf);
   };
 
   return {
-    getActivities: async (query, call) =>
-      readActivityPage(await http.get(url('activities'), query, call)),
+    getActivities: (query, call) =>
+      read(http.get(url('activities'), query, call), readActivityPage),
 
-    getComments: async (query, call) =>
-      readOrMessage(await http.get(url('comments'), query, call), readCommentPage),
+    getComments: (query, call) => read(http.get(url('comments'), query, call), readCommentPage),
 
     postComment: async (comment, call) => {
       // Rebuilt member by member so the object always goes out in the service's order.
@@ -165,47 +172,49 @@ export function createEndpoints(http: RequestHelpers, options: EndpointOptions):
         },
       };
       const reply = await http.post(url('comments'), body, call);
-      logger.verbose(reply, 'response');
-      return readComment(expectReplyObject(reply, 'Comment'));
+      if (reply.ok) logger.verbose(reply.value, 'response');
+      else if (reply.kind === 'refused') logger.verbose(reply.reply ?? reply.message, 'response');
+      return read(Promise.resolve(reply), (json) =>
+        readComment(expectReplyObject(json, 'Comment')),
+      );
     },
 
     diggComment: async (commentId, call) => {
       idSegment(commentId);
-      return successOf(await http.post(url('diggs'), { comment_id: commentId }, call));
+      return read(http.post(url('diggs'), { comment_id: commentId }, call), successOf);
     },
 
-    getFavorites: async (query, call) =>
-      readSubjectPage(await http.get(url('favorites'), query, call)),
+    getFavorites: (query, call) => read(http.get(url('favorites'), query, call), readSubjectPage),
 
     getSubjects,
 
-    getYearlyRanking: async (year, call) =>
-      readSubjectPage(await http.get(url('subjects/top'), { year }, call)),
+    getYearlyRanking: (year, call) =>
+      read(http.get(url('subjects/top'), { year }, call), readSubjectPage),
 
     getSubject: async (id, call) =>
-      readOrMessage(await http.get(url(`subjects/${idSegment(id)}`), undefined, call), readSubject),
+      read(http.get(url(`subjects/${idSegment(id)}`), undefined, call), readSubject),
 
     addFavorite: (subjectId, call) => setFavorite('subjects/add_favorite', subjectId, call),
 
     removeFavorite: (subjectId, call) => setFavorite('subjects/remove_favorite', subjectId, call),
 
     getTopic: async (id, call) =>
-      readOrMessage(await http.get(url(`topics/${idSegment(id)}`), undefined, call), readTopic),
+      read(http.get(url(`topics/${idSegment(id)}`), undefined, call), readTopic),
 
     getUser: async (id, call) =>
-      readOrMessage(await http.get(url(`users/${idSegment(id)}`), undefined, call), readUser),
+      read(http.get(url(`users/${idSegment(id)}`), undefined, call), readUser),
 
-    signIn: async (login, password, call) => {
-      const reply = await http.post(url('users/sign_in'), { login, password }, call);
-      return readUser(expectReplyObject(reply, 'User'));
-    },
+    signIn: (login, password, call) =>
+      read(http.post(url('users/sign_in'), { login, password }, call), (json) =>
+        readUser(expectReplyObject(json, 'User')),
+      ),
 
     signOut: (call) => http.post(url('users/sign_out'), undefined, call),
 
     checkIn: (call) => http.post(url('checkins'), undefined, call),
 
-    getSplashCatalogue: async (call) =>
-      readSplashCatalogue(await http.get(url('splash_pages'), {}, call)),
+    getSplashCatalogue: (call) =>
+      read(http.get(url('splash_pages'), {}, call), readSplashCatalogue),
 
     sendSplashStatistics: (report, call) => {
       const body: JsonObject = { splash_page_id: report.splash_page_id };

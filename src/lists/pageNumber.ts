@@ -1,4 +1,4 @@
-import type { QueryMap } from '../net/requestHelpers';
+import type { QueryMap } from '../net/serviceClient';
 
 /**
  * The "page" of a query map. A map without a usable "page" (a search screen opened without

@@ -1,7 +1,7 @@
 import type { PageInfo } from '../api/entities/pageInfo';
 import type { JsonValue } from '../platform/json';
-import type { QueryMap } from '../net/requestHelpers';
-import { isCancellation } from '../net/serviceCallError';
+import type { QueryMap } from '../net/serviceClient';
+import type { Result } from '../net/refusal';
 import { ViewState } from '../ui/model';
 import { pageNumber } from './pageNumber';
 import { ResultModel, type FailureReporting, type LoadOutcome } from '../models/resultModel';
@@ -10,7 +10,12 @@ import { isAtScrollEnd, type ScrollMetrics } from './scrollEnd';
 /** What a paged list needs to know about its pages. */
 export interface PagedListSource<Page, Item> {
   /** The list's GET request with the whole query map, cancelled by `signal`. */
-  load(query: QueryMap, signal: AbortSignal): Promise<Page>;
+  load(query: QueryMap, signal: AbortSignal): Promise<Result<Page>>;
+  /**
+   * What an error reply to a first page shows: a page with neither items nor paging, so the
+   * list shows its header and its refresh button.
+   */
+  refusedPage(): Page;
   /** The page's own item list: load more appends to this very array. */
   itemsOf(page: Page): Item[];
   pageInfoOf(page: Page): PageInfo | undefined;
@@ -127,6 +132,10 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
     return outcome;
   }
 
+  protected override refusedResult(): Page {
+    return this.source.refusedPage();
+  }
+
   /** Pull-to-refresh: page 1 again, with every filter and the order kept. */
   refresh(): Promise<LoadOutcome> {
     return this.fetch({ page: 1 });
@@ -160,20 +169,28 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
     const load = this.joinLoad();
     let appended = false;
     try {
-      const next = await this.source.load(this.query, load.signal);
-      if (!load.current) return;
-      const items = this.source.itemsOf(next);
-      // An error reply reads as a page with neither items nor paging: nothing came, ask again.
-      appended = items.length > 0 || this.source.pageInfoOf(next) !== undefined;
-      if (items.length > 0) {
-        this.source.itemsOf(firstPage).push(...items);
-        this.notify();
+      let next: Result<Page>;
+      try {
+        next = await this.source.load(this.query, load.signal);
+      } catch (error) {
+        next = this.thrown(error);
       }
-    } catch (error) {
-      // The items stay. The request layer has told of a failure without a reply, not of a reply
-      // that could not be read: that one is told here. A cancellation, or a reply for a list
-      // that has moved on, tells nothing.
-      if (load.current && !isCancellation(error)) this.report(error, false);
+      if (!load.current) return;
+      if (next.ok) {
+        const items = this.source.itemsOf(next.value);
+        // A page with neither items nor paging brought nothing: ask again.
+        appended = items.length > 0 || this.source.pageInfoOf(next.value) !== undefined;
+        if (items.length > 0) {
+          this.source.itemsOf(firstPage).push(...items);
+          this.notify();
+        }
+      } else if (next.kind !== 'cancelled') {
+        // The items stay, and the next trigger asks again. The request layer has told of an
+        // error reply and of a failure without a reply, not of a reply that could not be read:
+        // that one is told here. A cancellation, or a reply for a list that has moved on, tells
+        // nothing.
+        this.report(next, false);
+      }
     } finally {
       if (load.current) {
         this.loadMorePending = false;

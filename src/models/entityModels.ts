@@ -3,17 +3,9 @@ import type { Subject } from '../api/entities/subject';
 import type { Topic } from '../api/entities/topic';
 import { LoadedModel } from './loadedModel';
 
-function isTopic(value: Topic | string): value is Topic {
-  return typeof value !== 'string';
-}
-
-function isSubject(value: Subject | string): value is Subject {
-  return typeof value !== 'string';
-}
-
 /** One topic, fetched by id with `GET /api/topics/<id>`. */
 export function createTopicModel(api: Pick<Endpoints, 'getTopic'>, id: number): LoadedModel<Topic> {
-  return new LoadedModel((options) => api.getTopic(id, options), isTopic);
+  return new LoadedModel((options) => api.getTopic(id, options));
 }
 
 /** One subject, fetched by id with `GET /api/subjects/<id>`. */
@@ -21,5 +13,5 @@ export function createSubjectModel(
   api: Pick<Endpoints, 'getSubject'>,
   id: number,
 ): LoadedModel<Subject> {
-  return new LoadedModel((options) => api.getSubject(id, options), isSubject);
+  return new LoadedModel((options) => api.getSubject(id, options));
 }

@@ -1,10 +1,10 @@
-import { isCancellation } from '../net/serviceCallError';
-import type { RequestOptions } from '../net/requestHelpers';
+import type { Result } from '../net/refusal';
+import type { RequestOptions } from '../net/serviceClient';
 import { Model, ViewState } from '../ui/model';
 import type { ScreenModel } from '../ui/screenModel';
 import { RequestScope } from './requestScope';
 
-/** What a load gave: the entity, or the reply's message when the reply could not be read. */
+/** What a load gave: the entity, or the reply's message when it was refused or could not be read. */
 export type Loaded<T> = { kind: 'entity'; value: T } | { kind: 'unreadable'; message: string };
 
 /**
@@ -21,10 +21,7 @@ export class LoadedModel<T> extends Model implements ScreenModel {
   private readonly scope = new RequestScope();
   private started = false;
 
-  constructor(
-    private readonly request: (options: RequestOptions) => Promise<T | string>,
-    private readonly isEntity: (value: T | string) => value is T,
-  ) {
+  constructor(private readonly request: (options: RequestOptions) => Promise<Result<T>>) {
     super();
   }
 
@@ -45,16 +42,13 @@ export class LoadedModel<T> extends Model implements ScreenModel {
     const load = this.scope.begin();
     this.failure = undefined;
     this.setViewState(ViewState.Busy);
-    try {
-      const value = await this.request({ signal: load.signal });
-      if (!load.current) return;
-      this.result = this.isEntity(value)
-        ? { kind: 'entity', value }
-        : { kind: 'unreadable', message: value as string };
-    } catch (error) {
-      if (!load.current || isCancellation(error)) return;
-      this.failure = error instanceof Error ? error.message : String(error);
-    }
+    const result = await this.request({ signal: load.signal });
+    if (!load.current) return;
+    if (result.ok) this.result = { kind: 'entity', value: result.value };
+    else if (result.kind === 'cancelled') return;
+    else if (result.kind === 'refused' || result.kind === 'unreadable') {
+      this.result = { kind: 'unreadable', message: result.message };
+    } else this.failure = result.message;
     this.setViewState(ViewState.Idle);
   }
 

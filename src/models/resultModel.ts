@@ -1,6 +1,6 @@
-import { loadFailureOf, readFailureLine } from '../api/loadFailure';
-import { isCancellation } from '../net/serviceCallError';
-import type { Toast } from '../net/toast';
+import { readFailureLine, unreadableReplyText } from '../api/unreadableReply';
+import { refusal, wasToasted, type Refusal, type Result } from '../net/refusal';
+import type { Toast } from '../net/serviceClient';
 import type { Logger } from '../storage/logger';
 import { Model, ViewState } from '../ui/model';
 import type { ScreenModel } from '../ui/screenModel';
@@ -19,19 +19,19 @@ export interface FailureReporting {
  * A model that loads one result from the service: `Busy` while the request runs, `Idle` with
  * the result afterwards.
  *
- * A request that fails without a reply rejects with the message the request layer has already
- * toasted. When nothing was shown yet, that message is kept as `failure` so the screen can offer
- * a retry instead of spinning for ever; when a result is already shown, it stays. A reply that
- * could not be read fails the same way, with a Chinese text for the user in `failure`; its
- * reading's own message goes to the console alone, and a toast tells of it when a result stays
- * on screen (nothing else would).
+ * A load whose call is refused keeps the refusal's message as `failure` while nothing is shown
+ * yet, so the screen can offer a retry instead of spinning for ever; when a result is already
+ * shown, it stays. The request layer has toasted an error reply and a failure without a reply;
+ * a reply that could not be read is told in a toast here when a result stays on screen (nothing
+ * else would), its reading's own message having gone to the console alone. A model may show an
+ * error reply as a result of its own instead (`refusedResult`: an empty page for the lists).
  *
  * Every load has a signal of its own (see RequestScope): a newer load cancels the requests of
  * the one before, and the model's end with its screen (`dispose`) cancels everything in flight
  * (with no toast); nothing that comes back for a load that is no longer current is written.
  */
-export abstract class ResultModel<Result> extends Model implements ScreenModel {
-  result: Result | undefined = undefined;
+export abstract class ResultModel<R> extends Model implements ScreenModel {
+  result: R | undefined = undefined;
   /** Why the latest load failed without a reply, while there is no result to show. */
   failure: string | undefined = undefined;
   private started = false;
@@ -72,35 +72,50 @@ export abstract class ResultModel<Result> extends Model implements ScreenModel {
   }
 
   /**
-   * Writes the console line and shows the toast of a failed request where the request layer did
-   * not (a reply that could not be read); returns the text for the user. `onScreen`: the screen
-   * shows the text itself (its failure view), so no toast is needed.
+   * Shows the toast of a refusal where the request layer did not (a reply that could not be
+   * read); returns the text for the user. `onScreen`: the screen shows the text itself (its
+   * failure view), so no toast is needed.
    */
-  protected report(error: unknown, onScreen: boolean): string {
-    const failure = loadFailureOf(error);
-    if (!failure.logged) this.reporting?.logger.plain(readFailureLine(error));
-    if (!failure.toasted && !onScreen) this.reporting?.toast.show(failure.text);
-    return failure.text;
+  protected report(refused: Refusal, onScreen: boolean): string {
+    if (!wasToasted(refused) && !onScreen) this.reporting?.toast.show(refused.message);
+    return refused.message;
   }
 
-  protected async load(request: (signal: AbortSignal) => Promise<Result>): Promise<LoadOutcome> {
+  /** What a `refused` load shows in place of a failure; none by default. */
+  protected refusedResult(): R | undefined {
+    return undefined;
+  }
+
+  /** A load that threw (a fault of the model's own, not of the service) as a refusal. */
+  protected thrown(error: unknown): Refusal {
+    this.reporting?.logger.plain(readFailureLine(error));
+    return refusal('unreadable', unreadableReplyText, { detail: String(error) });
+  }
+
+  protected async load(request: (signal: AbortSignal) => Promise<Result<R>>): Promise<LoadOutcome> {
     if (this.disposed) return 'cancelled';
     this.started = true;
     const load = this.scope.begin();
     this.failure = undefined;
     this.setViewState(ViewState.Busy);
     let outcome: LoadOutcome;
+    let result: Result<R>;
     try {
-      const result = await request(load.signal);
-      if (!load.current) return this.disposed ? 'cancelled' : 'superseded';
-      this.result = result;
-      outcome = 'loaded';
+      result = await request(load.signal);
     } catch (error) {
+      result = this.thrown(error);
+    }
+    const shown = result.ok || result.kind !== 'refused' ? undefined : this.refusedResult();
+    if (result.ok || shown !== undefined) {
+      if (!load.current) return this.disposed ? 'cancelled' : 'superseded';
+      this.result = result.ok ? result.value : shown;
+      outcome = 'loaded';
+    } else {
       if (this.disposed) return 'cancelled';
       if (!load.current) return 'superseded';
-      if (isCancellation(error)) return 'cancelled';
-      const shown = this.report(error, this.result === undefined);
-      if (this.result === undefined) this.failure = shown;
+      if (result.kind === 'cancelled') return 'cancelled';
+      const text = this.report(result, this.result === undefined);
+      if (this.result === undefined) this.failure = text;
       outcome = 'failed';
     }
     this.setViewState(ViewState.Idle);

@@ -1,5 +1,5 @@
 import type { Comment, Commentable, Subject } from '../api/entities';
-import type { QueryMap } from '../net/requestHelpers';
+import type { QueryMap } from '../net/serviceClient';
 import type { JsonValue } from '../platform/json';
 
 /**

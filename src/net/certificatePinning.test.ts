@@ -3,6 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils';
 
 import type { JsonValue } from '../platform/json';
 import { createPinnedFallback } from './certificatePinning';
+import { answer } from './refusal';
 import {
   makeCertificateAuthority,
   makeSelfSigned,
@@ -28,7 +29,7 @@ interface Row {
   name: string;
   certificate: TestCertificate;
   pins: string[];
-  expected: { result?: JsonValue; error?: string };
+  expected: { result?: JsonValue; noReply?: string };
   pinningErrors: (host: string) => string[];
 }
 
@@ -60,7 +61,7 @@ const rows: Row[] = [
     name: 'a self-signed certificate not in the pins',
     certificate: selfSigned,
     pins: [lower(stranger), ''],
-    expected: { error: '未知异常' },
+    expected: { noReply: '未知异常' },
     pinningErrors: (host) => [
       `Certificate pinning failed for ${host}`,
       `Fingerprint: ${lower(selfSigned)}`,
@@ -70,7 +71,7 @@ const rows: Row[] = [
     name: "a trusted CA's certificate for another host name, not pinned",
     certificate: wrongHost,
     pins: [lower(stranger)],
-    expected: { error: '未知异常' },
+    expected: { noReply: '未知异常' },
     pinningErrors: (host) => [
       `Certificate pinning failed for ${host}`,
       `Fingerprint: ${lower(wrongHost)}`,
@@ -96,7 +97,7 @@ describe('certificate pinning over real HTTPS', () => {
     });
     const outcome = await settle(client.get(`${server.origin}/api/subjects`));
     expect(outcome).toEqual(row.expected);
-    expect(toast.shown).toEqual(row.expected.error ? [row.expected.error] : []);
+    expect(toast.shown).toEqual(row.expected.noReply ? [row.expected.noReply] : []);
     expect(logger.texts('CertificatePinning')).toEqual([
       'Certificate pinning configured',
       ...row.pinningErrors('127.0.0.1'),
@@ -118,7 +119,7 @@ describe('certificate pinning over real HTTPS', () => {
     const { client } = await createTestClient(server.origin, {
       config: { pins: [lower(selfSigned)] },
     });
-    expect(await client.get(`${server.origin}/api/subjects`)).toEqual({ ok: true });
+    expect(await client.get(`${server.origin}/api/subjects`)).toEqual(answer({ ok: true }));
     expect(server.seen.map((request) => request.url)).toEqual([
       '/api/subjects',
       '/api/static/token',

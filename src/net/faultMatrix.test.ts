@@ -1,6 +1,7 @@
 import type http from 'node:http';
 import type net from 'node:net';
 
+import type { Result } from './refusal';
 import type { JsonValue } from '../platform/json';
 import { PreferenceKeys } from '../storage/preferenceKeys';
 import { createTestClient, settle, type TestClient } from '../testSupport/clients';
@@ -61,9 +62,10 @@ interface Row {
   /** The origin to talk to, with the server it needs. */
   server: () => Promise<{ origin: string; seen?: SeenRequest[] }>;
   /** The calls to make; one GET of /api/subjects unless said otherwise. */
-  call?: (pipeline: TestClient, origin: string) => Promise<JsonValue | null>[];
+  call?: (pipeline: TestClient, origin: string) => Promise<Result<JsonValue | null>>[];
   storedToken?: string;
-  expected: { result?: JsonValue | null; error?: string }[];
+  /** What `settle` gives for each call. */
+  expected: Record<string, unknown>[];
   toasts: string[];
   /** Further checks on what the server saw and what was logged. */
   check?: (seen: SeenRequest[], pipeline: TestClient) => void;
@@ -75,7 +77,7 @@ const rows: Row[] = [
   {
     name: 'connection refused',
     server: async () => ({ origin: `http://127.0.0.1:${await closedPort()}` }),
-    expected: [{ error: '网络异常，请检查你的网络！' }],
+    expected: [{ noReply: '网络异常，请检查你的网络！' }],
     toasts: ['网络异常，请检查你的网络！'],
   },
   {
@@ -84,45 +86,45 @@ const rows: Row[] = [
       const server = await startRawServer(() => undefined);
       return { origin: server.origin.replace('http:', 'https:') };
     },
-    expected: [{ error: '连接超时！' }],
+    expected: [{ noReply: '连接超时！' }],
     toasts: ['连接超时！'],
   },
   {
     name: 'no reply (receive time-out)',
     server: () => startRawServer(() => undefined),
-    expected: [{ error: '响应超时！' }],
+    expected: [{ noReply: '响应超时！' }],
     toasts: ['响应超时！'],
   },
   {
     name: 'stall in the middle of the body',
     server: () =>
       startRawServer(stallAfter('HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\n{"list":')),
-    expected: [{ error: '响应超时！' }],
+    expected: [{ noReply: '响应超时！' }],
     toasts: ['响应超时！'],
   },
   {
     name: 'reset before the reply',
     server: () => startRawServer(resetAfter('')),
-    expected: [{ error: '网络异常，请检查你的网络！' }],
+    expected: [{ noReply: '网络异常，请检查你的网络！' }],
     toasts: ['网络异常，请检查你的网络！'],
   },
   {
     name: 'reset in the middle of the body',
     server: () =>
       startRawServer(resetAfter('HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\n{"list":')),
-    expected: [{ error: '网络异常，请检查你的网络！' }],
+    expected: [{ noReply: '网络异常，请检查你的网络！' }],
     toasts: ['网络异常，请检查你的网络！'],
   },
   {
     name: 'broken status line',
     server: () => startRawServer(closeAfter('HTTQ/1.1 200 OK\r\n\r\n')),
-    expected: [{ error: '服务器异常，请稍后重试！' }],
+    expected: [{ noReply: '服务器异常，请稍后重试！' }],
     toasts: ['服务器异常，请稍后重试！'],
   },
   {
     name: 'truncated headers, then the connection closes',
     server: () => startRawServer(closeAfter('HTTP/1.1 200 OK\r\nContent-Ty')),
-    expected: [{ error: '服务器异常，请稍后重试！' }],
+    expected: [{ noReply: '服务器异常，请稍后重试！' }],
     toasts: ['服务器异常，请稍后重试！'],
   },
   {
@@ -133,7 +135,7 @@ const rows: Row[] = [
       setTimeout(() => controller.abort(), 50);
       return [client.request({ url: http200(origin), method: 'get', signal: controller.signal })];
     },
-    expected: [{ error: '取消请求' }],
+    expected: [{ cancelled: '取消请求' }],
     // The caller asked for it: nothing to tell the user.
     toasts: [],
   },
@@ -144,7 +146,7 @@ const rows: Row[] = [
         response.writeHead(200, { 'content-type': 'text/plain' });
         response.end('hello');
       }),
-    expected: [{ error: '解析响应数据异常' }],
+    expected: [{ undecodable: '解析响应数据异常', status: 200 }],
     toasts: [],
     check: (_seen, { logger }) => expect(logger.texts('解析响应数据异常')).toHaveLength(1),
   },
@@ -155,13 +157,13 @@ const rows: Row[] = [
         response.writeHead(200, { 'content-type': 'application/json' });
         response.end('{"list": [1, 2');
       }),
-    expected: [{ error: '数据解析错误！' }],
+    expected: [{ noReply: '数据解析错误！' }],
     toasts: ['数据解析错误！'],
   },
   {
     name: '200 with a JSON text that is not itself JSON',
     server: () => startHttpServer((_request, response) => replyJson(response, 200, 'hello')),
-    expected: [{ error: '解析响应数据异常' }],
+    expected: [{ undecodable: '解析响应数据异常', status: 200 }],
     toasts: [],
     check: (_seen, { logger }) => expect(logger.texts('解析响应数据异常')).toHaveLength(1),
   },
@@ -184,7 +186,7 @@ const rows: Row[] = [
   {
     name: '201 with a JSON body',
     server: () => startHttpServer((_request, response) => replyJson(response, 201, { id: 1 })),
-    expected: [{ error: 'HTTP错误' }],
+    expected: [{ unexpectedStatus: 'HTTP错误', status: 201 }],
     toasts: [],
     check: (_seen, { logger }) => expect(logger.texts('HTTP错误，状态码为：')).toEqual(['201']),
   },
@@ -204,7 +206,7 @@ const rows: Row[] = [
       startHttpServer((_request, response) =>
         replyJson(response, 404, { message: '条目不存在', detail: 7 }),
       ),
-    expected: [{ result: { message: '条目不存在', detail: 7, code: 404 } }],
+    expected: [{ refused: '条目不存在', status: 404, reply: { message: '条目不存在', detail: 7 } }],
     toasts: ['条目不存在'],
   },
   {
@@ -213,13 +215,19 @@ const rows: Row[] = [
       startHttpServer((_request, response) =>
         replyJson(response, 422, { message: ['内容不能为空', '标题太长'] }),
       ),
-    expected: [{ result: { message: ['内容不能为空', '标题太长'], code: 422 } }],
+    expected: [
+      {
+        refused: '内容不能为空，标题太长',
+        status: 422,
+        reply: { message: ['内容不能为空', '标题太长'] },
+      },
+    ],
     toasts: ['内容不能为空，标题太长'],
   },
   {
     name: '400 with a JSON object without "message"',
     server: () => startHttpServer((_request, response) => replyJson(response, 400, { a: 1 })),
-    expected: [{ result: { a: 1, code: 400 } }],
+    expected: [{ refused: '未知错误', status: 400, reply: { a: 1 } }],
     toasts: ['未知错误'],
   },
   {
@@ -229,7 +237,7 @@ const rows: Row[] = [
         response.writeHead(500, { 'content-type': 'text/html' });
         response.end('<h1>服务器错误</h1>');
       }),
-    expected: [{ result: { message: '<h1>服务器错误</h1>', code: 500 } }],
+    expected: [{ refused: '<h1>服务器错误</h1>', status: 500 }],
     toasts: ['<h1>服务器错误</h1>'],
   },
   {
@@ -239,7 +247,7 @@ const rows: Row[] = [
         response.writeHead(500, { 'content-type': 'application/json' });
         response.end();
       }),
-    expected: [{ result: { message: '请求失败', code: 500 } }],
+    expected: [{ refused: '请求失败', status: 500 }],
     toasts: ['请求失败'],
   },
   {
@@ -249,7 +257,7 @@ const rows: Row[] = [
         response.writeHead(500, { 'content-type': 'application/json' });
         response.end('{"message": "半截');
       }),
-    expected: [{ result: { message: '{"message": "半截', code: 500 } }],
+    expected: [{ refused: '{"message": "半截', status: 500 }],
     toasts: ['{"message": "半截'],
   },
   {
@@ -275,7 +283,7 @@ const rows: Row[] = [
         response.writeHead(502);
         response.end();
       }),
-    expected: [{ result: { message: '请求失败', code: 502 } }],
+    expected: [{ refused: '请求失败', status: 502 }],
     toasts: ['请求失败'],
   },
   {
@@ -316,7 +324,7 @@ const rows: Row[] = [
         ),
       ),
     storedToken: secrets.storedToken,
-    expected: [{ result: { message: '令牌无效', code: 401 } }],
+    expected: [{ refused: '令牌无效', status: 401, reply: { message: '令牌无效' } }],
     toasts: ['令牌无效'],
     check: (seen, { preferences, logger }) => {
       expect(seen.map((request) => request.url)).toEqual(['/api/subjects', '/api/static/token']);
@@ -333,7 +341,7 @@ const rows: Row[] = [
           replyJson(response, 401, { message: '令牌无效' }),
         ),
       ),
-    expected: [{ result: { message: '令牌无效', code: 401 } }],
+    expected: [{ refused: '令牌无效', status: 401, reply: { message: '令牌无效' } }],
     toasts: ['令牌无效'],
     check: (seen) =>
       expect(seen.map((request) => request.url)).toEqual([

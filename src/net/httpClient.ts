@@ -1,17 +1,159 @@
+import type { JsonValue } from '../platform/json';
 import {
   TransportError,
   type DownloadProgress,
+  type HeaderList,
   type Transport,
   type TransportRequest,
+  type TransportResponse,
 } from '../platform/ports';
-import {
-  ClientFailure,
-  type Interceptor,
-  type ServiceReply,
-  type ServiceRequest,
-} from './clientTypes';
-import { buildUrl } from './queryEncoding';
-import { decodeReply } from './replyDecoding';
+import { findHeader } from './headerList';
+
+// The HTTP client under the service client: the request and reply it passes along its chain of
+// hooks, how a URL is built from a base and a query, and how a reply body is decoded.
+
+// ---- Requests, replies and the hooks' types ----
+
+/**
+ * A query map as screens and models hold it. Values are written in their text form;
+ * null is written as the bare key. The map is read only after the caller's current turn.
+ */
+export type QueryMap = Record<string, JsonValue>;
+
+/** One request as the interceptors see it; request hooks change its headers in place. */
+export interface ServiceRequest {
+  /** Upper case: "GET", "POST". */
+  method: string;
+  /** Absolute URL without the query. */
+  url: string;
+  /** The caller's query map, copied when the request was made; null when there is none. */
+  query: QueryMap | null;
+  /** Sent as JSON; undefined when the request has no body. */
+  body: JsonValue | undefined;
+  headers: HeaderList;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  signal?: AbortSignal;
+  /** The token request: no cookies at all, not even those the browser keeps. */
+  withoutPlatformCookies?: boolean;
+}
+
+/** A reply body after decoding by content type. */
+export type DecodedBody =
+  /** A JSON content type; null for an empty body. */
+  | { type: 'json'; value: JsonValue | null }
+  /** Any other content type, read as UTF-8 with malformed bytes replaced. */
+  | { type: 'text'; text: string };
+
+export interface ServiceReply {
+  status: number;
+  /** Names in lower case. */
+  headers: HeaderList;
+  body: DecodedBody;
+}
+
+/**
+ * A request of an HTTP client that did not end in an answer: either a reply with a status outside
+ * 200 to 299 (`reply` set), or no reply at all (`transportError` set).
+ */
+export class ClientFailure extends Error {
+  override readonly name = 'ClientFailure';
+  constructor(
+    readonly request: ServiceRequest,
+    readonly reply: ServiceReply | null,
+    readonly transportError: TransportError | null,
+  ) {
+    super(reply ? `HTTP status ${reply.status}` : (transportError?.message ?? 'request failed'));
+  }
+}
+
+/** What an error hook decided about a failure. */
+export type ErrorDecision =
+  /** Let the next error hook see the failure. */
+  | { type: 'next' }
+  /** The failure is replaced by this answer; later error hooks do not run. */
+  | { type: 'resolve'; reply: ServiceReply }
+  /** The failure is replaced by this one; later error hooks do not run. */
+  | { type: 'reject'; failure: ClientFailure };
+
+/** One step of an HTTP client's chain. Every hook is optional. */
+export interface Interceptor {
+  readonly name: string;
+  /** Runs before the request is sent, in chain order; may change the request's headers. */
+  onRequest?(request: ServiceRequest): void | Promise<void>;
+  /** Runs for every answer (status 200 to 299), in chain order. */
+  onReply?(request: ServiceRequest, reply: ServiceReply): void | Promise<void>;
+  /** Runs for every failure, in chain order, until one resolves or rejects. */
+  onError?(failure: ClientFailure): ErrorDecision | Promise<ErrorDecision>;
+}
+
+// ---- URLs ----
+
+/** The text a parameter value stands for: maps and lists as compact JSON, the rest as is. */
+export function valueText(value: JsonValue): string {
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * Resolves the URL against the base URL unless it is already absolute, then appends the query:
+ * a null value is written as the bare key ("?a&page=1"), every other value as its text, both
+ * percent-encoded.
+ */
+export function buildUrl(baseUrl: string, url: string, query: QueryMap | null): string {
+  const absolute = /^https?:/i.test(url) ? url : new URL(url, baseUrl).toString();
+  const pairs = Object.entries(query ?? {}).map(([key, value]) =>
+    value === null
+      ? encodeURIComponent(key)
+      : `${encodeURIComponent(key)}=${encodeURIComponent(valueText(value))}`,
+  );
+  if (pairs.length === 0) return absolute;
+  return `${absolute}${absolute.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}
+
+// ---- Reply bodies ----
+
+/**
+ * UTF-8 with each malformed sequence read as U+FFFD and a leading byte order mark dropped (left
+ * in, it would stand before the JSON of a reply). Web, Node and the Expo runtime all have it.
+ */
+const utf8 = new TextDecoder('utf-8');
+
+/** "application/json", "text/json" and any type ending in "+json", parameters ignored. */
+export function isJsonContentType(contentType: string | undefined): boolean {
+  if (!contentType) return false;
+  const mediaType = contentType.split(';')[0].trim().toLowerCase();
+  return (
+    mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json')
+  );
+}
+
+/**
+ * Decodes a reply by its content type. An answer (200 to 299) with JSON that does not parse is a
+ * data-format failure of the request, as if no reply had come. An error reply keeps its status
+ * whatever its body, with the body as text: a 401 from a proxy that labels its page JSON must
+ * still start a renewal, and any other status still shows what the server said.
+ */
+export function decodeReply(response: TransportResponse): DecodedBody {
+  const text = utf8.decode(response.body);
+  if (!isJsonContentType(findHeader(response.headers, 'content-type'))) {
+    return { type: 'text', text };
+  }
+  if (text.trim() === '') return { type: 'json', value: null };
+  try {
+    return { type: 'json', value: JSON.parse(text) as JsonValue };
+  } catch (error) {
+    if (response.status < 200 || response.status > 299) return { type: 'text', text };
+    throw new TransportError(
+      'other',
+      'format',
+      `The reply is not valid JSON: ${(error as Error).message}`,
+      error,
+    );
+  }
+}
+
+// ---- The client ----
 
 export interface HttpClientOptions {
   /** What relative request URLs are resolved against. */

@@ -39,7 +39,7 @@ describe('the pipeline against the reference service', () => {
   it('gets a first token on the first 401 and is accepted, signed, from then on', async () => {
     const { client, preferences, toast, developerLines } = await createTestClient(origin);
     const page = await client.get(`${origin}/api/subjects`, { page: 1, tag: null });
-    expect(isJsonObject(page) && Array.isArray(page.subjects)).toBe(true);
+    expect(page.ok && isJsonObject(page.value) && Array.isArray(page.value.subjects)).toBe(true);
     expect(preferences.readText(PreferenceKeys.accessToken)).not.toBe('');
     expect(developerLines).toEqual(['null d | -----------自动刷新Token------------']);
     const search = await client.get(`${origin}/api/subjects/search`, {
@@ -64,7 +64,7 @@ describe('the pipeline against the reference service', () => {
         commentable_id: 1,
       },
     });
-    expect(comment).toMatchObject({ content: '剧情很好，配乐也不错！' });
+    expect(comment).toMatchObject({ ok: true, value: { content: '剧情很好，配乐也不错！' } });
     expect(toast.shown).toEqual([]);
   });
 
@@ -73,7 +73,11 @@ describe('the pipeline against the reference service', () => {
       config: { signingKey: 'another_signing_key_0000000000000000' },
     });
     const reply = await client.get(`${origin}/api/subjects`, { page: 1 });
-    expect(reply).toMatchObject({ code: 403, message: '签名校验失败：签名不正确' });
+    expect(reply).toMatchObject({
+      kind: 'refused',
+      status: 403,
+      message: '签名校验失败：签名不正确',
+    });
     expect(toast.shown).toEqual(['签名校验失败：签名不正确']);
   });
 
@@ -82,7 +86,7 @@ describe('the pipeline against the reference service', () => {
       config: { pins: [certificate.opensslFingerprint] },
     });
     const page = await client.get(`${httpsOrigin}/api/subjects`, { page: 2 });
-    expect(isJsonObject(page) && Array.isArray(page.subjects)).toBe(true);
+    expect(page.ok && isJsonObject(page.value) && Array.isArray(page.value.subjects)).toBe(true);
     expect(toast.shown).toEqual([]);
   });
 });

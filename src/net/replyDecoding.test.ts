@@ -4,10 +4,13 @@ import { closeAllServers, startHttpServer } from '../testSupport/servers';
 afterAll(() => closeAllServers());
 
 // An error reply shows what decoding made of it: a JSON object gives its "message" and comes back
-// with "code"; a text gives the raw body as the message.
+// as the refusal's reply; a text gives the raw body as the message.
 const body = '{"message":"标题不能为空"}';
-const asJson = { toast: '标题不能为空', result: { message: '标题不能为空', code: 422 } };
-const asText = { toast: body, result: { message: body, code: 422 } };
+const asJson = {
+  toast: '标题不能为空',
+  refusal: { refused: '标题不能为空', status: 422, reply: { message: '标题不能为空' } },
+};
+const asText = { toast: body, refusal: { refused: body, status: 422 } };
 
 describe('reply decoding by content type', () => {
   it.each([
@@ -29,9 +32,7 @@ describe('reply decoding by content type', () => {
       response.end(body);
     });
     const { client, toast } = await createTestClient(server.origin);
-    expect(await settle(client.get(`${server.origin}/api/subjects`))).toEqual({
-      result: expected.result,
-    });
+    expect(await settle(client.get(`${server.origin}/api/subjects`))).toEqual(expected.refusal);
     expect(toast.shown).toEqual([expected.toast]);
   });
 });

@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import type { TransportRequest } from '../platform/ports';
 import { PreferenceKeys } from '../storage/preferenceKeys';
-import { ClientTimeouts, defaultHeaders } from './clientSettings';
-import { createServiceClient } from './serviceClient';
+import { answer, refusal } from './refusal';
+import { ClientTimeouts, defaultHeaders, createServiceClient } from './serviceClient';
 import {
   createTestClient,
   createTestPlatform,
@@ -46,6 +46,20 @@ const ourHeaders = new Set([
 ]);
 const sentHeaderNames = (request: SeenRequest) =>
   request.rawHeaders.map(([name]) => name).filter((name) => ourHeaders.has(name.toLowerCase()));
+
+/** The token request is signed over POST, its path, its timestamp and nonce, and no parameters. */
+function expectSignedTokenRequest(token: SeenRequest): void {
+  const canonical = [
+    'POST',
+    '/api/static/token',
+    token.headers['x-timestamp'],
+    token.headers['x-nonce'],
+    '',
+  ].join('\n');
+  expect(token.headers['x-signature']).toBe(
+    crypto.createHmac('sha256', testSigningKey).update(canonical).digest('hex'),
+  );
+}
 
 const okServer = () => startHttpServer((_request, response) => replyJson(response, 200, { ok: 1 }));
 
@@ -244,7 +258,7 @@ describe('token renewal', () => {
     await client.post(`${server.origin}/api/login`, {});
     preferences.writeText(PreferenceKeys.accessToken, secrets.storedToken);
     const signerLinesBefore = logger.texts('SignatureInterceptor').length;
-    expect(await client.get(`${server.origin}/api/user`, { id: 3 })).toEqual({ ok: true });
+    expect(await client.get(`${server.origin}/api/user`, { id: 3 })).toEqual(answer({ ok: true }));
     await client.get(`${server.origin}/api/next`);
 
     const [, refused, token, repeated, next] = server.seen;
@@ -263,16 +277,7 @@ describe('token renewal', () => {
       'X-Nonce',
       'X-Signature',
     ]);
-    const canonical = [
-      'POST',
-      '/api/static/token',
-      token.headers['x-timestamp'],
-      token.headers['x-nonce'],
-      '',
-    ].join('\n');
-    expect(token.headers['x-signature']).toBe(
-      crypto.createHmac('sha256', testSigningKey).update(canonical).digest('hex'),
-    );
+    expectSignedTokenRequest(token);
 
     expect(repeated.url).toBe('/api/user?id=3');
     expect(repeated.headers['access-token']).toBe(secrets.renewedToken);
@@ -289,7 +294,9 @@ describe('token renewal', () => {
       replyJson(response, status, { message: '不行' }),
     );
     const { client, developerLines } = await createTestClient(server.origin);
-    expect(await client.get(`${server.origin}/api/x`)).toEqual({ message: '不行', code: status });
+    expect(await client.get(`${server.origin}/api/x`)).toEqual(
+      refusal('refused', '不行', { status, reply: { message: '不行' } }),
+    );
     expect(server.seen.map((request) => request.url)).toEqual(['/api/x']);
     expect(developerLines).toEqual([]);
   });
@@ -301,7 +308,9 @@ describe('token renewal', () => {
       response.end();
     });
     const { client, toast, logger } = await createTestClient(server.origin);
-    expect(await client.get(`${server.origin}/api/x`)).toEqual({ message: '请求失败', code: 401 });
+    expect(await client.get(`${server.origin}/api/x`)).toEqual(
+      refusal('refused', '请求失败', { status: 401 }),
+    );
     expect(server.seen.map((request) => request.url)).toEqual(['/api/x', '/api/static/token']);
     expect(toast.shown).toEqual(['请求失败']);
     expect(logger.texts()).not.toContain('刷新Token失败！');
@@ -326,7 +335,9 @@ describe('a token asked for before the first request', () => {
     const { client, preferences, toast } = await createTestClient(server.origin);
     await client.requestTokenIfNone();
     expect(preferences.readText(PreferenceKeys.accessToken)).toBe(secrets.renewedToken);
-    expect(await client.get(`${server.origin}/api/subjects`, { page: 1 })).toEqual({ ok: true });
+    expect(await client.get(`${server.origin}/api/subjects`, { page: 1 })).toEqual(
+      answer({ ok: true }),
+    );
 
     expect(server.seen.map((request) => `${request.method} ${request.url}`)).toEqual([
       'POST /api/static/token',
@@ -335,16 +346,7 @@ describe('a token asked for before the first request', () => {
     const [token] = server.seen;
     expect(token.headers['access-token']).toBeUndefined();
     expect(token.headers.cookie).toBeUndefined();
-    const canonical = [
-      'POST',
-      '/api/static/token',
-      token.headers['x-timestamp'],
-      token.headers['x-nonce'],
-      '',
-    ].join('\n');
-    expect(token.headers['x-signature']).toBe(
-      crypto.createHmac('sha256', testSigningKey).update(canonical).digest('hex'),
-    );
+    expectSignedTokenRequest(token);
     expect(toast.shown).toEqual([]);
   });
 
@@ -373,7 +375,7 @@ describe('a token asked for before the first request', () => {
       await expect(client.requestTokenIfNone()).resolves.toBeUndefined();
       expect(preferences.readText(PreferenceKeys.accessToken)).toBe('');
       expect(logger.texts().includes('刷新Token失败！')).toBe(failureLogged);
-      expect(await client.get(`${server.origin}/api/subjects`)).toEqual({ ok: true });
+      expect(await client.get(`${server.origin}/api/subjects`)).toEqual(answer({ ok: true }));
       expect(server.seen.map((request) => request.url)).toEqual([
         '/api/static/token',
         '/api/subjects',

@@ -4,7 +4,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 
 import type { JsonValue } from '../platform/json';
 import type { HeaderList } from '../platform/ports';
-import { valueText } from './queryEncoding';
+import { valueText } from './httpClient';
 
 export type SigningParameters = Record<string, JsonValue>;
 

@@ -59,17 +59,17 @@ describe('the web pipeline in Chromium against the reference service', () => {
     const outcome = (await page.evaluate(
       `window.runPipeline(location.origin, ${JSON.stringify(testSigningKey)}, ${JSON.stringify(secrets.password)})`,
     )) as {
-      subjects: { subjects?: unknown[] };
+      subjects: { ok: boolean; value?: { subjects?: unknown[] } };
       tokenStored: boolean;
-      user: { code?: number };
-      comment: { content?: string; code?: number };
+      user: { ok: boolean };
+      comment: { ok: boolean; value?: { content?: string } };
       lines: string[];
       toasts: string[];
     };
-    expect(Array.isArray(outcome.subjects.subjects)).toBe(true);
+    expect(Array.isArray(outcome.subjects.value?.subjects)).toBe(true);
     expect(outcome.tokenStored).toBe(true);
-    expect(outcome.user.code).toBeUndefined();
-    expect(outcome.comment).toMatchObject({ content: '在浏览器里发的评论' });
+    expect(outcome.user.ok).toBe(true);
+    expect(outcome.comment).toMatchObject({ ok: true, value: { content: '在浏览器里发的评论' } });
     expect(outcome.toasts).toEqual([]);
     expect(outcome.lines).toContain('null d | -----------自动刷新Token------------');
     const leaks = outcome.lines.filter((line) =>
@@ -106,7 +106,7 @@ describe('the web token request', () => {
       `window.renewSignedIn(location.origin, ${JSON.stringify(testSigningKey)})`,
     )) as { subjects: unknown; toasts: string[] };
     await page.close();
-    expect(outcome).toEqual({ subjects: { subjects: [] }, toasts: [] });
+    expect(outcome).toEqual({ subjects: { ok: true, value: { subjects: [] } }, toasts: [] });
     const cookies = server.seen
       .filter((request) => request.url.startsWith('/api/'))
       .map((request) => [request.url, request.headers.cookie]);

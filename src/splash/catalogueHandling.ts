@@ -30,7 +30,10 @@ function errorText(error: unknown): string {
 export async function refreshSplashCatalogue(services: SplashCatalogueServices): Promise<void> {
   let catalogue: SplashCatalogue;
   try {
-    catalogue = await services.api.getSplashCatalogue();
+    const result = await services.api.getSplashCatalogue();
+    // An error reply lists no pages, like a catalogue without any.
+    if (!result.ok && result.kind !== 'refused') throw new Error(result.message);
+    catalogue = result.ok ? result.value : { splash_pages: [] };
   } catch (error) {
     services.logger.verbose(`Splash catalogue not fetched: ${errorText(error)}`, 'splash');
     return;

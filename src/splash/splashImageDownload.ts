@@ -1,4 +1,4 @@
-import { ClientTimeouts, defaultHeaders } from '../net/clientSettings';
+import { ClientTimeouts, defaultHeaders } from '../net/serviceClient';
 import type { ServiceClient } from '../net/serviceClient';
 import type { AppConfig } from '../platform/config';
 import type { Platform, Transport } from '../platform/ports';

@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createEndpoints, type Endpoints } from '../api/endpoints';
-import { createServiceClient, type ServiceClient } from '../net/serviceClient';
-import type { Toast } from '../net/toast';
+import type { Result } from '../net/refusal';
+import { createServiceClient, type ServiceClient, Toast } from '../net/serviceClient';
 import type { AppConfig } from '../platform/config';
 import type { JsonValue } from '../platform/json';
 import { createNodePlatform, MemoryKeyValueStore, type NodePlatform } from '../platform/node';
@@ -198,13 +198,24 @@ export async function createTestServices(
   return { services, platform: parts.platform, toasts: parts.toast, log: parts.console };
 }
 
-/** The result of a call, or the message it failed with. */
+/** A call's value as `result`, or its refusal as its kind with its message, status and reply. */
 export async function settle(
-  call: Promise<JsonValue | null>,
-): Promise<{ result?: JsonValue | null; error?: string }> {
-  try {
-    return { result: await call };
-  } catch (error) {
-    return { error: (error as Error).message };
-  }
+  call: Promise<Result<JsonValue | null>>,
+): Promise<Record<string, unknown>> {
+  const result = await call;
+  if (result.ok) return { result: result.value };
+  // A refusal as its kind with its message, and what it carries of the reply.
+  const { kind, message, status, reply } = result;
+  return {
+    [kind]: message,
+    ...(status === undefined ? {} : { status }),
+    ...(reply === undefined ? {} : { reply }),
+  };
+}
+
+/** The value of a call the test expects to succeed; a refusal fails the test with its kind. */
+export async function answered<T>(call: Promise<Result<T>>): Promise<T> {
+  const result = await call;
+  if (!result.ok) throw new Error(`refused (${result.kind}): ${result.message}`);
+  return result.value;
 }

@@ -1,5 +1,5 @@
 import type { ConsoleSink } from '../platform/ports';
-import type { Toast } from '../net/toast';
+import type { Toast } from '../net/serviceClient';
 import {
   createConsoleLogger,
   type ConsoleLoggerOptions,

@@ -2,11 +2,13 @@
 // 127.0.0.1 and the port in LUMENO_TEST_PORT (0: any), signing key in LUMENO_TEST_SIGNING_KEY.
 // Prints "listening <url>" once it accepts requests; ends on SIGTERM.
 import { createService } from '../../service';
+import { seedPassword } from './keys';
 
 async function serve(): Promise<void> {
   const service = createService({
     db: ':memory:',
     signingKey: process.env.LUMENO_TEST_SIGNING_KEY ?? '',
+    seedPassword,
   });
   const { url } = await service.listen({
     port: Number(process.env.LUMENO_TEST_PORT ?? '0'),

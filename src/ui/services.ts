@@ -1,8 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import { createEndpoints, type Endpoints } from '../api/endpoints';
-import { createServiceClient, type ServiceClient } from '../net/serviceClient';
-import type { Toast } from '../net/toast';
+import { createServiceClient, type ServiceClient, Toast } from '../net/serviceClient';
 import type { AppConfig } from '../platform/config';
 import type { Platform } from '../platform/ports';
 import type { Logger } from '../storage/logger';

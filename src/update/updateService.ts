@@ -46,7 +46,11 @@ export class UpdateService {
     try {
       const local = this.parts.appInfo.versionName();
       logger.verbose(`当前版本: ${local}`, tag);
-      const reply = await this.parts.api.getAppVersion(local);
+      const result = await this.parts.api.getAppVersion(local);
+      // An error reply offers no release; a failure without a reply is logged below.
+      if (!result.ok && result.kind === 'refused') return null;
+      if (!result.ok) throw new Error(result.message);
+      const reply = result.value;
       if (!isJsonObject(reply)) return null;
       const release = readAppVersion(reply);
       if (release.version === undefined) return null;

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { createTestServices } from '../../testSupport/clients';
+import { createTestServices, answered } from '../../testSupport/clients';
 import { setUpReferenceApp } from '../../testSupport/referenceApp';
 import { renderInApp } from '../../testSupport/renderInApp';
 import { freePort, startRecordingServer, startReferenceService } from '../../testSupport/servers';
@@ -23,11 +23,13 @@ const arrived = async () => (await screen.findByTestId('arrived')).props.childre
 
 describe('ActivityFeed over the reference service', () => {
   it("shows everybody's walkthroughs; a tap opens the subject on its 攻略 tab", async () => {
-    const page = await reference.app.services.api.getActivities({
-      page: 1,
-      user_id: null,
-      kind: 'topic',
-    });
+    const page = await answered(
+      reference.app.services.api.getActivities({
+        page: 1,
+        user_id: null,
+        kind: 'topic',
+      }),
+    );
     const first = page.activities[0];
     showFeed(reference.app.services, 'topic');
     const row = await screen.findByRole('button', { name: first.title });
@@ -43,11 +45,13 @@ describe('ActivityFeed over the reference service', () => {
   });
 
   it('a comment opens the comment list with that comment above it, replacing on quit', async () => {
-    const page = await reference.app.services.api.getActivities({
-      page: 1,
-      user_id: null,
-      kind: 'comment',
-    });
+    const page = await answered(
+      reference.app.services.api.getActivities({
+        page: 1,
+        user_id: null,
+        kind: 'comment',
+      }),
+    );
     const first = page.activities[0];
     showFeed(reference.app.services, 'comment');
     // Two comments of one user on one article share a title: the first row is the first.
@@ -64,8 +68,8 @@ describe('ActivityFeed over the reference service', () => {
 
   it("one user's feed shows that user's activities, and pull-to-refresh shows page 1 again", async () => {
     const { api } = reference.app.services;
-    const own = await api.getActivities({ page: 1, user_id: 1, kind: 'intro' });
-    const everybody = await api.getActivities({ page: 1, user_id: null, kind: 'intro' });
+    const own = await answered(api.getActivities({ page: 1, user_id: 1, kind: 'intro' }));
+    const everybody = await answered(api.getActivities({ page: 1, user_id: null, kind: 'intro' }));
     const others = everybody.activities.filter((activity) => activity.user.id !== 1);
     showFeed(reference.app.services, 'intro', 1);
     expect(await screen.findByRole('button', { name: own.activities[0].title })).toBeTruthy();

@@ -1,7 +1,7 @@
 import type { Endpoints } from '../../api/endpoints';
 import type { Activity } from '../../api/entities/activity';
-import type { ActivityPage } from '../../api/entities/activityPage';
-import type { QueryMap } from '../../net/requestHelpers';
+import { readActivityPage, type ActivityPage } from '../../api/entities/activityPage';
+import type { QueryMap } from '../../net/serviceClient';
 import type { FailureReporting } from '../../models/resultModel';
 import { PagedListModel, type PagedListSource } from '../../lists/pagedListModel';
 
@@ -16,6 +16,7 @@ function activitySource(
     // Each reading builds a fresh array for its page, which the feed then owns and grows.
     itemsOf: (page) => page.activities as Activity[],
     pageInfoOf: (page) => page.page_info,
+    refusedPage: () => readActivityPage({}),
   };
 }
 

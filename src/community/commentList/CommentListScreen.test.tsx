@@ -6,15 +6,15 @@ import type { Comment } from '../../api/entities/comment';
 import type { Subject } from '../../api/entities/subject';
 import type { Topic } from '../../api/entities/topic';
 import type { RouteParamList } from '../../navigation/routeNames';
-import { createTestServices, type TestApp } from '../../testSupport/clients';
+import { createTestServices, type TestApp, answered } from '../../testSupport/clients';
 import { setUpReferenceApp } from '../../testSupport/referenceApp';
 import { renderRoute } from '../../testSupport/renderRoute';
 import { closedPort } from '../../testSupport/servers';
 import { CommentListScreen } from './CommentListScreen';
 import { replyIndent } from './CommentThread';
+import { seedPassword } from '../../testSupport/keys';
 
 const reference = setUpReferenceApp();
-const seedPassword = 'lumeno-demo';
 /** Subject 1 of the seed has 45 top-level comments, some with replies. */
 const subject: Subject = { typeName: 'Subject', id: 1, name: '第一个条目' };
 
@@ -32,7 +32,7 @@ function open(params: RouteParamList['/comment_list'], app: TestApp = reference.
 
 async function firstPage(order?: string) {
   const query = { page: 1, id: '1', type: 'Subject', ...(order ? { order } : {}) };
-  const page = await reference.app.services.api.getComments(query);
+  const page = await answered(reference.app.services.api.getComments(query));
   if (typeof page === 'string') throw new Error(page);
   return page;
 }
@@ -86,7 +86,7 @@ describe('CommentListScreen', () => {
 
   it('a digg raises the count by one and changes the icon; the item keeps it after a refresh', async () => {
     const { services } = reference.app;
-    const user = await services.api.signIn('蓝莓松饼', seedPassword);
+    const user = await answered(services.api.signIn('蓝莓松饼', seedPassword));
     act(() => services.currentUser.signIn(user));
     const page = await firstPage();
     const target = page.comments.find((comment) => !(page.dug_ids ?? []).includes(comment.id));

@@ -1,16 +1,11 @@
 import type { Endpoints } from '../../api/endpoints';
 import type { Comment } from '../../api/entities/comment';
-import type { CommentPage } from '../../api/entities/commentPage';
+import { readCommentPage, type CommentPage } from '../../api/entities/commentPage';
 import { typeNameOf, type Commentable } from '../../api/entities/typeName';
-import type { QueryMap } from '../../net/requestHelpers';
+import type { QueryMap } from '../../net/serviceClient';
 import { PagedListModel, type PagedListSource } from '../../lists/pagedListModel';
 import type { FailureReporting, LoadOutcome } from '../../models/resultModel';
 import { CommentDiggs } from '../comments/commentDiggs';
-
-/** A reply that could not be read as a page of comments; its text is the reply's message. */
-export class UnreadableCommentPage extends Error {
-  override readonly name = 'UnreadableCommentPage';
-}
 
 /** The commentable's members of the query map: its id as decimal text and its type name. */
 export function commentableQuery(commentable: Commentable): QueryMap {
@@ -19,13 +14,10 @@ export function commentableQuery(commentable: Commentable): QueryMap {
 
 function commentSource(api: Pick<Endpoints, 'getComments'>): PagedListSource<CommentPage, Comment> {
   return {
-    load: async (query, signal) => {
-      const page = await api.getComments(query, { signal });
-      // An error status reads as an empty page; only a reply that is no page at all comes as
-      // text, and the screen then shows it with "重试" rather than an empty list.
-      if (typeof page === 'string') throw new UnreadableCommentPage(page);
-      return page;
-    },
+    // An error status shows as an empty page; a reply that is no page at all is a failure, which
+    // the screen shows with "重试" rather than an empty list.
+    load: (query, signal) => api.getComments(query, { signal }),
+    refusedPage: () => readCommentPage({}),
     // Each reading builds a fresh array for its page, which the list then owns and grows.
     itemsOf: (page) => page.comments as Comment[],
     pageInfoOf: (page) => page.page_info,

@@ -11,6 +11,8 @@ import { renderInApp } from '../../testSupport/renderInApp';
 import { CommentDiggs } from './commentDiggs';
 import { CommentItem, spoilerCoverTitle } from './CommentItem';
 import type { ReplyComposer } from './replyComposer';
+import { seedPassword } from '../../testSupport/keys';
+import { answered } from '../../testSupport/clients';
 
 const reference = setUpReferenceApp();
 
@@ -93,15 +95,15 @@ describe('CommentItem with a comment model, over the reference service', () => {
   /** A signed-in page of comments with one comment the user dugg before and one not dugg. */
   async function pageWithOneDugg(): Promise<{ page: CommentPage; dugg: Comment; fresh: Comment }> {
     const { api } = reference.app.services;
-    const user = await api.signIn('tester', 'lumeno-demo');
+    const user = await answered(api.signIn('tester', seedPassword));
     expect(user.id).toBeDefined();
     const query = { page: 1, id: '1', type: 'Subject' };
-    const before = await api.getComments(query);
+    const before = await answered(api.getComments(query));
     if (typeof before === 'string') throw new Error(before);
     const notDugg = before.comments.filter((comment) => !before.dug_ids?.includes(comment.id));
     expect(notDugg.length).toBeGreaterThanOrEqual(2);
     await api.diggComment(notDugg[0].id);
-    const page = await api.getComments(query);
+    const page = await answered(api.getComments(query));
     if (typeof page === 'string') throw new Error(page);
     const find = (id: number) => page.comments.find((comment) => comment.id === id) as Comment;
     return { page, dugg: find(notDugg[0].id), fresh: find(notDugg[1].id) };

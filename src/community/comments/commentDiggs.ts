@@ -65,15 +65,11 @@ export class CommentDiggs extends Model {
     if (this.inPageDugIds(comment.id)) return;
     this.scope.open();
     const { signal } = this.scope;
-    let success: boolean | undefined;
-    try {
-      success = await this.api.diggComment(comment.id, { signal });
-    } catch {
-      // A failure without a reply has been toasted by the request layer (a cancellation shows
-      // nothing); the comment stays as it was.
-      return;
-    }
-    if (signal.aborted) return;
+    const result = await this.api.diggComment(comment.id, { signal });
+    // A refusal has been told of by the request layer (a cancellation shows nothing); the
+    // comment stays as it was.
+    if (signal.aborted || (!result.ok && result.kind !== 'refused')) return;
+    const success = result.ok ? result.value : undefined;
     if (success === true) {
       this.locally = [comment.id, ...this.locally];
       this.countWhenDugg.set(comment.id, comment.diggs_count ?? 0);

@@ -11,9 +11,10 @@ import { renderRoute } from '../../testSupport/renderRoute';
 import { ComposerBar } from './ComposerBar';
 import { ComposerState } from './composerState';
 import { postedMessage } from './composerTexts';
+import { seedPassword } from '../../testSupport/keys';
+import { answered } from '../../testSupport/clients';
 
 const reference = setUpReferenceApp();
-const seedPassword = 'lumeno-demo';
 const subject: Subject = { typeName: 'Subject', id: 2, name: '条目二' };
 const quote: Comment = {
   typeName: 'Comment',
@@ -46,7 +47,7 @@ function open(comment: Comment = quote) {
 
 async function signIn() {
   const { services } = reference.app;
-  const user = await services.api.signIn('tester', seedPassword);
+  const user = await answered(services.api.signIn('tester', seedPassword));
   act(() => services.currentUser.signIn(user));
 }
 
@@ -99,11 +100,13 @@ describe('ComposerBar', () => {
     await waitFor(() => expect(toastMessages()).toContain(postedMessage));
     await waitFor(() => expect(screen.queryByTestId('composer-sheet')).toBeNull());
 
-    const page = await reference.app.services.api.getComments({
-      page: 1,
-      id: '2',
-      type: 'Subject',
-    });
+    const page = await answered(
+      reference.app.services.api.getComments({
+        page: 1,
+        id: '2',
+        type: 'Subject',
+      }),
+    );
     expect(typeof page === 'string' ? page : page.comments[0]).toMatchObject({
       content: '开头就很吸引人的作品',
       has_spoiler: true,

@@ -2,7 +2,7 @@ import type { Subject } from '../../api/entities/subject';
 import type { Topic } from '../../api/entities/topic';
 import { CurrentUserModel } from '../../ui/currentUserModel';
 import { ViewState } from '../../ui/model';
-import { createTestEndpoints, type TestEndpoints } from '../../testSupport/clients';
+import { answered, createTestEndpoints, type TestEndpoints } from '../../testSupport/clients';
 import { secrets } from '../../testSupport/doubles';
 import { setUpInProcessService } from '../../testSupport/inProcessService';
 import { jsonReply, startRecordingServer } from '../../testSupport/servers';
@@ -96,12 +96,16 @@ describe('ComposerSheetModel posting', () => {
 
   it('a second tap while the post is pending sends nothing: one comment is stored', async () => {
     const parts = await signedIn();
-    const before = await parts.endpoints.getComments({ page: 1, id: '2', type: 'Subject' });
+    const before = await answered(
+      parts.endpoints.getComments({ page: 1, id: '2', type: 'Subject' }),
+    );
     const sheet = new ComposerSheetModel(parts.endpoints, subject, undefined);
     const first = sheet.post('只发一次的评论');
     expect(await sheet.post('只发一次的评论')).toBe('ignored');
     expect(await first).toBe('posted');
-    const after = await parts.endpoints.getComments({ page: 1, id: '2', type: 'Subject' });
+    const after = await answered(
+      parts.endpoints.getComments({ page: 1, id: '2', type: 'Subject' }),
+    );
     const count = (page: typeof before) => (typeof page === 'string' ? -1 : page.total_count);
     expect(count(after)).toBe((count(before) ?? 0) + 1);
   });

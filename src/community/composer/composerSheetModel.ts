@@ -1,7 +1,6 @@
 import type { Endpoints, NewComment } from '../../api/endpoints';
 import type { Comment } from '../../api/entities/comment';
 import { typeNameOf, type Commentable } from '../../api/entities/typeName';
-import { isCancellation } from '../../net/serviceCallError';
 import { Model, ViewState } from '../../ui/model';
 import { RequestScope } from '../../models/requestScope';
 
@@ -60,16 +59,11 @@ export class ComposerSheetModel extends Model {
     this.scope.open();
     const load = this.scope.begin();
     this.setViewState(ViewState.Busy);
-    let comment: Comment | undefined;
-    try {
-      comment = await this.api.postComment(this.newComment(content), { signal: load.signal });
-    } catch (error) {
-      // A refusal does not read as a comment, and a failure without a reply has been toasted;
-      // either way the sheet keeps its text and its switch. A cancellation writes nothing.
-      if (!load.current || isCancellation(error)) return 'notPosted';
-      comment = undefined;
-    }
-    if (!load.current) return 'notPosted';
+    const result = await this.api.postComment(this.newComment(content), { signal: load.signal });
+    // A refusal has been told of (an error reply and a failure without a reply are toasted); the
+    // sheet keeps its text and its switch. A cancellation writes nothing.
+    if (!load.current || (!result.ok && result.kind === 'cancelled')) return 'notPosted';
+    const comment: Comment | undefined = result.ok ? result.value : undefined;
     this.setViewState(ViewState.Idle);
     return comment !== undefined ? 'posted' : 'notPosted';
   }

@@ -1,4 +1,4 @@
-import { createTestEndpoints } from '../../testSupport/clients';
+import { createTestEndpoints, answered } from '../../testSupport/clients';
 import { closedPort } from '../../testSupport/servers';
 import {
   referencePassword,
@@ -36,11 +36,11 @@ describe('FavoritesListModel against the reference service', () => {
 
   it('shows a subject as soon as the user favourites it, first in the list', async () => {
     const under = await reference.client();
-    const user = await under.endpoints.signIn(testerLogin, referencePassword);
-    const page = await under.endpoints.getSubjects({ page: 3 });
+    const user = await answered(under.endpoints.signIn(testerLogin, referencePassword));
+    const page = await answered(under.endpoints.getSubjects({ page: 3 }));
     const subject = page.subjects[5];
     await under.endpoints.removeFavorite(subject.id);
-    expect(await under.endpoints.addFavorite(subject.id)).toBe(true);
+    expect(await under.endpoints.addFavorite(subject.id)).toEqual({ ok: true, value: true });
     const model = new FavoritesListModel(user.id ?? -1, under.endpoints, under);
     await model.fetch();
     expect(model.items[0]).toMatchObject({ id: subject.id, name: subject.name });

@@ -1,6 +1,6 @@
 import type { Endpoints } from '../../api/endpoints';
 import type { Subject } from '../../api/entities/subject';
-import type { SubjectPage } from '../../api/entities/subjectPage';
+import { readSubjectPage, type SubjectPage } from '../../api/entities/subjectPage';
 import type { FailureReporting } from '../../models/resultModel';
 import { PagedListModel } from '../../lists/pagedListModel';
 
@@ -22,6 +22,7 @@ export class FavoritesListModel extends PagedListModel<SubjectPage, Subject> {
         // Each reading builds a fresh array for its page, which the list then owns and grows.
         itemsOf: (page) => page.subjects as Subject[],
         pageInfoOf: (page) => page.page_info,
+        refusedPage: () => readSubjectPage({}),
       },
       {
         logger: reporting.logger,

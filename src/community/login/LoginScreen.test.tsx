@@ -13,10 +13,10 @@ import { setUpReferenceApp } from '../../testSupport/referenceApp';
 import { renderRoute } from '../../testSupport/renderRoute';
 import { closedPort } from '../../testSupport/servers';
 import { LoginScreen } from './LoginScreen';
+import { seedPassword } from '../../testSupport/keys';
 
 const reference = setUpReferenceApp();
 /** The seed's password of the accounts that can sign in. */
-const seedPassword = 'lumeno-demo';
 
 afterEach(() => reference.app.services.currentUser.signOut());
 afterAll(() => reference.app.toasts.dispose());

@@ -90,9 +90,9 @@ describe('LoginModel against the reference service', () => {
   it('the session cookie of a sign-in lets the same client post; a sign-out ends it', async () => {
     const { model, endpoints, toast } = await openLogin();
     await model.signIn('tester', secrets.password);
-    expect(await endpoints.diggComment(3)).toEqual(expect.any(Boolean));
+    expect(await endpoints.diggComment(3)).toEqual({ ok: true, value: expect.any(Boolean) });
     await endpoints.signOut();
-    expect(await endpoints.diggComment(3)).toBeUndefined();
+    expect(await endpoints.diggComment(3)).toMatchObject({ kind: 'refused', message: '请先登录' });
     expect(toast.shown).toEqual(['请先登录']);
   });
 });

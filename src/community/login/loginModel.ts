@@ -1,6 +1,5 @@
 import type { Endpoints } from '../../api/endpoints';
 import type { User } from '../../api/entities/user';
-import { isCancellation } from '../../net/serviceCallError';
 import { Model, ViewState } from '../../ui/model';
 import type { CurrentUserModel } from '../../ui/currentUserModel';
 import { RequestScope } from '../../models/requestScope';
@@ -44,17 +43,16 @@ export class LoginModel extends Model {
     const load = this.scope.begin();
     this.failure = undefined;
     this.setViewState(ViewState.Busy);
-    let user: User;
-    try {
-      user = await this.api.signIn(login, password, { signal: load.signal });
-    } catch (error) {
-      if (!load.current || isCancellation(error)) return 'failed';
+    const result = await this.api.signIn(login, password, { signal: load.signal });
+    if (!load.current || (!result.ok && result.kind === 'cancelled')) return 'failed';
+    if (!result.ok && result.kind !== 'refused') {
       // The request layer has shown why; the form comes back so that the user can try again.
-      this.failure = error instanceof Error ? error.message : String(error);
+      this.failure = result.message;
       this.setViewState(ViewState.Idle);
       return 'failed';
     }
-    if (!load.current) return 'failed';
+    // A refused sign-in (the service's reason has been shown) gives a user without an id.
+    const user: User = result.ok ? result.value : {};
     this.result = user;
     if (user.id != null) this.currentUser.signIn(user);
     this.setViewState(ViewState.Idle);

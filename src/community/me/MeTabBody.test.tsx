@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { createTestServices } from '../../testSupport/clients';
+import { createTestServices, answered } from '../../testSupport/clients';
 import { setUpReferenceApp } from '../../testSupport/referenceApp';
 import { renderInApp } from '../../testSupport/renderInApp';
 import { freePort } from '../../testSupport/servers';
@@ -75,7 +75,7 @@ describe('the Me tab', () => {
 
   it('with a user: the placeholder card while loading, then the fresh figures and four tabs', async () => {
     const { api, currentUser } = reference.app.services;
-    const fresh = await api.getUser(1);
+    const fresh = await answered(api.getUser(1));
     if (typeof fresh === 'string') throw new Error(fresh);
     act(() => currentUser.signIn({ id: 1, name: '旧名字' }));
     showMeTab(reference.app.services);
@@ -99,7 +99,7 @@ describe('the Me tab', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: '收藏' }));
     // The list loads meanwhile: its updates are flushed inside act.
-    const favorites = await act(() => api.getFavorites({ page: 1, user_id: 1 }));
+    const favorites = await act(() => answered(api.getFavorites({ page: 1, user_id: 1 })));
     expect(await screen.findByText(favorites.subjects[0].name)).toBeTruthy();
     expect(screen.queryByTestId('activity-feed-intro')).toBeNull();
   });

@@ -2,7 +2,7 @@ import type { Endpoints } from '../../api/endpoints';
 import { isJsonObject, type JsonValue } from '../../platform/json';
 import type { Logger } from '../../storage/logger';
 import { messageText } from '../../storage/messageText';
-import type { Toast } from '../../net/toast';
+import type { Toast } from '../../net/serviceClient';
 
 /** The dialog a check-in that earned points shows: "签到成功" and "积分+N". */
 export interface CheckInDialogData {
@@ -55,12 +55,13 @@ export async function runDailyCheckIn(
   services: DailyCheckInServices,
   showDialog: (dialog: CheckInDialogData) => void,
 ): Promise<void> {
-  let reply: JsonValue | null;
-  try {
-    reply = await services.api.checkIn();
-  } catch {
-    return;
-  }
+  const result = await services.api.checkIn();
+  // An error reply carries the service's "message" as a check-in reply does; any other refusal
+  // has been shown by the request layer already.
+  if (!result.ok && result.kind !== 'refused') return;
+  const reply: JsonValue | null = result.ok
+    ? result.value
+    : (result.reply ?? { message: result.message });
   services.logger.verbose(reply, 'check info');
   const outcome = checkInOutcome(reply);
   if (outcome.dialog) showDialog(outcome.dialog);

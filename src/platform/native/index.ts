@@ -1,16 +1,23 @@
-import type { Platform } from '../ports';
-import { deviceAppInfo } from './appInfo';
-import { deviceClipboard } from './clipboard';
-import { deviceConsoleSink } from './consoleSink';
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as ExpoClipboard from 'expo-clipboard';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getRandomBytes } from 'expo-crypto';
+import { Linking } from 'react-native';
+import type {
+  AppInfo,
+  Clipboard,
+  ConsoleSink,
+  DeveloperLog,
+  KeyValueStore,
+  Platform,
+  UrlOpener,
+} from '../ports';
 import { openCookieJar } from './cookieJar';
-import { deviceDeveloperLog } from './developerLog';
 import { deviceFileOpener } from './fileOpener';
 import { deviceFileSystem } from './fileSystem';
 import { deviceIntegrityProbe } from './integrity';
-import { asyncStorageKeyValueStore } from './keyValueStore';
-import { randomBytes } from './randomBytes';
 import { createTransport } from './transport';
-import { deviceUrlOpener } from './urlOpener';
 
 /** The platform on a phone: Expo's modules and React Native's own. */
 export function createNativePlatform(): Platform {
@@ -30,3 +37,54 @@ export function createNativePlatform(): Platform {
     cookies: { keptByPlatform: false, open: openCookieJar },
   };
 }
+
+// ---- The small adapters ----
+
+/** The installed package's version name; in a development client, the build's configured one. */
+export const deviceAppInfo: AppInfo = {
+  versionName: () =>
+    Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0',
+};
+
+/** The system clipboard. */
+export const deviceClipboard: Clipboard = {
+  async setText(text) {
+    await ExpoClipboard.setStringAsync(text);
+  },
+};
+
+/**
+ * The device log. Both levels go out through console.log: the level is already in the line, and
+ * console.error would cover the screen with the red error overlay in development builds.
+ */
+export const deviceConsoleSink: ConsoleSink = {
+  write(line) {
+    console.log(line);
+  },
+};
+
+/** Debug-level console lines: seen by an attached debugger, not in the ordinary device log. */
+export const deviceDeveloperLog: DeveloperLog = {
+  record(line) {
+    console.debug(line);
+  },
+};
+
+/** Preferences on the device: AsyncStorage, the app's own key-value database. */
+export const asyncStorageKeyValueStore: KeyValueStore = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+};
+
+/** Bytes from the system's cryptographically secure source. */
+export function randomBytes(length: number): Uint8Array {
+  return getRandomBytes(length);
+}
+
+/** Hands the address to whichever app the system picks for it, usually the browser. */
+export const deviceUrlOpener: UrlOpener = {
+  async open(url) {
+    await Linking.openURL(url);
+  },
+};

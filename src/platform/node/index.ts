@@ -2,19 +2,23 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { ConsoleSink, KeyValueStore, Platform } from '../ports';
-import { FixedAppInfo } from './appInfo';
-import { RecordingClipboard } from './clipboard';
-import { ProcessConsoleSink } from './consoleSink';
+import type {
+  AppInfo,
+  Clipboard,
+  ConsoleSink,
+  DeveloperLog,
+  FileOpener,
+  FileOpenResult,
+  IntegrityProbe,
+  KeyValueStore,
+  Platform,
+  UrlOpener,
+} from '../ports';
 import { openCookieJar } from './cookieJar';
-import { RecordingDeveloperLog } from './developerLog';
-import { RecordingFileOpener } from './fileOpener';
 import { NodeFileSystem } from './fileSystem';
-import { FixedIntegrityProbe } from './integrity';
 import { JsonFileKeyValueStore, MemoryKeyValueStore } from './keyValueStore';
 import { randomBytes } from './randomBytes';
 import { createTransport } from './transport';
-import { RecordingUrlOpener } from './urlOpener';
 
 export interface NodePlatformOptions {
   /**
@@ -78,10 +82,78 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
 
 export { MemoryKeyValueStore, JsonFileKeyValueStore } from './keyValueStore';
 export { NodeFileSystem } from './fileSystem';
-export { RecordingClipboard } from './clipboard';
-export { RecordingUrlOpener } from './urlOpener';
-export { RecordingFileOpener } from './fileOpener';
-export { FixedAppInfo } from './appInfo';
-export { FixedIntegrityProbe } from './integrity';
-export { RecordingDeveloperLog } from './developerLog';
-export { ProcessConsoleSink } from './consoleSink';
+
+// ---- The small adapters ----
+
+/** The version name Node reports: the one it was given. */
+export class FixedAppInfo implements AppInfo {
+  constructor(public version: string = '1.0.0') {}
+
+  versionName(): string {
+    return this.version;
+  }
+}
+
+/** Node has no clipboard: this one keeps every text it was given, in order. */
+export class RecordingClipboard implements Clipboard {
+  readonly texts: string[] = [];
+
+  /** The text copied last, or null when nothing was copied. */
+  get current(): string | null {
+    return this.texts.at(-1) ?? null;
+  }
+
+  async setText(text: string): Promise<void> {
+    this.texts.push(text);
+  }
+}
+
+/** The process's own output: verbose lines on stdout, error lines on stderr. */
+export class ProcessConsoleSink implements ConsoleSink {
+  write(line: string, level: 'verbose' | 'error'): void {
+    (level === 'error' ? process.stderr : process.stdout).write(`${line}\n`);
+  }
+}
+
+/** The developer channel in Node: lines kept in memory for whoever attaches (tests). */
+export class RecordingDeveloperLog implements DeveloperLog {
+  readonly lines: string[] = [];
+
+  record(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+/** Node has no installer: this keeps every hand-off it was asked for and answers `result`. */
+export class RecordingFileOpener implements FileOpener {
+  readonly opened: { path: string; mimeType: string }[] = [];
+
+  /** The answer to every hand-off; tests set a failure to see how it is handled. */
+  result: FileOpenResult = { kind: 'done', message: 'done' };
+
+  async open(path: string, mimeType: string): Promise<FileOpenResult> {
+    this.opened.push({ path, mimeType });
+    return { ...this.result };
+  }
+}
+
+/** A probe with a set answer (passing unless told otherwise), counting its checks. */
+export class FixedIntegrityProbe implements IntegrityProbe {
+  checks = 0;
+
+  constructor(public passes: boolean = true) {}
+
+  async check(): Promise<boolean> {
+    this.checks += 1;
+    return this.passes;
+  }
+}
+
+/** Node hands no address to a browser: this keeps every address it was asked to open. */
+export class RecordingUrlOpener implements UrlOpener {
+  readonly urls: string[] = [];
+
+  async open(url: string): Promise<void> {
+    this.urls.push(url);
+  }
+}

@@ -18,10 +18,10 @@ export function MeTitleBar(): React.JSX.Element {
     if (signingOut.current) return;
     signingOut.current = true;
     try {
-      await services.api.signOut();
-      services.currentUser.signOut();
-    } catch {
-      // No reply: the request layer has shown why; the user stays signed in on this device.
+      const result = await services.api.signOut();
+      // An error reply signs out on this device too. Without a reply the request layer has shown
+      // why, and the user stays signed in on this device.
+      if (result.ok || result.kind === 'refused') services.currentUser.signOut();
     } finally {
       signingOut.current = false;
     }

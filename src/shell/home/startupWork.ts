@@ -1,6 +1,6 @@
 import type { Endpoints } from '../../api/endpoints';
 import { runDailyCheckIn, type CheckInDialogData } from '../../community/me/dailyCheckIn';
-import type { Toast } from '../../net/toast';
+import type { Toast } from '../../net/serviceClient';
 import type { User } from '../../api/entities';
 import { readStoredUser } from '../../api/storedUser';
 import type { Logger } from '../../storage/logger';
@@ -44,8 +44,16 @@ export async function refreshStoredUser(
 ): Promise<void> {
   if (user?.id == null) return;
   try {
-    const fresh = await services.api.getUser(user.id);
-    if (typeof fresh === 'string' || fresh.id == null) return;
+    const result = await services.api.getUser(user.id);
+    if (!result.ok) {
+      // An error reply leaves the stored user as it is, as a user without an id would.
+      if (result.kind !== 'refused') {
+        services.logger.verbose(`更新用户信息失败: ${result.message}`);
+      }
+      return;
+    }
+    const fresh = result.value;
+    if (fresh.id == null) return;
     if (services.currentUser.user?.id !== user.id) return;
     // Through the model, so the Me tab and anything else showing the user redraws.
     services.currentUser.signIn(fresh);

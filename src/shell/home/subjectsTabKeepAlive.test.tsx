@@ -9,6 +9,7 @@ import { setUpReferenceApp } from '../../testSupport/referenceApp';
 import { renderInApp } from '../../testSupport/renderInApp';
 import { subjectPages } from '../homeTabs';
 import { SubTabPager } from './SubTabPager';
+import { answered } from '../../testSupport/clients';
 
 const reference = setUpReferenceApp();
 
@@ -47,7 +48,7 @@ async function choose(label: string) {
 
 describe('the Subjects tab pages', () => {
   it('come back with their items and page when the tab view was hidden (zero width) meanwhile', async () => {
-    const second = await reference.app.services.api.getSubjects({ page: 2 });
+    const second = await answered(reference.app.services.api.getSubjects({ page: 2 }));
     renderInApp(reference.app.services, SubjectsTab);
     layOutTabView(400);
     await screen.findAllByTestId('subject-card');

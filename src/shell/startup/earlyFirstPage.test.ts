@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import type { QueryMap } from '../../net/requestHelpers';
+import type { QueryMap } from '../../net/serviceClient';
 import { PreferenceKeys } from '../../storage/preferenceKeys';
 import { SubjectListModel } from '../../subjects/lists/subjectListModel';
 import { createTestClient } from '../../testSupport/clients';

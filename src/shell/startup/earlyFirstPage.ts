@@ -1,6 +1,7 @@
 import type { Endpoints } from '../../api/endpoints';
 import type { SubjectPage } from '../../api/entities/subjectPage';
-import type { QueryMap, RequestOptions } from '../../net/requestHelpers';
+import type { Result } from '../../net/refusal';
+import type { QueryMap, RequestOptions } from '../../net/serviceClient';
 import type { AppServices } from '../../ui/services';
 
 /** How long a first page asked for at start waits for the list that shows it. */
@@ -30,7 +31,7 @@ export function withEarlyFirstPage(
 ): AppServices {
   const { api, http } = services;
   const early = new AbortController();
-  const page: Promise<SubjectPage> = http
+  const page: Promise<Result<SubjectPage>> = http
     .requestTokenIfNone()
     .then(() => api.getSubjects({ page: 1 }, { signal: early.signal }));
   let offered = true;
@@ -38,14 +39,17 @@ export function withEarlyFirstPage(
     offered = false;
     early.abort();
   }, lifetimeMs);
-  // Handled here too, so a page nobody takes is no unhandled failure. A failure was toasted
-  // already; the list asks afresh rather than show it again later.
-  page.catch(() => {
+  // A failure was toasted already; the list asks afresh rather than show it again later. An error
+  // reply is the page's answer like any other, and an early page that throws is dropped too.
+  const drop = () => {
     offered = false;
     clearTimeout(expiry);
-  });
+  };
+  page.then((result) => {
+    if (!result.ok && result.kind !== 'refused') drop();
+  }, drop);
 
-  const getSubjects = (query: QueryMap, options?: RequestOptions): Promise<SubjectPage> => {
+  const getSubjects = (query: QueryMap, options?: RequestOptions): Promise<Result<SubjectPage>> => {
     if (!offered || !isIndexFirstPage(query)) return api.getSubjects(query, options);
     offered = false;
     clearTimeout(expiry);

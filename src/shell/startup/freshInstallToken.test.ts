@@ -63,9 +63,8 @@ describe('a fresh install', () => {
       early.api.getAppVersion('1.0.0'),
       early.api.getSubjects({ page: 1 }),
     ]);
-    expect(catalogue).toBeDefined();
-    expect(release).not.toBeNull();
-    expect(typeof page === 'object' && page.subjects.length).toBeGreaterThan(0);
+    expect([catalogue.ok, release.ok, page.ok]).toEqual([true, true, true]);
+    expect(page.ok && page.value.subjects.length).toBeGreaterThan(0);
     expect(proxy.answered.filter((line) => line.startsWith('POST /api/static/token'))).toEqual([
       'POST /api/static/token 200',
     ]);

@@ -6,7 +6,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { Subject } from '../../api/entities/subject';
 import { PreferenceKeys } from '../../storage/preferenceKeys';
-import { createTestServices, type TestApp } from '../../testSupport/clients';
+import { answered, createTestServices, type TestApp } from '../../testSupport/clients';
+import { seedPassword } from '../../testSupport/keys';
 import { startRecordingServer } from '../../testSupport/servers';
 import { setUpReferenceApp } from '../../testSupport/referenceApp';
 import { renderRoute } from '../../testSupport/renderRoute';
@@ -17,7 +18,7 @@ import { TopicScreen } from '../topic/TopicScreen';
 const reference = setUpReferenceApp();
 
 async function subjectOf(id: number): Promise<Subject> {
-  const subject = await reference.app.services.api.getSubject(id);
+  const subject = await answered(reference.app.services.api.getSubject(id));
   if (typeof subject === 'string') throw new Error(subject);
   return subject;
 }
@@ -123,7 +124,7 @@ describe('SubjectDetailScreen: the favourite button', () => {
 
   it('follows the service: a second press while the first is pending is ignored', async () => {
     const { services } = reference.app;
-    const user = await services.api.signIn('tester', 'lumeno-demo');
+    const user = await answered(services.api.signIn('tester', seedPassword));
     services.currentUser.signIn(user);
     const added: Promise<unknown>[] = [];
     const app = {
@@ -229,13 +230,12 @@ describe('SubjectDetailScreen: the tabs "介绍" and "攻略"', () => {
 });
 
 describe('SubjectDetailScreen: failures', () => {
-  it('a reply that cannot be read shows its message with "重试"', async () => {
+  it('a subject the service does not have shows its message with "重试", read as no subject', async () => {
     open({ id: 999_999 });
     expect(await screen.findByText('条目不存在')).toBeTruthy();
     expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
-    expect(reference.app.log.lines).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^error: /)]),
-    );
+    // The refusal is the service's word, not a reply that failed its reading.
+    expect(reference.app.log.lines.filter((line) => line.startsWith('error: '))).toEqual([]);
   });
 
   it('a request that fails without a reply shows "重试", which loads the subject again', async () => {

@@ -1,6 +1,6 @@
 import type { Endpoints } from '../../api/endpoints';
 import type { User } from '../../api/entities/user';
-import type { Toast } from '../../net/toast';
+import type { Toast } from '../../net/serviceClient';
 import { RequestScope } from '../../models/requestScope';
 import { Model } from '../../ui/model';
 
@@ -48,19 +48,15 @@ export class FavouriteModel extends Model {
     const { signal } = this.scope;
     this.pendingValue = true;
     this.notify();
-    let success: boolean | undefined;
-    try {
-      const options = { signal };
-      success = wanted
-        ? await this.api.addFavorite(this.subjectId, options)
-        : await this.api.removeFavorite(this.subjectId, options);
-    } catch {
-      // Reported by the request layer (a cancellation shows nothing); the flag stays.
-      success = undefined;
-    }
+    const options = { signal };
+    const result = wanted
+      ? await this.api.addFavorite(this.subjectId, options)
+      : await this.api.removeFavorite(this.subjectId, options);
     if (signal.aborted) return;
     this.pendingValue = false;
-    if (success === true) this.followedValue = wanted;
+    // A refusal has been reported by the request layer (a cancellation shows nothing); the
+    // flag stays.
+    if (result.ok && result.value === true) this.followedValue = wanted;
     this.notify();
   }
 

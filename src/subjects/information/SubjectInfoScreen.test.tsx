@@ -6,6 +6,7 @@ import type { Subject } from '../../api/entities/subject';
 import { setUpReferenceApp } from '../../testSupport/referenceApp';
 import { renderRoute } from '../../testSupport/renderRoute';
 import { SubjectInfoScreen } from './SubjectInfoScreen';
+import { answered } from '../../testSupport/clients';
 
 const reference = setUpReferenceApp();
 afterAll(() => reference.app.toasts.dispose());
@@ -74,7 +75,7 @@ describe('SubjectInfoScreen', () => {
   });
 
   it('opened by address with only the id, it fetches the subject', async () => {
-    const fetched = await reference.app.services.api.getSubject(1);
+    const fetched = await answered(reference.app.services.api.getSubject(1));
     if (typeof fetched === 'string') throw new Error(fetched);
     open({ id: 1 });
     expect(await screen.findByText(`${fetched.name}的基本信息`)).toBeTruthy();

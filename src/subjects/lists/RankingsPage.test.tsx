@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { ScrollView } from 'react-native';
 
 import { RankingsPage } from './RankingsPage';
+import { answered } from '../../testSupport/clients';
 import { setUpReferenceApp } from '../../testSupport/referenceApp';
 import { renderInApp } from '../../testSupport/renderInApp';
 
@@ -13,8 +14,8 @@ describe('RankingsPage', () => {
   it('opens on this year and shows another year after it is chosen', async () => {
     const thisYear = String(new Date().getFullYear());
     const [now, then] = await Promise.all([
-      reference.app.services.api.getYearlyRanking(thisYear),
-      reference.app.services.api.getYearlyRanking('2019'),
+      answered(reference.app.services.api.getYearlyRanking(thisYear)),
+      answered(reference.app.services.api.getYearlyRanking('2019')),
     ]);
     renderInApp(reference.app.services, RankingsPage);
     await screen.findByTestId('rankings-page');

@@ -10,9 +10,9 @@ import {
 import React from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
 
-import { createTestServices, type TestApp } from '../../testSupport/clients';
+import { answered, createTestServices, type TestApp } from '../../testSupport/clients';
 import { freePort, startReferenceService } from '../../testSupport/servers';
-import type { QueryMap } from '../../net/requestHelpers';
+import type { QueryMap } from '../../net/serviceClient';
 import { endText } from '../../lists/ListFooter';
 import { SubjectIndexList } from './SubjectIndexList';
 import { setUpReferenceApp } from '../../testSupport/referenceApp';
@@ -43,7 +43,7 @@ const loadMoreLines = () =>
 
 describe('SubjectIndexList', () => {
   it('shows the first page under the label and count, and a card opens the subject', async () => {
-    const first = await reference.app.services.api.getSubjects({ page: 1 });
+    const first = await answered(reference.app.services.api.getSubjects({ page: 1 }));
     showList(reference.app.services);
     expect(await screen.findByText(first.subjects[0].name)).toBeTruthy();
     expect(screen.getByText(`条目    ${first.total_count}`, exact)).toBeTruthy();
@@ -56,7 +56,7 @@ describe('SubjectIndexList', () => {
   });
 
   it('loads the next page only at the very end of the scroll extent', async () => {
-    const second = await reference.app.services.api.getSubjects({ page: 2 });
+    const second = await answered(reference.app.services.api.getSubjects({ page: 2 }));
     const query: QueryMap = { page: 1 };
     showList(reference.app.services, query);
     await screen.findAllByTestId('subject-card');
@@ -72,7 +72,7 @@ describe('SubjectIndexList', () => {
   });
 
   it('shows the end text under a single page and asks for nothing more at its end', async () => {
-    const first = await reference.app.services.api.getSubjects({ page: 1 });
+    const first = await answered(reference.app.services.api.getSubjects({ page: 1 }));
     const keyword = first.subjects[0].name;
     const query: QueryMap = { keyword, page: 1 };
     showList(reference.app.services, query);
@@ -84,7 +84,9 @@ describe('SubjectIndexList', () => {
   });
 
   it('re-sorts from page 1 when an order is chosen, and the drop-down then shows it', async () => {
-    const byScore = await reference.app.services.api.getSubjects({ page: 1, order: 'score' });
+    const byScore = await answered(
+      reference.app.services.api.getSubjects({ page: 1, order: 'score' }),
+    );
     const query: QueryMap = { order: 'released_at', page: 1 };
     showList(reference.app.services, query);
     await screen.findAllByTestId('subject-card');

@@ -4,7 +4,7 @@ import type { Subject } from '../../api/entities/subject';
 import { SubjectListCard } from '../../cards/SubjectListCard';
 import { OrderedList } from '../../lists/OrderedList';
 import { useListScroll } from '../../lists/useListScroll';
-import type { QueryMap } from '../../net/requestHelpers';
+import type { QueryMap } from '../../net/serviceClient';
 import { useServices } from '../../ui/services';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { SubjectListModel } from './subjectListModel';

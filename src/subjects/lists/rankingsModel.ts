@@ -1,6 +1,6 @@
 import type { Endpoints } from '../../api/endpoints';
 import type { Subject } from '../../api/entities/subject';
-import type { SubjectPage } from '../../api/entities/subjectPage';
+import { readSubjectPage, type SubjectPage } from '../../api/entities/subjectPage';
 import { currentYear } from '../../lists/orderOptions';
 import { ResultModel, type FailureReporting, type LoadOutcome } from '../../models/resultModel';
 
@@ -27,6 +27,11 @@ export class RankingsModel extends ResultModel<SubjectPage> {
   fetch(): Promise<LoadOutcome> {
     const year = this.year;
     return this.load((signal) => this.endpoints.getYearlyRanking(year, { signal }));
+  }
+
+  /** An error reply shows as a year without subjects. */
+  protected override refusedResult(): SubjectPage {
+    return readSubjectPage({});
   }
 
   /** Pull-to-refresh: the year shown again. */

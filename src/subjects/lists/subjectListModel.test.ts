@@ -4,7 +4,7 @@ import {
   until,
   type PagingServer,
 } from '../../testSupport/servers';
-import type { QueryMap } from '../../net/requestHelpers';
+import type { QueryMap } from '../../net/serviceClient';
 import { ViewState } from '../../ui/model';
 import { SubjectListModel } from './subjectListModel';
 

@@ -1,7 +1,7 @@
 import type { Endpoints } from '../../api/endpoints';
 import type { Subject } from '../../api/entities/subject';
-import type { SubjectPage } from '../../api/entities/subjectPage';
-import type { QueryMap } from '../../net/requestHelpers';
+import { readSubjectPage, type SubjectPage } from '../../api/entities/subjectPage';
+import type { QueryMap } from '../../net/serviceClient';
 import { PagedListModel, type PagedListSource } from '../../lists/pagedListModel';
 import type { FailureReporting } from '../../models/resultModel';
 
@@ -14,6 +14,7 @@ function subjectSource(
     // Each reading builds a fresh array for its page, which the list then owns and grows.
     itemsOf: (page) => page.subjects as Subject[],
     pageInfoOf: (page) => page.page_info,
+    refusedPage: () => readSubjectPage({}),
   };
 }
 

@@ -10,12 +10,13 @@ import { renderRoute } from '../../testSupport/renderRoute';
 import { originOf } from '../../ui/services';
 import { TopicBody } from './TopicBody';
 import { TopicScreen } from './TopicScreen';
+import { answered } from '../../testSupport/clients';
 
 const reference = setUpReferenceApp();
 afterAll(() => reference.app.toasts.dispose());
 
 async function introOfSubject(id: number): Promise<Topic> {
-  const subject = await reference.app.services.api.getSubject(id);
+  const subject = await answered(reference.app.services.api.getSubject(id));
   if (typeof subject === 'string' || !subject.intro) throw new Error('no intro');
   return subject.intro;
 }
@@ -84,7 +85,8 @@ describe('TopicScreen over the reference service', () => {
     openTopic(999_999);
     expect(await screen.findByText('文章不存在')).toBeTruthy();
     expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
-    expect(lines()).toEqual(expect.arrayContaining([expect.stringMatching(/^error: /)]));
+    // The refusal is the service's word, not a reply that failed its reading.
+    expect(lines().filter((line) => line.startsWith('error: '))).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Toast } from '../../net/toast';
+import type { Toast } from '../../net/serviceClient';
 import { Model } from '../model';
 
 /** How long a toast stays fully shown, and how long it fades in and out. */
