@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-export const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
+/**
+ * A phone's screen. The page's content security policy forbids evaluating text as script, which
+ * is how the benchmarks run their own measuring code in the page: their contexts set it aside.
+ */
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  bypassCSP: true,
+};
 
 // Runs in the page before its scripts. Picks the Subjects tab the moment it exists (as a user who
 // starts there would; the minimal app has no tabs), and notes when the first subject card is in
