@@ -64,6 +64,11 @@ const settledNodeCount = `new Promise((resolve) => {
   setTimeout(look, 100);
 })`;
 
+// True once the list on screen (at the left edge) shows cards. Kept as text, like the others.
+const listOnScreenHasCards = `[...document.querySelectorAll('[data-testid="subject-index-list"]')].some(
+  (list) => Math.abs(list.getBoundingClientRect().x) < 1 && list.querySelector('[data-testid="subject-card"]'),
+)`;
+
 /** Pages of 月度新作 loaded before the measured list, so that its code is warm. */
 const warmUpPages = 4;
 
@@ -77,6 +82,8 @@ async function appendPage(page: Page, number: number, order?: string): Promise<n
       url.searchParams.get('order') === (order ?? null)
     );
   });
+  // A scroll that fails leaves the wait for the reply unanswered; its end is no second failure.
+  reply.catch(() => undefined);
   const scrolledAt = await page.evaluate<number>(scrollListToEnd);
   const { subjects } = (await (await reply).json()) as { subjects: { name: string }[] };
   const paintedAt = await page.evaluate<number>(paintedCard(subjects[0].name));
@@ -111,7 +118,7 @@ export async function measureListInBrowser(
     // The script runs once it has arrived; a quarter of a second is ample for it.
     await page.waitForTimeout(250);
     await page.getByRole('tab', { name: '月度新作', exact: true }).click();
-    await page.getByTestId('subject-card').first().waitFor();
+    await page.waitForFunction(listOnScreenHasCards, null, { timeout: 30_000 });
     for (let number = 2; number <= 1 + warmUpPages; number += 1) {
       await appendPage(page, number, 'released_at');
     }
