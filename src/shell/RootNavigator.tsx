@@ -50,26 +50,30 @@ export function RootNavigator({
 }
 
 /**
- * The web build fetches the other screens' code once the first screen has drawn its content and
- * the page is idle (its first requests and painting go first), so that the first tap on a card,
- * a row or a link waits no longer than the later ones. A first screen that never shows a list
- * (the splash screen) starts the fetch after `fallbackDelayMs`. A phone's bundle holds all of it
- * already.
+ * The web build fetches the other screens' code once the first screen has drawn its content,
+ * `settleMs` later (the other tab of the first screen and the first pictures are still coming)
+ * and when the page is idle, so that the first tap on a card, a row or a link waits no longer
+ * than the later ones. A first screen that never shows a list (the splash screen) starts the
+ * fetch after `fallbackDelayMs`. A phone's bundle holds all of it already.
  */
+const settleMs = 500;
 const fallbackDelayMs = 3000;
 
 function preloadWhenIdle(): () => void {
   if (Platform.OS !== 'web' || typeof requestIdleCallback !== 'function') return () => undefined;
   let idle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let settle: ReturnType<typeof setTimeout> | undefined;
   const start = () => {
-    clearTimeout(timer);
+    clearTimeout(fallback);
     idle ??= requestIdleCallback(() => void preloadScreens(), { timeout: 1000 });
   };
-  timer = setTimeout(start, fallbackDelayMs);
-  const cancelWait = afterFirstContent(start);
+  const fallback = setTimeout(start, fallbackDelayMs);
+  const cancelWait = afterFirstContent(() => {
+    settle ??= setTimeout(start, settleMs);
+  });
   return () => {
-    clearTimeout(timer);
+    clearTimeout(fallback);
+    clearTimeout(settle);
     cancelWait();
     if (idle !== undefined) cancelIdleCallback(idle);
   };
