@@ -40,6 +40,8 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // The access token and the cookie jar live in the app's files: they stay out of device backups.
+    allowBackup: false,
     // The update package is handed to the system installer (src/platform/native/fileOpener.ts).
     permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
   },

@@ -29,6 +29,18 @@ const flashListReactNative = path.join(__dirname, 'src/ui/flashListReactNative.t
 // second name by the time it is resolved.
 const reactNativeNames = new Set(['react-native', 'react-native-web/dist/index']);
 
+// React Native for Web's Modal draws into a portal that a second mount (StrictMode's, in
+// development) leaves detached from the page; it gets the app's own portal instead
+// (src/platform/web/ModalPortal.tsx). Both the library's ES and CommonJS builds ask for it.
+const modalDirs = [
+  path.join('node_modules', 'react-native-web', 'dist', 'exports', 'Modal'),
+  path.join('node_modules', 'react-native-web', 'dist', 'cjs', 'exports', 'Modal'),
+];
+const appModalPortal = path.join(__dirname, 'src/platform/web/ModalPortal.tsx');
+const asksForModalPortal = (moduleName, originModulePath) =>
+  moduleName === './ModalPortal' &&
+  modalDirs.some((dir) => path.dirname(originModulePath).endsWith(`${path.sep}${dir}`));
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communitySetNames.has(moduleName) && context.originModulePath.includes(paperDir)) {
@@ -41,7 +53,36 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: flashListReactNative };
   }
+  if (platform === 'web' && asksForModalPortal(moduleName, context.originModulePath)) {
+    return { type: 'sourceFile', filePath: appModalPortal };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// The settings the bundle carries (app.config.ts puts them into the app's manifest) are part of
+// every transform's cache key: a changed LUMENO_* setting or .env is picked up by the next start,
+// without `--clear`. A bad setting stops here with its one line, as it does in app.config.ts.
+const { devCacheVersion } = require('./scripts/bundleSettings');
+const { SettingError } = require('./scripts/devConfig');
+try {
+  config.cacheVersion = `${config.cacheVersion ?? ''}:${devCacheVersion()}`;
+} catch (error) {
+  if (!(error instanceof SettingError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+
+// The dev server hands the reference service's paths to it, so that the page, the API and the
+// pictures share one origin as they do when the service serves the build. `npm run web` names the
+// service it started; otherwise it is the one `npm run service` starts on LUMENO_PORT.
+const { servicePassThrough } = require('./scripts/servicePassThrough');
+const serviceOrigin =
+  process.env.LUMENO_DEV_SERVICE_ORIGIN || `http://127.0.0.1:${process.env.LUMENO_PORT || 8080}`;
+const passThrough = servicePassThrough(serviceOrigin);
+const enhanceMiddleware = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (metroMiddleware, server) => {
+  const inner = enhanceMiddleware ? enhanceMiddleware(metroMiddleware, server) : metroMiddleware;
+  return (req, res, next) => passThrough(req, res, () => inner(req, res, next));
 };
 
 module.exports = config;

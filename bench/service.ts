@@ -7,18 +7,31 @@
 //    that cleans the table on every issue slows down as it grows; the ratio must stay near 1.
 // 3. The activity feed with the seed's ~5k activities and with 200k: a feed whose queries follow
 //    its indexes answers as fast with either.
-// 4. The service's own cost: a signed page of subjects from a database file against a bare Fastify
+// 4. A flood of silent connections (~20,000 from one address, none sending a byte, from a child
+//    process with descriptors of its own) while a client keeps asking: the client must get in.
+// 5. One client cycling through every cover and thumbnail on 64 connections (more pictures than
+//    the service keeps drawn) while another client, from another loopback address, asks for
+//    53 other pictures (avatars, then topic pictures): its share of the drawing must get them.
+// 6. Memory under 10,000 failed sign-ins with distinct 60 KB names, sent 10 at a time: the
+//    service's resident size must stay flat (within 50 MB).
+// 7. Sign-ins with invented names from 16 loopback addresses, each kept at its own rate limit,
+//    while a real user signs in from another address: the user must not be turned away.
+// 8. Deep pages of the 200k feed (page 5,000, the last, one far past the end) against page 1: a
+//    feed that skips rows to reach a page pays for every row skipped; the ratio must stay near 1.
+// 9. The service's own cost: a signed page of subjects from a database file against a bare Fastify
 //    server sending the same bytes, both at 200 connections with the same signed headers.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { createHmac, randomInt } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Agent, request as undiciRequest } from 'undici';
 
-import { createService, type LumenoService } from '../service/createService';
+import { createService, defaultSeedPassword, type LumenoService } from '../service/createService';
 
 const signingKey = 'bench_signing_key_0123456789abcdefgh';
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
@@ -247,7 +260,38 @@ async function feedLatencies(file: string, label: string): Promise<number[]> {
   }
 }
 
-async function activityFeed(directory: string): Promise<number> {
+async function deepPages(file: string, activities: number): Promise<number> {
+  const { service, url } = await started(file);
+  try {
+    const token = await fetchToken(url);
+    const lastPage = Math.ceil(activities / 20);
+    const pages: [string, string][] = [
+      ['page 1', '1'],
+      ['page 5000', '5000'],
+      [`last page (${lastPage})`, String(lastPage)],
+      ['past the end', '100000000000000'],
+    ];
+    const latencies: number[] = [];
+    for (const [title, page] of pages) {
+      const figures = await load({
+        url,
+        method: 'GET',
+        path: '/api/activities',
+        params: { page },
+        token,
+        durationSeconds: feedSeconds,
+      });
+      console.log(line(`activities ${title}, 200k`, figures));
+      latencies.push(figures.meanMs);
+    }
+    // The deepest page that has rows, or the one past them, whichever is slower.
+    return Math.max(...latencies.slice(1)) / latencies[0];
+  } finally {
+    await service.close();
+  }
+}
+
+async function activityFeed(directory: string): Promise<[number, number]> {
   const small = path.join(directory, 'feed-small.sqlite');
   const big = path.join(directory, 'feed-big.sqlite');
   await createService({ db: small, signingKey }).close();
@@ -267,7 +311,308 @@ async function activityFeed(directory: string): Promise<number> {
   const smallLatencies = await feedLatencies(small, `${(seeded / 1000).toFixed(1)}k`);
   const bigLatencies = await feedLatencies(big, `${((seeded + added) / 1000).toFixed(0)}k`);
   // The worst filter decides: each of them must stay flat.
-  return Math.max(...bigLatencies.map((latency, index) => latency / smallLatencies[index]));
+  const growth = Math.max(...bigLatencies.map((latency, index) => latency / smallLatencies[index]));
+  return [growth, await deepPages(big, seeded + added)];
+}
+
+const silentConnections = Number(process.env.BENCH_SILENT_CONNECTIONS ?? 19_000);
+
+// Opens the connections, as many at a time as `batch`, and says how they fared.
+const flooder = `
+const net = require('node:net');
+const [port, total, batch] = process.argv.slice(1).map(Number);
+let started = 0, opened = 0, closed = 0, failed = 0, settled = 0;
+const next = () => {
+  if (started >= total) return;
+  started += 1;
+  const socket = net.connect(port, '127.0.0.1');
+  let open = false;
+  socket.once('connect', () => { open = true; opened += 1; settled += 1; next(); done(); });
+  socket.once('error', () => { if (!open) { failed += 1; settled += 1; next(); done(); } });
+  socket.once('close', () => { if (open) closed += 1; });
+};
+// Once every connection is open or failed, and the closes already under way have arrived.
+const done = () => {
+  if (settled === total) {
+    setTimeout(() => console.log(JSON.stringify({ opened, failed, closed })), 500);
+  }
+};
+for (let i = 0; i < batch; i += 1) next();
+setInterval(() => {}, 1000);
+`;
+
+async function silentFlood(): Promise<void> {
+  const { service, url } = await started(':memory:');
+  try {
+    const token = await fetchToken(url);
+    const port = Number(new URL(url).port);
+    const child = spawn(
+      process.execPath,
+      ['-e', flooder, String(port), String(silentConnections), '500'],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    const report = new Promise<string>((resolve) => {
+      let text = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        if (text.includes('\n')) resolve(text.trim());
+      });
+    });
+    let finished = false;
+    void report.then(() => (finished = true));
+    const latencies: number[] = [];
+    let refused = 0;
+    // A client asking all through the flood, at most 200 times.
+    for (let asked = 0; asked < 200 && !finished; asked += 1) {
+      const began = performance.now();
+      try {
+        const reply = await fetch(`${url}/api/subjects/1`, {
+          headers: { ...signedHeaders('GET', '/api/subjects/1', {}), 'Access-Token': token },
+        });
+        await reply.arrayBuffer();
+        if (reply.status === 200) latencies.push(performance.now() - began);
+        else refused += 1;
+      } catch {
+        refused += 1;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const stats = JSON.parse(await report) as { opened: number; failed: number; closed: number };
+    const open = stats.opened - stats.closed;
+    child.kill();
+    latencies.sort((a, b) => a - b);
+    console.log(
+      `silent connections: ${silentConnections} asked, ${stats.opened} opened, ${stats.failed} failed, ` +
+        `${stats.closed} closed by the service, ${open} still open at the end`,
+    );
+    console.log(
+      `a client during the flood: ${latencies.length} answered, ${refused} failed, ` +
+        `median ${latencies[Math.floor(latencies.length / 2)]?.toFixed(1) ?? '-'} ms, ` +
+        `slowest ${latencies.at(-1)?.toFixed(1) ?? '-'} ms`,
+    );
+  } finally {
+    await service.close();
+  }
+}
+
+/** GET from 127.0.0.2, another loopback address than every other client here uses. */
+function fromOtherAddress(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers, localAddress: '127.0.0.2' }, (reply) => {
+      reply.resume();
+      reply.once('end', () => resolve(reply.statusCode ?? 0));
+    });
+    request.once('error', reject);
+  });
+}
+
+const pictureFloodConnections = 64;
+const avatarTries = 53;
+
+async function pictureFlood(): Promise<void> {
+  const { service, url } = await started(':memory:');
+  const flooding = new Agent({ connections: pictureFloodConnections });
+  try {
+    const token = await fetchToken(url);
+    const listed = await fetch(`${url}/api/subjects`, {
+      headers: { ...signedHeaders('GET', '/api/subjects', {}), 'Access-Token': token },
+    });
+    const subjects = ((await listed.json()) as { total_count: number }).total_count;
+    const wanted: string[] = [];
+    for (let id = 1; wanted.length < avatarTries; id += 1) {
+      const user = await fetch(`${url}/api/users/${id}`, {
+        headers: { ...signedHeaders('GET', `/api/users/${id}`, {}), 'Access-Token': token },
+      });
+      if (user.status === 404) break;
+      const avatar = ((await user.json()) as { avatar_url: string | null }).avatar_url;
+      if (avatar) wanted.push(new URL(avatar).pathname);
+    }
+    // Topic pictures make up the rest, so that each of the tries needs a drawing of its own.
+    for (let id = 1; wanted.length < avatarTries && id < 1000; id += 1) {
+      const topic = await fetch(`${url}/api/topics/${id}`, {
+        headers: { ...signedHeaders('GET', `/api/topics/${id}`, {}), 'Access-Token': token },
+      });
+      const picture = `/cdn/topics/${id}-1.png`;
+      if (topic.status === 200 && (await topic.text()).includes(picture)) wanted.push(picture);
+    }
+    const covers: string[] = [];
+    for (let id = 1; id <= subjects; id += 1) {
+      covers.push(`/cdn/covers/${id}.png`, `/cdn/covers/${id}_thumb.png`);
+    }
+    const headers = { referer: `${url}/` };
+    let stop = false;
+    const flood = { asked: 0, refused: 0 };
+    const floodLoops = Array.from({ length: pictureFloodConnections }, async (_, loop) => {
+      for (let index = loop; !stop && index < 1_000_000; index += pictureFloodConnections) {
+        const reply = await undiciRequest(`${url}${covers[index % covers.length]}`, {
+          headers,
+          dispatcher: flooding,
+        });
+        await reply.body.arrayBuffer();
+        flood.asked += 1;
+        if (reply.statusCode === 503) flood.refused += 1;
+      }
+    });
+    // Let the flood fill the queue first.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const latencies: number[] = [];
+    let refused = 0;
+    for (let attempt = 0; attempt < avatarTries; attempt += 1) {
+      const began = performance.now();
+      const status = await fromOtherAddress(`${url}${wanted[attempt % wanted.length]}`, headers);
+      if (status === 200) latencies.push(performance.now() - began);
+      else refused += 1;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    stop = true;
+    await Promise.all(floodLoops);
+    latencies.sort((a, b) => a - b);
+    console.log(
+      `pictures: a flood of ${flood.asked} requests for ${covers.length} covers on ${pictureFloodConnections} connections ` +
+        `(${flood.refused} refused with 503); another address's avatars and topic pictures: ` +
+        `${latencies.length} of ${avatarTries} drawn, ${refused} refused, ` +
+        `median ${latencies[Math.floor(latencies.length / 2)]?.toFixed(0) ?? '-'} ms, ` +
+        `slowest ${latencies.at(-1)?.toFixed(0) ?? '-'} ms`,
+    );
+  } finally {
+    await flooding.close();
+    await service.close();
+  }
+}
+
+const longNameSignIns = 10_000;
+
+// The service on its own in a child process, so that its resident size is its own alone.
+const serviceChild = `
+require('tsx/cjs/api').register();
+const { createService } = require(process.argv[1]);
+const service = createService({ db: ':memory:', signingKey: process.argv[2] });
+service.listen({ port: 0, host: '127.0.0.1' }).then(({ url }) => console.log(url));
+`;
+
+function residentBytes(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+}
+
+async function longNameFlood(): Promise<void> {
+  const entry = path.join(__dirname, '..', 'service', 'createService.ts');
+  const child = spawn(process.execPath, ['-e', serviceChild, entry, signingKey], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    const url = await new Promise<string>((resolve) => {
+      let text = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        if (text.includes('\n')) resolve(text.trim());
+      });
+    });
+    const token = await fetchToken(url);
+    const megabytes = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
+    const pid = child.pid as number;
+    const before = residentBytes(pid);
+    let peak = before;
+    const statuses = new Map<number, number>();
+    let next = 0;
+    const loops = Array.from({ length: connections }, async () => {
+      while (next < longNameSignIns) {
+        const index = next;
+        next += 1;
+        const body = { login: `${index}-`.padEnd(60_000, 'x'), password: 'wrong-password' };
+        const reply = await fetch(`${url}/api/users/sign_in`, {
+          method: 'POST',
+          headers: { ...signedHeaders('POST', '/api/users/sign_in', body), 'Access-Token': token },
+          body: JSON.stringify(body),
+        });
+        await reply.arrayBuffer();
+        statuses.set(reply.status, (statuses.get(reply.status) ?? 0) + 1);
+        if (index % 500 === 0) peak = Math.max(peak, residentBytes(pid));
+      }
+    });
+    await Promise.all(loops);
+    const after = residentBytes(pid);
+    peak = Math.max(peak, after);
+    const answers = [...statuses].map(([status, count]) => `${count} × ${status}`).join(', ');
+    console.log(
+      `sign-in with ${longNameSignIns} distinct 60 KB names (${answers}): the service's resident ` +
+        `size ${megabytes(before)} MB before, ${megabytes(peak)} MB at most, ` +
+        `${megabytes(after)} MB after (+${megabytes(Math.max(0, after - before))} MB)`,
+    );
+  } finally {
+    child.kill();
+  }
+}
+
+/** A signed sign-in sent from the loopback address `from`; answers the status. */
+function signInFrom(from: string, url: string, token: string, login: string, password: string) {
+  const body = { login, password };
+  const headers = {
+    ...signedHeaders('POST', '/api/users/sign_in', body),
+    'Access-Token': token,
+  };
+  return new Promise<number>((resolve, reject) => {
+    const request = http.request(
+      `${url}/api/users/sign_in`,
+      { method: 'POST', headers, localAddress: from },
+      (reply) => {
+        reply.resume();
+        reply.once('end', () => resolve(reply.statusCode ?? 0));
+      },
+    );
+    request.once('error', reject);
+    request.end(JSON.stringify(body));
+  });
+}
+
+const floodingAddresses = 16;
+const inFlightPerAddress = 8;
+const userSignIns = 14;
+
+async function signInFlood(): Promise<void> {
+  const { service, url } = await started(':memory:');
+  try {
+    const token = await fetchToken(url);
+    let stop = false;
+    const flood = new Map<number, number>();
+    const count = (table: Map<number, number>, status: number) =>
+      table.set(status, (table.get(status) ?? 0) + 1);
+    let invented = 0;
+    const loops = Array.from(
+      { length: floodingAddresses * inFlightPerAddress },
+      async (_, loop) => {
+        const from = `127.0.1.${1 + (loop % floodingAddresses)}`;
+        for (let sent = 0; !stop && sent < 100_000; sent += 1) {
+          invented += 1;
+          count(
+            flood,
+            await signInFrom(from, url, token, `invented-${invented}`, 'wrong-password'),
+          );
+        }
+      },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const user = new Map<number, number>();
+    for (let attempt = 0; attempt < userSignIns; attempt += 1) {
+      count(user, await signInFrom('127.0.0.2', url, token, 'tester', defaultSeedPassword));
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    stop = true;
+    await Promise.all(loops);
+    const text = (table: Map<number, number>) =>
+      [...table]
+        .sort(([a], [b]) => a - b)
+        .map(([status, times]) => `${times} × ${status}`)
+        .join(', ');
+    console.log(
+      `sign-in flood from ${floodingAddresses} addresses (${text(flood)}); ` +
+        `a user from another address: ${text(user)}`,
+    );
+  } finally {
+    await service.close();
+  }
 }
 
 interface FloorServers {
@@ -334,11 +679,16 @@ async function main(): Promise<void> {
   const directory = mkdtempSync(path.join(tmpdir(), 'lumeno-bench-'));
   try {
     await commonReads();
+    await silentFlood();
+    await pictureFlood();
+    await longNameFlood();
+    await signInFlood();
     const tokenRatio = await tokenIssuance(directory);
-    const feedRatio = await activityFeed(directory);
+    const [feedRatio, deepRatio] = await activityFeed(directory);
     const floorRatio = await bareFloor(directory);
     console.log(`token issue late/early ratio: ${tokenRatio.toFixed(2)}`);
     console.log(`activities 200k/5k latency ratio: ${feedRatio.toFixed(2)}`);
+    console.log(`activities deep page/page 1 latency ratio: ${deepRatio.toFixed(2)}`);
     console.log(`bare floor/signed list ratio: ${floorRatio.toFixed(2)}`);
   } finally {
     rmSync(directory, { recursive: true, force: true });

@@ -124,6 +124,17 @@ function prefixUrl(text, name) {
   return webUrl(text, name).href.replace(/\/+$/, '');
 }
 
+/** The service's base: its operations are under /api/, as the reference service serves them. */
+function apiUrl(text, name) {
+  const base = baseUrl(text, name);
+  if (new URL(base).pathname !== '/api/') {
+    throw new SettingError(
+      `${name} must have the path /api/ (like https://host/api/), not "${text}"`,
+    );
+  }
+  return base;
+}
+
 function refererUrl(text, name) {
   return webUrl(text, name).href;
 }
@@ -172,16 +183,57 @@ function switchValue(text, name) {
   return text === '1';
 }
 
-function fileList(text, name) {
+/** The certificates of a PEM file (one or more blocks) or of a DER file, or null when it holds none. */
+function certificatesIn(bytes) {
+  const blocks = bytes
+    .toString('latin1')
+    .match(/-----BEGIN CERTIFICATE-----[\s\S]*?-----END CERTIFICATE-----/g);
+  try {
+    return blocks
+      ? blocks.map((block) => new crypto.X509Certificate(block))
+      : [new crypto.X509Certificate(bytes)];
+  } catch {
+    return null;
+  }
+}
+
+/** Certificate files, read and parsed: a file that holds no certificate is refused here. */
+function certificateFileList(text, name) {
   return text
     .split(',')
     .map((file) => file.trim())
     .filter(Boolean)
     .map((file) => {
       const resolved = path.resolve(root, file);
-      if (!fs.existsSync(resolved)) throw new SettingError(`${name}: no file at ${resolved}`);
-      return resolved;
+      let bytes;
+      try {
+        bytes = fs.readFileSync(resolved);
+      } catch (error) {
+        const why = error && error.code === 'ENOENT' ? 'no file' : 'cannot read the file';
+        throw new SettingError(`${name}: ${why} at ${resolved}`);
+      }
+      const certificates = certificatesIn(bytes);
+      if (!certificates) {
+        throw new SettingError(`${name}: ${resolved} holds no certificate (PEM or DER)`);
+      }
+      const fingerprints = certificates.map((certificate) =>
+        crypto.createHash('sha256').update(certificate.raw).digest('hex'),
+      );
+      return { file: resolved, fingerprints };
     });
+}
+
+/** The certificate files to ship, each holding a certificate whose fingerprint is pinned. */
+function pinnedFiles(files, pins) {
+  for (const { file, fingerprints } of files) {
+    const unpinned = fingerprints.find((fingerprint) => !pins.includes(fingerprint));
+    if (unpinned) {
+      throw new SettingError(
+        `LUMENO_PIN_CERTIFICATES: ${file} holds a certificate whose fingerprint ${unpinned} is not in LUMENO_PINS`,
+      );
+    }
+  }
+  return files.map(({ file }) => file);
 }
 
 // ------------------------------------------------------------------------------------------------
@@ -226,15 +278,19 @@ function readSettings(env = process.env) {
   ].filter((name) => given(env, name) !== undefined);
   const settings = {
     port,
-    apiBaseUrl: checked(env, 'LUMENO_API_URL', baseUrl) ?? `${local}/api/`,
+    apiBaseUrl: checked(env, 'LUMENO_API_URL', apiUrl) ?? `${local}/api/`,
     apiReferer: checked(env, 'LUMENO_API_REFERER', refererUrl) ?? `${local}/app/`,
     cdnUrl: checked(env, 'LUMENO_CDN_URL', prefixUrl) ?? `${local}/cdn`,
     imageReferer: checked(env, 'LUMENO_IMAGE_REFERER', refererUrl) ?? `${local}/`,
     signingKey: checked(env, 'LUMENO_SIGNING_KEY', signingKey) ?? devSigningKey(),
     pins: checked(env, 'LUMENO_PINS', fingerprintList) ?? localPins(),
-    pinCertificates: checked(env, 'LUMENO_PIN_CERTIFICATES', fileList) ?? [],
+    pinCertificates: [],
     explicitUrls,
   };
+  settings.pinCertificates = pinnedFiles(
+    checked(env, 'LUMENO_PIN_CERTIFICATES', certificateFileList) ?? [],
+    settings.pins,
+  );
   // Read by the service alone; checked here too so that `npm start` refuses them before it builds.
   checked(env, 'LUMENO_HTTPS_PORT', portNumber);
   checked(env, 'LUMENO_TOKEN_TTL_SECONDS', positiveWholeNumber);

@@ -1,3 +1,9 @@
+import { X509Certificate } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { localCertificate } from '../service/httpsCertificate';
 import { readSettings, SettingError } from './devConfig';
 
 // Every case gives a signing key, so that no test reads or creates the checkout's .data files.
@@ -78,6 +84,9 @@ describe('reading the LUMENO_* settings', () => {
     ['LUMENO_API_URL', 'ftp://lumeno.test/api/', /^LUMENO_API_URL must be an absolute http/],
     ['LUMENO_API_URL', 'https://lumeno.test/api/?x=1', /^LUMENO_API_URL must have no query/],
     ['LUMENO_API_URL', 'https://me:pw@lumeno.test/api/', /^LUMENO_API_URL must not carry a user/],
+    ['LUMENO_API_URL', 'https://lumeno.test/', /^LUMENO_API_URL must have the path \/api\/ /],
+    ['LUMENO_API_URL', 'https://lumeno.test/v2/api/', /^LUMENO_API_URL must have the path \/api\//],
+    ['LUMENO_API_URL', 'https://lumeno.test/apis', /^LUMENO_API_URL must have the path \/api\//],
     ['LUMENO_API_REFERER', 'lumeno.test/app/', /^LUMENO_API_REFERER must be an absolute http/],
     ['LUMENO_CDN_URL', 'cdn', /^LUMENO_CDN_URL must be an absolute http/],
     ['LUMENO_IMAGE_REFERER', 'https://x.test/#top', /^LUMENO_IMAGE_REFERER must have no query/],
@@ -112,5 +121,57 @@ describe('reading the LUMENO_* settings', () => {
     expect(text).toMatch(message);
     expect(text).not.toContain('\n');
     if (name === 'LUMENO_SIGNING_KEY') expect(text).not.toContain(value);
+  });
+});
+
+describe('the certificate files to pin', () => {
+  let work: string;
+  let pem: { file: string; fingerprint: string };
+  let der: string;
+
+  beforeAll(async () => {
+    work = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-pin-settings-'));
+    const made = await localCertificate(path.join(work, 'https'));
+    pem = { file: path.join(work, 'https', 'cert.pem'), fingerprint: made.fingerprint };
+    der = path.join(work, 'cert.der');
+    fs.writeFileSync(der, new X509Certificate(made.cert).raw);
+    fs.writeFileSync(path.join(work, 'notes.txt'), 'not a certificate\n');
+    fs.writeFileSync(
+      path.join(work, 'broken.pem'),
+      '-----BEGIN CERTIFICATE-----\nAAAA\n-----END CERTIFICATE-----\n',
+    );
+  });
+
+  afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+  it('takes a pinned certificate as PEM or DER', () => {
+    expect(
+      settingsOf({ LUMENO_PINS: pem.fingerprint, LUMENO_PIN_CERTIFICATES: `${pem.file}, ${der}` })
+        .pinCertificates,
+    ).toEqual([pem.file, der]);
+  });
+
+  it.each([
+    ['a text file', 'notes.txt', /^LUMENO_PIN_CERTIFICATES: \/.*notes\.txt holds no certificate/],
+    ['a broken PEM block', 'broken.pem', /broken\.pem holds no certificate \(PEM or DER\)$/],
+    ['a folder', '.', /^LUMENO_PIN_CERTIFICATES: cannot read the file at \//],
+  ])('refuses %s with one line, before anything is built', (_what, file, message) => {
+    let thrown: unknown;
+    try {
+      settingsOf({ LUMENO_PINS: pem.fingerprint, LUMENO_PIN_CERTIFICATES: path.join(work, file) });
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(SettingError);
+    expect((thrown as Error).message).toMatch(message);
+    expect((thrown as Error).message).not.toContain('\n');
+  });
+
+  it('refuses a certificate whose fingerprint is not pinned', () => {
+    expect(() => settingsOf({ LUMENO_PIN_CERTIFICATES: pem.file })).toThrow(
+      new SettingError(
+        `LUMENO_PIN_CERTIFICATES: ${pem.file} holds a certificate whose fingerprint ${pem.fingerprint} is not in LUMENO_PINS`,
+      ),
+    );
   });
 });

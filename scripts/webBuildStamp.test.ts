@@ -106,7 +106,7 @@ describe('the settings part of the web build stamp', () => {
 
   it('changes when an explicit URL changes, though its port stays', () => {
     const explicit = { ...base, LUMENO_API_URL: 'http://127.0.0.1:9000/api/' };
-    expect(settingsDigest({ ...explicit, LUMENO_API_URL: 'http://127.0.0.1:9000/v2/' })).not.toBe(
+    expect(settingsDigest({ ...explicit, LUMENO_API_URL: 'http://localhost:9000/api/' })).not.toBe(
       settingsDigest(explicit),
     );
   });

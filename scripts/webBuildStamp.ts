@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { readSettings } from './devConfig';
+import { settingsDigest } from './bundleSettings';
+
+export { settingsDigest };
 
 /** Environment variables by name, as `process.env` holds them. */
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -68,25 +70,6 @@ export function sourcesDigest(projectRoot: string): string {
       readFileSync(path.join(projectRoot, file)),
     ]),
   );
-}
-
-/**
- * The settings the web bundle carries and uses. app.config.ts bakes every LUMENO_* setting into
- * the bundle, but in the browser the URL settings that were not given explicitly follow the page's
- * own origin: the port, and the URLs derived from it, change nothing the web app does, so they are
- * left out (a journey on a new free port reuses the build). The URL settings given explicitly
- * count as given. So do the variables Expo inlines into the bundle (EXPO_PUBLIC_*) and its bundler
- * switches (EXPO_UNSTABLE_*), which may come from the environment as well as from .env.
- */
-export function settingsDigest(env: Environment = process.env): string {
-  const { port, apiBaseUrl, apiReferer, cdnUrl, imageReferer, ...baked } = readSettings(
-    env as NodeJS.ProcessEnv,
-  );
-  const explicitUrls = Object.fromEntries(baked.explicitUrls.map((name) => [name, env[name]]));
-  const bundlerVariables = Object.entries(env)
-    .filter(([name]) => /^EXPO_(PUBLIC|UNSTABLE)_/.test(name))
-    .sort(([a], [b]) => (a < b ? -1 : 1));
-  return digest([JSON.stringify({ baked, explicitUrls, bundlerVariables })]);
 }
 
 /** What a web build was made from, as written beside it. */

@@ -4,6 +4,7 @@ import type { ServerOptions as HttpsServerOptions } from 'node:https';
 import { openDatabase } from './db/openDatabase';
 import { apiGuard } from './http/apiGuard';
 import { maskedUrl, newRequestId } from './http/requestLogText';
+import { guardConnections } from './http/connectionGuard';
 import {
   bodyLimitBytes,
   clientErrorReply,
@@ -124,6 +125,7 @@ function buildApp(
       ? Fastify({ ...common, https: { ...https, ...nodeServer } })
       : Fastify({ ...common, http: nodeServer })
   ) as FastifyInstance;
+  guardConnections(app.server, limits);
   // Set by start() to the listener's address unless a public origin is configured.
   app.decorate('publicOrigin', { value: context.publicOrigin ?? 'http://127.0.0.1' });
   // Filled in by the API guard for every request; these are only the initial values.

@@ -3,7 +3,7 @@
  * deployment; tests lower them to reach a bound with a handful of requests.
  */
 export interface ServiceLimits {
-  /** Counters of sign-in names that match no account; the oldest unlocked ones make room. */
+  /** Counters, and locks, of sign-in names that match no account; the oldest make room. */
   signInTrackedLogins: number;
   /** Sign-in attempts one client address may make at once before it is slowed to the rate below. */
   signInBurst: number;
@@ -11,7 +11,10 @@ export interface ServiceLimits {
   signInPerSecond: number;
   /** Password hashes computed at the same time; the rest wait, so other work keeps its threads. */
   hashingConcurrency: number;
-  /** Sign-ins waiting for a hash beyond which new ones are refused at once. */
+  /**
+   * Sign-ins waiting for a hash, taking turns by client address; beyond it a new one is refused,
+   * unless its address has fewer waiting than the busiest, whose newest is refused instead.
+   */
   hashingQueue: number;
   /** Comments one user may post in any 60 seconds. */
   commentsPerMinute: number;
@@ -38,6 +41,12 @@ export interface ServiceLimits {
   /** Splash statistics are kept this long, in ms, and no more than this many. */
   splashReportMaxAgeMs: number;
   splashReportsKept: number;
+  /** Open connections of one client address; a new one takes the place of the oldest idle one. */
+  connectionsPerAddress: number;
+  /** Open connections in all, per listener; likewise. */
+  connectionsTotal: number;
+  /** A connection that sends no byte for this long is closed, in ms. */
+  firstByteTimeoutMs: number;
 }
 
 export const defaultLimits: ServiceLimits = {
@@ -60,6 +69,9 @@ export const defaultLimits: ServiceLimits = {
   splashReportsPerSecond: 1,
   splashReportMaxAgeMs: 90 * 24 * 60 * 60_000,
   splashReportsKept: 100_000,
+  connectionsPerAddress: 128,
+  connectionsTotal: 2048,
+  firstByteTimeoutMs: 3_000,
 };
 
 export function serviceLimits(overrides: Partial<ServiceLimits> = {}): ServiceLimits {

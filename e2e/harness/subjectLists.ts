@@ -130,6 +130,33 @@ export function scrollTopOf(list: Locator): Promise<number> {
   });
 }
 
+/**
+ * How far the list's scroll view is scrolled once it holds still: the same position and content
+ * height over a few animation frames, so cards just received are laid out and any scroll they
+ * cause is done.
+ */
+export async function settledScrollTopOf(list: Locator): Promise<number> {
+  let settled = -1;
+  const still = async () => {
+    const reading = await list.evaluate(async (root) => {
+      const scroller = [root, ...root.querySelectorAll('div')].find((element) =>
+        /(auto|scroll)/.test(getComputedStyle(element).overflowY),
+      );
+      if (!scroller) return { top: -1, still: true };
+      const read = () => `${scroller.scrollTop}/${scroller.scrollHeight}`;
+      const before = read();
+      for (let frame = 0; frame < 3; frame += 1) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return { top: scroller.scrollTop, still: read() === before };
+    });
+    settled = reading.top;
+    return reading.still;
+  };
+  await expect.poll(still, { message: 'the list holding still' }).toBe(true);
+  return settled;
+}
+
 /** The name on a card: the first line of its text column. */
 export async function cardName(card: Locator): Promise<string> {
   return (await card.innerText()).split('\n')[0]!.trim();

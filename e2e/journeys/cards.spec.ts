@@ -1,4 +1,5 @@
 import { expect, test } from '../fixtures';
+import { framesDrawn } from '../harness/frames';
 import { bottomTab, cardsIn, shownListWithCards } from '../harness/subjectLists';
 
 test('a card keeps the two spaces between names, and only a click in place opens it', async ({
@@ -18,13 +19,16 @@ test('a card keeps the two spaces between names, and only a click in place opens
   });
 
   await test.step('a mouse dragged sideways across a card opens nothing', async () => {
+    const address = page.url();
     const box = (await cardsIn(list).first().boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + 20, y);
     await page.mouse.down();
     for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + 20 + step * 25, y);
     await page.mouse.up();
-    await page.waitForTimeout(500);
+    // A press would push the subject's screen, and its address, within the frames after it.
+    await framesDrawn(page);
+    expect(page.url(), 'the address after the drag').toBe(address);
     await expect(page.getByTestId('subject-item-tab')).toHaveCount(0);
     await saveScreenshot('after-drag');
   });

@@ -146,10 +146,10 @@ test('signed in: the check-in dialog once, the user card, its four tabs and the 
 
   await test.step('收藏 lists the subject favourited just now, first', async () => {
     await subTab(page, '收藏').click();
-    const list = page.getByTestId('favorites-list');
+    const list = page.getByTestId('favourites-list');
     await expect(cardsIn(list).first()).toContainText(subjectName);
     await expectSettled(list);
-    await saveScreenshot('light-favorites');
+    await saveScreenshot('light-favourites');
   });
 
   await test.step('the next start shows no dialog, only the service message', async () => {
@@ -166,8 +166,8 @@ test('signed in: the check-in dialog once, the user card, its four tabs and the 
     await expect(dark.getByTestId('user-card').getByText(account, { exact: true })).toBeVisible();
     await saveScreenshot('dark-user-page', dark);
     await subTab(dark, '收藏').click();
-    await expect(cardsIn(dark.getByTestId('favorites-list')).first()).toContainText(subjectName);
-    await expectSettled(dark.getByTestId('favorites-list'));
-    await saveScreenshot('dark-favorites', dark);
+    await expect(cardsIn(dark.getByTestId('favourites-list')).first()).toContainText(subjectName);
+    await expectSettled(dark.getByTestId('favourites-list'));
+    await saveScreenshot('dark-favourites', dark);
   });
 });

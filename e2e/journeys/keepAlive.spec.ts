@@ -12,6 +12,7 @@ import {
   recordListRequests,
   scrollToEnd,
   scrollTopOf,
+  settledScrollTopOf,
   shownList,
   shownListWithCards,
   subTab,
@@ -26,19 +27,16 @@ interface AllPage {
 
 /** "全部" is back without asking for anything since `before`, scrolled where it was left. */
 async function expectAllAsLeft(
-  page: Page,
   list: Locator,
   requests: ListRequest[],
   all: AllPage,
   before: number,
 ): Promise<void> {
   await expect(cardsIn(list).first()).toBeVisible();
-  // Anything it would ask for or any scroll it would lose happens right after it shows.
-  await page.waitForTimeout(400);
+  // A page made anew would ask for its list as it mounts, frames before the list holds still.
+  const scrolled = await settledScrollTopOf(list);
   expect(describeRequests(requests.slice(before)), '"全部" came back with requests').toBe('none');
-  expect(Math.abs((await scrollTopOf(list)) - all.scrolled), '"全部" scroll moved by').toBeLessThan(
-    2,
-  );
+  expect(Math.abs(scrolled - all.scrolled), '"全部" scroll moved by').toBeLessThan(2);
 }
 
 /** Opens the subject detail screen from a card on screen, then goes back with the title bar. */
@@ -81,9 +79,7 @@ test('the Subjects tab keeps its pages while it is open, and discards them when 
     });
     await scrollToEnd(list);
     await secondPage;
-    // Let page 2 show and the list settle where it is.
-    await page.waitForTimeout(400);
-    all.scrolled = await scrollTopOf(list);
+    all.scrolled = await settledScrollTopOf(list);
     all.names = await visibleCardNames(page, list);
     expect(all.names, 'cards on screen after loading page 2').not.toEqual([]);
   });
@@ -99,7 +95,7 @@ test('the Subjects tab keeps its pages while it is open, and discards them when 
     );
     await subTab(page, '全部').click();
     const list = await shownList(page);
-    await expectAllAsLeft(page, list, requests, all, before);
+    await expectAllAsLeft(list, requests, all, before);
     expect(await visibleCardNames(page, list), 'the cards on screen').toEqual(all.names);
     await saveScreenshot('all-after-detail');
   });
@@ -109,7 +105,7 @@ test('the Subjects tab keeps its pages while it is open, and discards them when 
     all.scrolled = await scrollTopOf(await shownList(page));
     await openCardAndComeBack(page);
     const list = await shownList(page);
-    await expectAllAsLeft(page, list, requests, all, before);
+    await expectAllAsLeft(list, requests, all, before);
     // The list goes on from where it was: the next page asked for is page 3.
     await scrollToEnd(list);
     await expect

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from '../fixtures';
 import { storedFiles } from '../harness/appFiles';
 import { serviceOfThisFile } from '../harness/ownService';
@@ -7,11 +9,25 @@ import { bottomTab } from '../harness/subjectLists';
 // The splash statistics are read back from the service, so this file has a service of its own.
 const own = serviceOfThisFile();
 
+/** How long a splash page shows before the app goes on by itself. */
+const countdownMs = 4000;
+
+/**
+ * Runs the page's clock past the end of the countdown at once. A report the countdown's end sent
+ * would then be on its way over loopback; no event marks one that is never sent, so a short wait
+ * lets such a report land before the service is asked.
+ */
+async function pastTheCountdown(page: Page): Promise<void> {
+  await page.clock.runFor(countdownMs + 500);
+  await page.waitForTimeout(250);
+}
+
 test('splash pages: none at first, then one per start in catalogue order, skip, tap and countdown', async ({
   openApp,
   saveScreenshot,
 }) => {
-  const page = await openApp({ baseURL: own().url });
+  // The page's clock is installed before the app loads, so the countdowns can be run through.
+  const page = await openApp({ baseURL: own().url }, (fresh) => fresh.clock.install());
   const skip = page.getByRole('button', { name: '跳过' });
   const splashImage = page.getByTestId('splash-image');
   const reports = () => own().service.splashReports();
@@ -42,7 +58,7 @@ test('splash pages: none at first, then one per start in catalogue order, skip, 
     await expect(home).toBeVisible();
     await expect(skip).toHaveCount(0);
     // Past the end of the countdown: the skipped splash screen sends nothing.
-    await page.waitForTimeout(4500);
+    await pastTheCountdown(page);
     expect(reports()).toEqual([]);
   });
 
@@ -60,7 +76,7 @@ test('splash pages: none at first, then one per start in catalogue order, skip, 
     await expect(skip).toHaveCount(0);
     await expect.poll(reports).toEqual([{ splash_page_id: '2', is_clicked: true }]);
     await saveScreenshot('web-page-after-tap', page);
-    await page.waitForTimeout(4500);
+    await pastTheCountdown(page);
     expect(reports()).toHaveLength(1);
   });
 
@@ -68,7 +84,8 @@ test('splash pages: none at first, then one per start in catalogue order, skip, 
     // A start from the app's root: reloading the web page's own address would reopen that page.
     await page.goto('/');
     await expect(skip).toBeVisible();
-    await expect(home).toBeVisible({ timeout: 8000 });
+    await page.clock.runFor(countdownMs);
+    await expect(home).toBeVisible();
     await expect(skip).toHaveCount(0);
     await expect.poll(() => reports().length).toBe(2);
     const [, shown] = reports();

@@ -14,6 +14,7 @@ import {
   recordListRequests,
   scrollToEnd,
   scrollTopOf,
+  settledScrollTopOf,
   shownList,
   shownListWithCards,
   subTab,
@@ -144,10 +145,19 @@ test('the Subjects tab: pages, orders, rankings, the kept pages and search', asy
   await test.step('the Subjects tab pages stay as they were while another page is shown', async () => {
     await subTab(page, '全部').click();
     const list = await shownList(page);
+    const secondPage = page.waitForResponse((response) => {
+      const url = new URL(response.url());
+      const query = url.searchParams;
+      return (
+        url.pathname === '/api/subjects' &&
+        query.get('order') === 'score' &&
+        query.get('page') === '2'
+      );
+    });
     await scrollToEnd(list);
     await expectRequested(requests, '/api/subjects', { order: 'score', page: '2' });
-    await page.waitForTimeout(300);
-    const scrolled = await scrollTopOf(list);
+    await secondPage;
+    const scrolled = await settledScrollTopOf(list);
     const asked = requests.length;
     await subTab(page, '月度新作').click();
     await shownListWithCards(page);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
+import { expectAtRest, framesDrawn } from '../harness/frames';
 import { serviceOfThisFile } from '../harness/ownService';
 
 // Each release setting needs a service of its own: the shared one offers no newer release.
@@ -34,7 +35,7 @@ test('"立即更新" downloads with progress and hands the package to the browse
   await expect(page.getByRole('button', { name: '下载中...' })).toBeDisabled();
   await expect(page.getByRole('button', { name: '稍后再说' })).toHaveCount(0);
   // The bar slides to its place; let it arrive before the picture is taken.
-  await page.waitForTimeout(500);
+  await expectAtRest(page.getByRole('progressbar', { name: '下载进度' }), 'the progress bar');
   await saveScreenshot('dialog-downloaded', page);
 });
 
@@ -47,7 +48,8 @@ test('a forced release has no "稍后再说" and stays after a tap outside it', 
   await expect(page.getByRole('button', { name: '立即更新' })).toBeVisible();
   await expect(page.getByRole('button', { name: '稍后再说' })).toHaveCount(0);
   await page.mouse.click(20, 20);
-  await page.waitForTimeout(500);
+  // A dismissal would take the dialog off the page within the frames after the tap.
+  await framesDrawn(page);
   await expect(dialog(page)).toBeVisible();
   await saveScreenshot('dialog-forced', page);
 });

@@ -3,7 +3,14 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { seedDatabase } from '../seed/seedDatabase';
-import { countActivitiesSql, runtimeSql, schemaSql, schemaVersion, tableNames } from './schema';
+import {
+  countActivitiesSql,
+  countThreadsSql,
+  runtimeSql,
+  schemaSql,
+  schemaVersion,
+  tableNames,
+} from './schema';
 
 export type Db = Database.Database;
 
@@ -84,12 +91,15 @@ export function openDatabase(options: OpenOptions): Db {
         db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(schemaVersion);
       })();
     }
-    const counted = db
-      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'activity_counts'")
-      .get();
+    const hasTable = (name: string) =>
+      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
+      undefined;
+    const counted = hasTable('activity_counts');
+    const threadsCounted = hasTable('thread_counts');
     db.transaction(() => {
       db.exec(runtimeSql);
       if (!counted) db.exec(countActivitiesSql);
+      if (!threadsCounted) db.exec(countThreadsSql);
     })();
     return db;
   } catch (error) {

@@ -165,6 +165,84 @@ END;
 CREATE TRIGGER IF NOT EXISTS subjects_deleted AFTER DELETE ON subjects BEGIN
   UPDATE table_versions SET n = n + 1 WHERE name = 'subjects';
 END;
+-- Changes that move rows already in a paged list to other places in its order (a row put below a
+-- newer one, a row taken out, a row's time or list changed), per list. Pages are found through
+-- places remembered in the list's order, which stay true while new rows only come in at the newest
+-- end; this count tells them apart from the places of another order.
+CREATE TABLE IF NOT EXISTS list_reorders (list TEXT PRIMARY KEY, n INTEGER NOT NULL);
+INSERT OR IGNORE INTO list_reorders (list, n) VALUES ('activities', 0), ('comments', 0);
+CREATE TRIGGER IF NOT EXISTS activity_inserted_below AFTER INSERT ON activities
+  WHEN EXISTS (SELECT 1 FROM activities o WHERE o.created_at >= NEW.created_at
+    AND (o.created_at > NEW.created_at OR o.id > NEW.id))
+BEGIN
+  UPDATE list_reorders SET n = n + 1 WHERE list = 'activities';
+END;
+CREATE TRIGGER IF NOT EXISTS activity_removed AFTER DELETE ON activities BEGIN
+  UPDATE list_reorders SET n = n + 1 WHERE list = 'activities';
+END;
+CREATE TRIGGER IF NOT EXISTS activity_moved AFTER UPDATE OF id, kind, user_id, created_at ON activities
+BEGIN
+  UPDATE list_reorders SET n = n + 1 WHERE list = 'activities';
+END;
+-- Threads page their top-level comments only; replies come with them.
+CREATE TRIGGER IF NOT EXISTS comment_inserted_below AFTER INSERT ON comments
+  WHEN NEW.parent_id IS NULL AND EXISTS (SELECT 1 FROM comments o
+    WHERE o.commentable_type = NEW.commentable_type AND o.commentable_id = NEW.commentable_id
+      AND o.parent_id IS NULL AND o.created_at >= NEW.created_at
+      AND (o.created_at > NEW.created_at OR o.id > NEW.id))
+BEGIN
+  UPDATE list_reorders SET n = n + 1 WHERE list = 'comments';
+END;
+CREATE TRIGGER IF NOT EXISTS comment_removed AFTER DELETE ON comments WHEN OLD.parent_id IS NULL
+BEGIN
+  UPDATE list_reorders SET n = n + 1 WHERE list = 'comments';
+END;
+CREATE TRIGGER IF NOT EXISTS comment_moved
+  AFTER UPDATE OF id, commentable_type, commentable_id, parent_id, created_at ON comments
+BEGIN
+  UPDATE list_reorders SET n = n + 1 WHERE list = 'comments';
+END;
+-- The number of top-level comments per thread, kept by triggers so that paging a thread of any
+-- length costs no count over it.
+CREATE TABLE IF NOT EXISTS thread_counts (
+  commentable_type TEXT NOT NULL,
+  commentable_id INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (commentable_type, commentable_id)
+);
+CREATE TRIGGER IF NOT EXISTS thread_counted AFTER INSERT ON comments WHEN NEW.parent_id IS NULL
+BEGIN
+  INSERT INTO thread_counts (commentable_type, commentable_id, n)
+    VALUES (NEW.commentable_type, NEW.commentable_id, 1)
+    ON CONFLICT (commentable_type, commentable_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS thread_uncounted AFTER DELETE ON comments WHEN OLD.parent_id IS NULL
+BEGIN
+  UPDATE thread_counts SET n = n - 1
+    WHERE commentable_type = OLD.commentable_type AND commentable_id = OLD.commentable_id;
+END;
+CREATE TRIGGER IF NOT EXISTS thread_recounted
+  AFTER UPDATE OF commentable_type, commentable_id, parent_id ON comments
+BEGIN
+  UPDATE thread_counts SET n = n - 1 WHERE OLD.parent_id IS NULL
+    AND commentable_type = OLD.commentable_type AND commentable_id = OLD.commentable_id;
+  INSERT INTO thread_counts (commentable_type, commentable_id, n)
+    SELECT NEW.commentable_type, NEW.commentable_id, 1 WHERE NEW.parent_id IS NULL
+    ON CONFLICT (commentable_type, commentable_id) DO UPDATE SET n = n + 1;
+END;
+-- Accounts locked after too many wrong passwords, until the time given (ms), kept over a restart.
+CREATE TABLE IF NOT EXISTS sign_in_locks (
+  account_id INTEGER PRIMARY KEY,
+  locked_until INTEGER NOT NULL
+);
+`;
+
+/** Fills the thread counts from the comments, for a table just created. */
+export const countThreadsSql = `
+DELETE FROM thread_counts;
+INSERT INTO thread_counts (commentable_type, commentable_id, n)
+  SELECT commentable_type, commentable_id, COUNT(*) FROM comments WHERE parent_id IS NULL
+  GROUP BY commentable_type, commentable_id;
 `;
 
 /** Fills the activity counts from the activities, for a table just created. */
@@ -181,6 +259,9 @@ INSERT INTO activity_counts (scope, n)
 
 export const tableNames = [
   'table_versions',
+  'sign_in_locks',
+  'thread_counts',
+  'list_reorders',
   'activity_counts',
   'used_nonces',
   'used_tokens',

@@ -17,6 +17,11 @@ export function pageRequest(query: Record<string, string | null>): PageRequest {
   return { page, limit: pageSize, offset: (page - 1) * pageSize };
 }
 
+/** Whether the page begins past the last of `total` rows: it is empty, and needs no read. */
+export function pastTheEnd(paging: PageRequest, total: number): boolean {
+  return paging.offset >= total;
+}
+
 export interface PageInfo {
   current_page: number;
   total_page: number;

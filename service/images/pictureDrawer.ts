@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { FairQueue } from '../http/fairQueue';
 import { ServiceError } from '../http/serviceError';
 import { pictureKey, type PictureRequest } from './pictures';
 
@@ -20,10 +21,22 @@ interface Reply {
 
 /** What a request for a picture gets once the service has begun to shut down. */
 const closingRefusal = () => new ServiceError(503, '服务正在关闭，请稍后再试');
+/** What a request for a picture gets when too many wait to be drawn. */
+const busyRefusal = () => new ServiceError(503, '图片生成繁忙，请稍后再试');
+
+/** Pictures handed to the worker at once; the rest wait here, where their turns are decided. */
+const inWorker = 2;
+
+interface Job {
+  picture: PictureRequest;
+  resolve(bytes: Buffer): void;
+  reject(error: unknown): void;
+}
 
 /**
  * Draws pictures in one worker thread and keeps the latest ones. Requests for a picture being drawn
- * share its drawing; past `maxWaiting` pictures waiting, new ones are refused rather than queued.
+ * share its drawing. Up to `maxWaiting` pictures wait to be drawn, taking turns by client address
+ * (see FairQueue): a client asking for many pictures at once waits behind its own, not the others'.
  */
 export class PictureDrawer {
   private worker: Worker | null = null;
@@ -31,14 +44,18 @@ export class PictureDrawer {
   private readonly waiting = new Map<number, (reply: Reply) => void>();
   private readonly drawing = new Map<string, Promise<Buffer>>();
   private readonly kept = new Map<string, Buffer>();
+  private readonly queue: FairQueue<Job>;
   private closed = false;
 
   constructor(
     private readonly capacity: number,
-    private readonly maxWaiting: number,
-  ) {}
+    maxWaiting: number,
+  ) {
+    this.queue = new FairQueue(maxWaiting);
+  }
 
-  picture(request: PictureRequest): Promise<Buffer> {
+  /** The picture's bytes; `address` is the client's, whose turn it waits for when it is drawn. */
+  picture(request: PictureRequest, address = ''): Promise<Buffer> {
     const key = pictureKey(request);
     const hit = this.kept.get(key);
     if (hit) {
@@ -49,10 +66,7 @@ export class PictureDrawer {
     const running = this.drawing.get(key);
     if (running) return running;
     if (this.closed) return Promise.reject(closingRefusal());
-    if (this.waiting.size >= this.maxWaiting) {
-      return Promise.reject(new ServiceError(503, '图片生成繁忙，请稍后再试'));
-    }
-    const drawn = this.draw(request).then(
+    const drawn = this.queued(request, address).then(
       (bytes) => {
         this.drawing.delete(key);
         this.kept.set(key, bytes);
@@ -79,7 +93,31 @@ export class PictureDrawer {
     const worker = this.worker;
     this.worker = null;
     this.settleWaiting({ id: 0, closed: true });
+    for (const job of this.queue.drain()) job.reject(closingRefusal());
     if (worker) await worker.terminate();
+  }
+
+  /** Draws the picture in its turn; refused at once, or later, when others have better claim. */
+  private queued(picture: PictureRequest, address: string): Promise<Buffer> {
+    return new Promise((resolve, reject) => {
+      const job = { picture, resolve, reject };
+      if (this.waiting.size < inWorker) {
+        this.draw(job);
+        return;
+      }
+      const { admitted, dropped } = this.queue.add(address, job);
+      dropped?.reject(busyRefusal());
+      if (!admitted) reject(busyRefusal());
+    });
+  }
+
+  /** Hands the worker the next pictures in turn while it has room. */
+  private pump(): void {
+    while (!this.closed && this.waiting.size < inWorker) {
+      const job = this.queue.take();
+      if (!job) return;
+      this.draw(job);
+    }
   }
 
   private settleWaiting(reply: Reply): void {
@@ -88,19 +126,17 @@ export class PictureDrawer {
     for (const settle of pending) settle(reply);
   }
 
-  private draw(picture: PictureRequest): Promise<Buffer> {
+  private draw({ picture, resolve, reject }: Job): void {
     const worker = this.started();
     const id = this.nextId;
     this.nextId += 1;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, (reply) => {
-        if (reply.bytes)
-          resolve(Buffer.from(reply.bytes.buffer, reply.bytes.byteOffset, reply.bytes.length));
-        else if (reply.closed) reject(closingRefusal());
-        else reject(new Error(`drawing failed: ${reply.error ?? 'the worker stopped'}`));
-      });
-      worker.postMessage({ id, picture });
+    this.waiting.set(id, (reply) => {
+      if (reply.bytes)
+        resolve(Buffer.from(reply.bytes.buffer, reply.bytes.byteOffset, reply.bytes.length));
+      else if (reply.closed) reject(closingRefusal());
+      else reject(new Error(`drawing failed: ${reply.error ?? 'the worker stopped'}`));
     });
+    worker.postMessage({ id, picture });
   }
 
   private started(): Worker {
@@ -115,10 +151,13 @@ export class PictureDrawer {
       const settle = this.waiting.get(reply.id);
       this.waiting.delete(reply.id);
       settle?.(reply);
+      this.pump();
     });
     const fail = (error: unknown) => {
       if (this.worker === worker) this.worker = null;
       this.settleWaiting(this.closed ? { id: 0, closed: true } : { id: 0, error: String(error) });
+      // Those still waiting get a new worker.
+      this.pump();
     };
     worker.on('error', fail);
     worker.on('exit', (code) => fail(`exit code ${code}`));

@@ -1,4 +1,5 @@
 import type { Db } from '../db/openDatabase';
+import { PagePlaces, type PagePlace } from '../db/pagePlaces';
 import { StatementCache } from '../http/statementCache';
 import { authorJson } from './userJson';
 import { dateTimeText } from './timeText';
@@ -44,22 +45,46 @@ export interface ThreadPage {
   ids: number[];
 }
 
-/** Top-level comments with their replies (oldest first) as "children". */
+const thread = 'c.commentable_type = @type AND c.commentable_id = @id AND c.parent_id IS NULL';
+const oldestFirst = 'ORDER BY c.created_at ASC, c.id ASC';
+const newestFirst = 'ORDER BY c.created_at DESC, c.id DESC';
+
+/** The statements that find a page's top-level comments, each served by the thread's index. */
+export const threadPageSql = {
+  fromStartAsc: `SELECT c.id FROM comments c WHERE ${thread} ${oldestFirst}
+    LIMIT @limit OFFSET @offset`,
+  fromStartDesc: `SELECT c.id FROM comments c WHERE ${thread} ${newestFirst}
+    LIMIT @limit OFFSET @offset`,
+  fromPlaceAsc: `SELECT c.id FROM comments c WHERE ${thread} AND c.created_at >= @at
+    AND (c.created_at > @at OR c.id >= @place) ${oldestFirst} LIMIT @limit OFFSET @offset`,
+  fromPlaceDesc: `SELECT c.id FROM comments c WHERE ${thread} AND c.created_at <= @at
+    AND (c.created_at < @at OR c.id <= @place) ${newestFirst} LIMIT @limit OFFSET @offset`,
+  oldest: `SELECT c.created_at AS at, c.id FROM comments c WHERE ${thread} ${oldestFirst} LIMIT 1`,
+  newerPlace: `SELECT c.created_at AS at, c.id FROM comments c WHERE ${thread}
+    AND c.created_at >= @at AND (c.created_at > @at OR c.id > @place) ${oldestFirst}
+    LIMIT 1 OFFSET @offset`,
+} as const;
+
+/**
+ * Top-level comments with their replies (oldest first) as "children". A deep page of a long thread
+ * is read from a place remembered near it (see PagePlaces), and the count of a thread is kept by
+ * the database's triggers, so that any page of any thread costs what the first one costs.
+ */
 export class CommentThreads {
   private readonly statements: StatementCache;
+  private readonly places: PagePlaces;
 
   constructor(db: Db) {
     this.statements = new StatementCache(db);
+    const reorders = db.prepare("SELECT n FROM list_reorders WHERE list = 'comments'").pluck();
+    this.places = new PagePlaces(() => reorders.get() as number);
   }
 
   count(type: CommentableType, id: number): number {
     const row = this.statements
-      .get(
-        `SELECT COUNT(*) AS n FROM comments
-         WHERE commentable_type = ? AND commentable_id = ? AND parent_id IS NULL`,
-      )
-      .get(type, id) as { n: number };
-    return row.n;
+      .get('SELECT n FROM thread_counts WHERE commentable_type = ? AND commentable_id = ?')
+      .get(type, id) as { n: number } | undefined;
+    return row?.n ?? 0;
   }
 
   page(
@@ -70,14 +95,17 @@ export class CommentThreads {
     offset: number,
     origin: string,
   ): ThreadPage {
-    const direction = order === 'asc' ? 'ASC' : 'DESC';
-    const parents = this.statements
-      .get(
-        `SELECT ${commentColumns} ${commentJoin}
-         WHERE c.commentable_type = ? AND c.commentable_id = ? AND c.parent_id IS NULL
-         ORDER BY c.created_at ${direction}, c.id ${direction} LIMIT ? OFFSET ?`,
-      )
-      .all(type, id, limit, offset) as CommentRow[];
+    const pageIds = this.pageIds(type, id, order, limit, offset);
+    // The page's rows by id, once the index alone has found them.
+    const parents =
+      pageIds.length === 0
+        ? []
+        : (this.statements
+            .get(
+              `SELECT ${commentColumns} FROM json_each(?) j CROSS JOIN comments c ON c.id = j.value
+               LEFT JOIN users u ON u.id = c.user_id ORDER BY j.key`,
+            )
+            .all(JSON.stringify(pageIds)) as CommentRow[]);
     const children = this.statements.get(
       `SELECT ${commentColumns} ${commentJoin} WHERE c.parent_id = ? ORDER BY c.created_at, c.id`,
     );
@@ -91,6 +119,44 @@ export class CommentThreads {
       return { ...commentJson(parent, origin), children: replies };
     });
     return { comments, ids };
+  }
+
+  private pageIds(
+    type: CommentableType,
+    id: number,
+    order: 'asc' | 'desc',
+    limit: number,
+    offset: number,
+  ): number[] {
+    const total = this.count(type, id);
+    if (offset >= total) return [];
+    const bound = { type, id, limit };
+    const read = (sql: string, values: Record<string, unknown>) =>
+      this.statements.get(sql).get(values) as PagePlace | undefined;
+    const start = this.places.start(
+      `${type}:${id}`,
+      total,
+      offset,
+      order === 'asc' ? 'oldestFirst' : 'newestFirst',
+      {
+        oldest: () => read(threadPageSql.oldest, bound),
+        newer: (place, skip) =>
+          read(threadPageSql.newerPlace, { ...bound, at: place.at, place: place.id, offset: skip }),
+      },
+    );
+    const sql =
+      start === null
+        ? order === 'asc'
+          ? threadPageSql.fromStartAsc
+          : threadPageSql.fromStartDesc
+        : order === 'asc'
+          ? threadPageSql.fromPlaceAsc
+          : threadPageSql.fromPlaceDesc;
+    const values =
+      start === null
+        ? { ...bound, offset }
+        : { ...bound, at: start.place.at, place: start.place.id, offset: start.skip };
+    return this.statements.get(sql).pluck().all(values) as number[];
   }
 
   /** Which of the given comments the user has dugg. */

@@ -46,7 +46,7 @@ function cdnRoutes(app: FastifyInstance, context: ServiceContext): void {
     reply
       .header('content-type', type)
       .header('cache-control', 'public, max-age=86400')
-      .send(await pictures.picture(picture));
+      .send(await pictures.picture(picture, reply.request.ip));
 
   app.addHook('onRequest', async (request) => {
     if (!refererAllowed(request, context.acceptedReferers)) {

@@ -9,7 +9,7 @@ import {
   requiredInteger,
   requiredText,
 } from '../http/input';
-import { pageInfo, pageRequest } from '../http/paging';
+import { pageInfo, pageRequest, pastTheEnd } from '../http/paging';
 import { requireUser } from '../http/requestState';
 import { readableText } from '../http/userText';
 import { badRequest, notFound, ServiceError, unprocessable } from '../http/serviceError';
@@ -77,7 +77,9 @@ export function registerCommentRoutes(app: FastifyInstance, context: ServiceCont
     subjectIdOf(type, id);
     const paging = pageRequest(query);
     const total = threads.count(type, id);
-    const page = threads.page(type, id, order, paging.limit, paging.offset, requestOrigin(request));
+    const page = pastTheEnd(paging, total)
+      ? { comments: [], ids: [] }
+      : threads.page(type, id, order, paging.limit, paging.offset, requestOrigin(request));
     return {
       comments: page.comments,
       dug_ids: threads.dugIds(request.userId, page.ids),

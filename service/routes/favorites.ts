@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { queryInteger } from '../http/input';
-import { pageInfo, pageRequest } from '../http/paging';
+import { pageInfo, pageRequest, pastTheEnd } from '../http/paging';
 import { badRequest, notFound } from '../http/serviceError';
 import { requestOrigin } from '../replies/origin';
 import { subjectColumns, subjectSummaryJson, type SubjectRow } from '../replies/subjectJson';
@@ -23,7 +23,9 @@ export function registerFavoriteRoutes(app: FastifyInstance, context: ServiceCon
     if (!findUser.get(userId)) throw notFound('用户不存在');
     const paging = pageRequest(request.rawQuery);
     const total = (count.get(userId) as { n: number }).n;
-    const rows = list.all(userId, paging.limit, paging.offset) as SubjectRow[];
+    const rows = pastTheEnd(paging, total)
+      ? []
+      : (list.all(userId, paging.limit, paging.offset) as SubjectRow[]);
     const origin = requestOrigin(request);
     return {
       subjects: rows.map((row) => subjectSummaryJson(row, origin)),

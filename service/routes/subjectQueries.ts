@@ -1,5 +1,5 @@
 import type { Db } from '../db/openDatabase';
-import { pageInfo, type PageRequest } from '../http/paging';
+import { pageInfo, pastTheEnd, type PageRequest } from '../http/paging';
 import { StatementCache } from '../http/statementCache';
 import { badRequest } from '../http/serviceError';
 import { subjectColumns, subjectSummaryJson, type SubjectRow } from '../replies/subjectJson';
@@ -79,12 +79,14 @@ export class SubjectQueries {
         n: number;
       }
     ).n;
-    const rows = this.statements
-      .get(
-        `SELECT ${subjectColumns} FROM subjects s WHERE ${where}
-         ORDER BY ${subjectOrders[order]} LIMIT ? OFFSET ?`,
-      )
-      .all(...parameters, paging.limit, paging.offset) as SubjectRow[];
+    const rows = pastTheEnd(paging, total)
+      ? []
+      : (this.statements
+          .get(
+            `SELECT ${subjectColumns} FROM subjects s WHERE ${where}
+             ORDER BY ${subjectOrders[order]} LIMIT ? OFFSET ?`,
+          )
+          .all(...parameters, paging.limit, paging.offset) as SubjectRow[]);
     return {
       subjects: rows.map((row) => subjectSummaryJson(row, origin)),
       total_count: total,

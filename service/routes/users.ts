@@ -10,8 +10,12 @@ import { hashPassword, verifyPassword } from '../security/passwords';
 import { sessionCookieName } from '../security/sessionStore';
 import { AddressThrottle } from '../security/addressThrottle';
 import { HashingSlots } from '../security/hashingSlots';
+import { SignInLocks } from '../security/signInLocks';
 import { SignInThrottle } from '../security/signInThrottle';
 import type { ServiceContext } from '../serviceContext';
+
+/** Names and e-mail addresses of accounts are at most this many characters. */
+export const maxLoginLength = 32;
 
 export function registerUserRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
@@ -23,7 +27,11 @@ export function registerUserRoutes(app: FastifyInstance, context: ServiceContext
   // Compared against when the login is unknown, so that both refusals take the same time.
   const decoyHash = hashPassword('decoy password that no account has');
   const { limits } = context;
-  const throttle = new SignInThrottle(context.now, limits.signInTrackedLogins);
+  const throttle = new SignInThrottle(
+    context.now,
+    limits.signInTrackedLogins,
+    new SignInLocks(db, context.now),
+  );
   const addresses = new AddressThrottle(context.now, limits.signInBurst, limits.signInPerSecond);
   const hashing = new HashingSlots(limits.hashingConcurrency, limits.hashingQueue);
 
@@ -44,20 +52,24 @@ export function registerUserRoutes(app: FastifyInstance, context: ServiceContext
     const body = bodyObject(request.body);
     const login = requiredText(body, 'login').trim();
     const password = requiredText(body, 'password');
+    // The client's own bound on a name; no account has a longer one, nor is one counted.
+    if ([...login].length > maxLoginLength) throw unprocessable('用户名长度在1-32个字符之间');
     if (!addresses.take(request.ip)) throw new ServiceError(429, '登录尝试过于频繁，请稍后再试');
     const row = login
       ? (findLogin.get(login, login) as (UserRow & { password_hash: string | null }) | undefined)
       : undefined;
     const attempt = throttle.begin(SignInThrottle.key(login, row?.id ?? null));
     if (!attempt) throw new ServiceError(429, '密码错误次数过多，请 10 分钟后再试');
-    const checked = hashing.run(() => verifyPassword(password, row?.password_hash ?? decoyHash));
-    if (!checked) {
-      attempt.withdrawn();
-      throw new ServiceError(503, '登录请求过多，请稍后再试');
-    }
+    const checked = hashing.run(request.ip, () =>
+      verifyPassword(password, row?.password_hash ?? decoyHash),
+    );
     let matches = false;
     try {
       matches = await checked;
+    } catch (refusal) {
+      // Turned away before its password was checked.
+      attempt.withdrawn();
+      throw refusal;
     } finally {
       if (row && row.password_hash && matches) attempt.succeeded();
       else attempt.failed();

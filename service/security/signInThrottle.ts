@@ -1,19 +1,30 @@
+import { createHash } from 'node:crypto';
+
+import type { SignInLocks } from './signInLocks';
+
 /**
  * Wrong passwords per account: after a few in a row the account is locked for a while, so that a
- * password cannot be guessed at the speed of the network. A success clears the count.
+ * password cannot be guessed at the speed of the network. A success clears the count, and so does
+ * a quiet spell as long as a lock.
  *
  * The counter is keyed on the account, so its name and its e-mail address share one; a login that
- * names no account is counted under its own text. An attempt is counted before its password is
- * checked and given back when the password was right, so a burst of guesses sent at once is held
- * to the same five as guesses sent one after another.
+ * names no account is counted under a digest of its text, so that a long invented name costs no
+ * more memory than a short one. An attempt is counted before its password is checked and given
+ * back when the password was right, so a burst of guesses sent at once is held to the same five as
+ * guesses sent one after another. Locks of accounts are kept in the database; those of invented
+ * names in memory, as many as there are counters of them at most.
  */
 export const maxFailures = 5;
 export const lockMs = 10 * 60 * 1000;
+/** Wrong passwords further apart than this do not add up. */
+export const failureWindowMs = lockMs;
 
 interface Counter {
   failures: number;
   /** Attempts counted whose password check has not finished yet. */
   pending: number;
+  /** When the counter last changed, in ms. */
+  at: number;
 }
 
 /** One attempt let through: its outcome must be reported exactly once. */
@@ -24,25 +35,30 @@ export interface SignInAttempt {
   withdrawn(): void;
 }
 
+const accountPrefix = 'account:';
+
 export class SignInThrottle {
+  // Both in order of last change, oldest first, so that stale counters are found at the front.
   private readonly accounts = new Map<string, Counter>();
-  // Insertion order is first-failure order, so the oldest counters come first when room is made.
   private readonly unknown = new Map<string, Counter>();
   // Every lock lasts as long, so insertion order is also expiry order.
-  private readonly locks = new Map<string, number>();
+  private readonly unknownLocks = new Map<string, number>();
 
   /**
-   * @param maxTrackedUnknown counters of logins that name no account; accounts and locks are never
-   *   dropped to make room.
+   * @param maxTrackedUnknown counters, and locks, of logins that name no account; the oldest make
+   *   room. Accounts are never dropped to make room.
    */
   constructor(
     private readonly now: () => number,
     private readonly maxTrackedUnknown: number,
+    private readonly accountLocks: SignInLocks,
   ) {}
 
-  /** The counter key of a login: the account when it names one, else the text itself. */
+  /** The counter key of a login: the account when it names one, else a digest of the text. */
   static key(login: string, accountId: number | null): string {
-    return accountId === null ? `login:${login.trim().toLowerCase()}` : `account:${accountId}`;
+    if (accountId !== null) return `${accountPrefix}${accountId}`;
+    const digest = createHash('sha256').update(login.trim().toLowerCase()).digest('base64url');
+    return `login:${digest}`;
   }
 
   /**
@@ -50,12 +66,16 @@ export class SignInThrottle {
    * all taken by attempts still being checked.
    */
   begin(key: string): SignInAttempt | null {
-    this.forgetExpiredLocks();
-    if (this.locks.has(key)) return null;
-    const table = key.startsWith('account:') ? this.accounts : this.unknown;
+    const now = this.now();
+    this.forgetStale(now);
+    if (this.isLocked(key, now)) return null;
+    const table = key.startsWith(accountPrefix) ? this.accounts : this.unknown;
     let counter = table.get(key);
+    if (counter && counter.pending === 0 && now - counter.at >= failureWindowMs) {
+      counter.failures = 0;
+    }
     if (!counter) {
-      counter = { failures: 0, pending: 0 };
+      counter = { failures: 0, pending: 0, at: now };
       table.set(key, counter);
       if (table === this.unknown) this.makeRoom();
     }
@@ -71,9 +91,13 @@ export class SignInThrottle {
         entry.failures = 0;
       } else if (outcome === 'failure') {
         entry.failures += 1;
-        if (entry.failures >= maxFailures) this.locks.set(key, this.now() + lockMs);
+        entry.at = this.now();
+        // To the back of the order of last change.
+        if (table.get(key) === entry) table.delete(key);
+        table.set(key, entry);
+        if (entry.failures >= maxFailures) this.lock(key, entry.at + lockMs);
       }
-      if (entry.pending === 0 && (entry.failures === 0 || this.locks.has(key))) {
+      if (entry.pending === 0 && (entry.failures === 0 || entry.failures >= maxFailures)) {
         // A lock stands on its own; a clean counter is nothing to keep.
         if (table.get(key) === entry) table.delete(key);
       }
@@ -85,6 +109,25 @@ export class SignInThrottle {
     };
   }
 
+  private isLocked(key: string, now: number): boolean {
+    if (key.startsWith(accountPrefix)) {
+      return this.accountLocks.isLocked(Number(key.slice(accountPrefix.length)));
+    }
+    return (this.unknownLocks.get(key) ?? 0) > now;
+  }
+
+  private lock(key: string, until: number): void {
+    if (key.startsWith(accountPrefix)) {
+      this.accountLocks.lock(Number(key.slice(accountPrefix.length)), until);
+      return;
+    }
+    this.unknownLocks.delete(key);
+    this.unknownLocks.set(key, until);
+    if (this.unknownLocks.size > this.maxTrackedUnknown) {
+      this.unknownLocks.delete(this.unknownLocks.keys().next().value as string);
+    }
+  }
+
   /** Drops the oldest counters of unknown logins that no attempt is waiting on. */
   private makeRoom(): void {
     if (this.unknown.size <= this.maxTrackedUnknown) return;
@@ -94,11 +137,17 @@ export class SignInThrottle {
     }
   }
 
-  private forgetExpiredLocks(): void {
-    const now = this.now();
-    for (const [key, until] of this.locks) {
+  /** Drops expired locks of unknown logins and counters quiet for a whole window. */
+  private forgetStale(now: number): void {
+    for (const [key, until] of this.unknownLocks) {
       if (until > now) break;
-      this.locks.delete(key);
+      this.unknownLocks.delete(key);
+    }
+    for (const table of [this.accounts, this.unknown]) {
+      for (const [key, counter] of table) {
+        if (now - counter.at < failureWindowMs) break;
+        if (counter.pending === 0) table.delete(key);
+      }
     }
   }
 }

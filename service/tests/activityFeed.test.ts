@@ -60,7 +60,7 @@ describe('activity feed', () => {
         (db) =>
           db
             .prepare(`EXPLAIN QUERY PLAN ${sql}`)
-            .all({ kind: 'comment', userId: 2, limit: 20, offset: 0 }) as {
+            .all({ kind: 'comment', userId: 2, limit: 20, offset: 0, at: 0, id: 0 }) as {
             detail: string;
           }[],
       );
@@ -99,6 +99,77 @@ describe('activity feed', () => {
         });
         expect(posted.status).toBe(200);
         expect(await feedTotal(client, query)).toBe(counted());
+      } finally {
+        await service.close();
+      }
+    },
+  );
+
+  it.each(filters)(
+    'reads %s at any depth, also after rows move, and past the end an empty page',
+    async (_case, query, where) => {
+      const [service, client] = await start();
+      try {
+        const read = (sql: string, ...values: unknown[]) =>
+          withDatabase(
+            (db) =>
+              db
+                .prepare(sql)
+                .pluck()
+                .all(...values) as number[],
+          );
+        const expectPages = async () => {
+          const total = read(`SELECT COUNT(*) FROM activities WHERE ${where}`)[0];
+          const last = Math.ceil(total / 20);
+          const pages = [...new Set([1, 2, 11, 12, Math.ceil(last / 2), last - 1, last])];
+          for (const page of pages.filter((page) => page >= 1 && page <= last)) {
+            const reply = (await client.get('/api/activities', { ...query, page })).json;
+            const expected = read(
+              `SELECT id FROM activities WHERE ${where}
+               ORDER BY created_at DESC, id DESC LIMIT 20 OFFSET ?`,
+              (page - 1) * 20,
+            );
+            expect([page, reply.activities.map((activity: { id: number }) => activity.id)]).toEqual(
+              [page, expected],
+            );
+            expect(reply.page_info.total_page).toBe(last);
+          }
+          for (const page of [last + 1, 100_000_000_000_000]) {
+            const reply = await client.get('/api/activities', { ...query, page });
+            expect(reply.status).toBe(200);
+            expect(reply.json.activities).toEqual([]);
+            expect(reply.json.page_info).toMatchObject({ current_page: page, total_page: last });
+          }
+        };
+        await expectPages();
+        await client.signIn('夜雨听风');
+        const posted = await client.post('/api/comments', {
+          comment: {
+            content: '新的动态排在最前',
+            commentable_id: 3,
+            quote_id: null,
+            commentable_type: 'Subject',
+            has_spoiler: false,
+          },
+        });
+        expect(posted.status).toBe(200);
+        await expectPages();
+        // Written beside the service: an older activity put in far down, then one taken out.
+        withDatabase((db) => {
+          db.prepare(
+            `INSERT INTO activities (kind, user_id, subject_id, topic_id, comment_id, created_at)
+             SELECT kind, user_id, subject_id, topic_id, comment_id, created_at - 1
+             FROM activities WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET 300`,
+          ).run();
+        });
+        await expectPages();
+        withDatabase((db) => {
+          db.prepare(
+            `DELETE FROM activities WHERE id = (SELECT id FROM activities WHERE ${where}
+             ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET 250)`,
+          ).run();
+        });
+        await expectPages();
       } finally {
         await service.close();
       }

@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { HashingSlots } from '../security/hashingSlots';
 import { startService, type TestClient, type Running, visitorOf } from './signedClient';
 
 // Each case gets a service of its own: a lock, once set, would leak into the next case.
@@ -61,6 +66,49 @@ describe('sign-in lock-out', () => {
     expect(await statusOf('蓝莓松饼', 'test-password')).toBe(200);
   });
 
+  it('refuses a login longer than an account can have, before anything is counted', async () => {
+    running = await startService({ limits: { signInBurst: 2 } });
+    for (const login of ['长'.repeat(33), 'x'.repeat(60_000)]) {
+      const reply = await (await visitor()).signIn(login, 'wrong-password');
+      expect(reply.status).toBe(422);
+      expect(reply.json.message).toBe('用户名长度在1-32个字符之间');
+    }
+    // Neither took one of the address's two attempts; 32 characters still pass the door.
+    expect(await statusOf('长'.repeat(32), 'wrong-password')).toBe(422);
+    expect(await statusOf('tester', 'test-password')).toBe(200);
+  });
+
+  it('forgets wrong passwords a whole lock-time apart', async () => {
+    running = await startService();
+    for (const login of ['猫又老师', 'nobody-at-all']) {
+      for (let attempt = 0; attempt < 4; attempt += 1) {
+        expect(await statusOf(login, 'wrong-password')).toBe(422);
+      }
+    }
+    running.clock.ms += 10 * 60 * 1000;
+    for (const login of ['猫又老师', 'nobody-at-all']) {
+      for (let attempt = 0; attempt < 4; attempt += 1) {
+        expect(await statusOf(login, 'wrong-password')).toBe(422);
+      }
+    }
+    expect(await statusOf('猫又老师', 'test-password')).toBe(200);
+    // The fifth in a row within the window locks.
+    expect(await statusOf('nobody-at-all', 'wrong-password')).toBe(422);
+    expect(await statusOf('nobody-at-all', 'wrong-password')).toBe(429);
+  });
+
+  it('keeps as many locks of invented names as it keeps counters, the newest', async () => {
+    running = await startService({ limits: { signInTrackedLogins: 2, signInBurst: 1000 } });
+    for (const name of ['first', 'second', 'third']) {
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        expect(await statusOf(`invented-${name}`, 'wrong-password')).toBe(422);
+      }
+    }
+    expect(await statusOf('invented-second', 'wrong-password')).toBe(429);
+    expect(await statusOf('invented-third', 'wrong-password')).toBe(429);
+    expect(await statusOf('invented-first', 'wrong-password')).toBe(422);
+  });
+
   it('gives a right password back its try, so a success clears the count', async () => {
     running = await startService();
     for (let round = 0; round < 3; round += 1) {
@@ -104,5 +152,73 @@ describe('a flood of sign-ins', () => {
     );
     // Turned away before any check, the attempts count against nobody.
     expect(await statusOf('tester', 'test-password')).toBe(200);
+  });
+});
+
+describe('a locked account after a restart', () => {
+  let directory: string;
+
+  beforeAll(() => {
+    directory = mkdtempSync(path.join(tmpdir(), 'lumeno-locks-'));
+  });
+
+  afterAll(() => {
+    rmSync(directory, { recursive: true, force: true });
+  });
+
+  it('stays locked for the rest of its 10 minutes', async () => {
+    const db = path.join(directory, 'service.sqlite');
+    const startMs = Date.UTC(2025, 5, 15, 4, 0, 0);
+    running = await startService({ db }, startMs);
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect(await statusOf('蓝莓松饼', 'wrong-password')).toBe(422);
+    }
+    expect(await statusOf('蓝莓松饼', 'test-password')).toBe(429);
+    await running.service.close();
+
+    running = await startService({ db }, startMs + 9 * 60 * 1000);
+    expect(await statusOf('蓝莓松饼', 'test-password')).toBe(429);
+    expect(await statusOf('tester', 'test-password')).toBe(200);
+    await running.service.close();
+
+    running = await startService({ db }, startMs + 10 * 60 * 1000 + 1);
+    expect(await statusOf('蓝莓松饼', 'test-password')).toBe(200);
+  });
+});
+
+describe('the queue of password checks', () => {
+  /** A check that ends when the test says so, recording the order checks began in. */
+  function gate(log: string[], name: string): { work: () => Promise<string>; open: () => void } {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return {
+      work: async () => {
+        log.push(name);
+        await opened;
+        return name;
+      },
+      open: () => open(),
+    };
+  }
+
+  it('takes turns by address and gives a quiet address room in a full queue', async () => {
+    const slots = new HashingSlots(1, 4);
+    const log: string[] = [];
+    const gates = Array.from({ length: 6 }, (_, index) => gate(log, `flood-${index}`));
+    const flood = gates.map((entry) =>
+      slots.run('10.0.0.1', entry.work).catch((error: { statusCode: number }) => error.statusCode),
+    );
+    // One running, four waiting, the sixth refused: the queue is full.
+    await expect(flood[5]).resolves.toBe(503);
+    const user = gate(log, 'user');
+    const signIn = slots.run('10.0.0.2', user.work);
+    // The flood's newest waiting check gave up its place to the other address.
+    await expect(flood[4]).resolves.toBe(503);
+    for (const entry of gates) entry.open();
+    user.open();
+    await expect(signIn).resolves.toBe('user');
+    await Promise.all(flood);
+    // The user's check waited behind one of the flood's, not behind all of them.
+    expect(log).toEqual(['flood-0', 'flood-1', 'user', 'flood-2', 'flood-3']);
   });
 });

@@ -60,9 +60,11 @@ describe('an endpoint call whose signal is aborted', () => {
     controller.abort();
     const result = await under.endpoints.getSubject(3, { signal: controller.signal });
     expect(isCancellation(result)).toBe(true);
-    // Give a request that went out anyway the time to arrive.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(held).toEqual([]);
+    // A call sent after it reaches the server behind anything the aborted one sent: once it is
+    // held, it must be the only one.
+    void under.endpoints.getSubject(4);
+    await heldReplies(1);
+    expect(held.map((response) => response.req.url)).toEqual(['/api/subjects/4']);
     expect(under.toast.shown).toEqual([]);
   });
 

@@ -82,7 +82,7 @@ describe('what each endpoint sends', () => {
     ],
     [
       'favourites of a user',
-      (api) => api.getFavorites({ page: 1, user_id: 8 }),
+      (api) => api.getFavourites({ page: 1, user_id: 8 }),
       { method: 'GET', path: '/api/favorites', query: 'page=1&user_id=8' },
     ],
     [
@@ -130,12 +130,12 @@ describe('what each endpoint sends', () => {
     ],
     [
       'add to favourites',
-      (api) => api.addFavorite(12),
+      (api) => api.addFavourite(12),
       { method: 'POST', path: '/api/subjects/add_favorite', query: null, body: '{"id":12}' },
     ],
     [
       'remove from favourites',
-      (api) => api.removeFavorite(12),
+      (api) => api.removeFavourite(12),
       { method: 'POST', path: '/api/subjects/remove_favorite', query: null, body: '{"id":12}' },
     ],
     [
@@ -366,7 +366,7 @@ describe('what each endpoint gives back', () => {
     ],
     [
       'favourites refused',
-      (api) => api.getFavorites({ page: 1 }),
+      (api) => api.getFavourites({ page: 1 }),
       notFound,
       { refusal: { kind: 'refused' } },
     ],
@@ -423,7 +423,7 @@ describe('what each endpoint gives back', () => {
     ],
     [
       'remove favourite',
-      (api) => api.removeFavorite(1),
+      (api) => api.removeFavourite(1),
       jsonReply(200, { success: false }),
       { gives: false },
     ],

@@ -56,14 +56,17 @@ export interface Endpoints {
   /** `POST /api/diggs`; the reply's "success", nothing when it has none. */
   diggComment(commentId: number, options?: RequestOptions): Promise<Result<boolean | undefined>>;
   /** `GET /api/favorites` with "page" and "user_id". */
-  getFavorites(query: QueryMap, options?: RequestOptions): Promise<Result<SubjectPage>>;
+  getFavourites(query: QueryMap, options?: RequestOptions): Promise<Result<SubjectPage>>;
   /** The subject index, tag results or search results, chosen by the map's "keyword" and "tag". */
   getSubjects(query: QueryMap, options?: RequestOptions): Promise<Result<SubjectPage>>;
   /** `GET /api/subjects/top` for one year (decimal text). */
   getYearlyRanking(year: string, options?: RequestOptions): Promise<Result<SubjectPage>>;
   getSubject(id: number, options?: RequestOptions): Promise<Result<Subject>>;
-  addFavorite(subjectId: number, options?: RequestOptions): Promise<Result<boolean | undefined>>;
-  removeFavorite(subjectId: number, options?: RequestOptions): Promise<Result<boolean | undefined>>;
+  addFavourite(subjectId: number, options?: RequestOptions): Promise<Result<boolean | undefined>>;
+  removeFavourite(
+    subjectId: number,
+    options?: RequestOptions,
+  ): Promise<Result<boolean | undefined>>;
   getTopic(id: number, options?: RequestOptions): Promise<Result<Topic>>;
   getUser(id: number, options?: RequestOptions): Promise<Result<User>>;
   /** A refused sign-in is `refused`, with the service's reason. */
@@ -149,7 +152,7 @@ export function createEndpoints(http: RequestHelpers, options: EndpointOptions):
     return read(http.get(url(path), query, call), readSubjectPage);
   };
 
-  const setFavorite = async (path: string, subjectId: number, call?: RequestOptions) => {
+  const setFavourite = async (path: string, subjectId: number, call?: RequestOptions) => {
     idSegment(subjectId);
     return read(http.post(url(path), { id: subjectId }, call), successOf);
   };
@@ -184,7 +187,7 @@ export function createEndpoints(http: RequestHelpers, options: EndpointOptions):
       return read(http.post(url('diggs'), { comment_id: commentId }, call), successOf);
     },
 
-    getFavorites: (query, call) => read(http.get(url('favorites'), query, call), readSubjectPage),
+    getFavourites: (query, call) => read(http.get(url('favorites'), query, call), readSubjectPage),
 
     getSubjects,
 
@@ -194,9 +197,9 @@ export function createEndpoints(http: RequestHelpers, options: EndpointOptions):
     getSubject: async (id, call) =>
       read(http.get(url(`subjects/${idSegment(id)}`), undefined, call), readSubject),
 
-    addFavorite: (subjectId, call) => setFavorite('subjects/add_favorite', subjectId, call),
+    addFavourite: (subjectId, call) => setFavourite('subjects/add_favorite', subjectId, call),
 
-    removeFavorite: (subjectId, call) => setFavorite('subjects/remove_favorite', subjectId, call),
+    removeFavourite: (subjectId, call) => setFavourite('subjects/remove_favorite', subjectId, call),
 
     getTopic: async (id, call) =>
       read(http.get(url(`topics/${idSegment(id)}`), undefined, call), readTopic),

@@ -165,10 +165,10 @@ describe('entities and account operations against the reference service', () => 
     });
     expect(await answered(under.endpoints.diggComment(posted.id))).toBe(true);
 
-    expect(await answered(under.endpoints.addFavorite(first.id))).toBe(true);
-    const favourites = await answered(under.endpoints.getFavorites({ page: 1, user_id: 1 }));
+    expect(await answered(under.endpoints.addFavourite(first.id))).toBe(true);
+    const favourites = await answered(under.endpoints.getFavourites({ page: 1, user_id: 1 }));
     expect(favourites.subjects.map((subject) => subject.id)).toContain(first.id);
-    expect(await answered(under.endpoints.removeFavorite(first.id))).toBe(true);
+    expect(await answered(under.endpoints.removeFavourite(first.id))).toBe(true);
 
     const checkIn = await answered(under.endpoints.checkIn());
     expect(checkIn).toMatchObject({ points: expect.any(Number) });

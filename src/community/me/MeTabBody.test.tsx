@@ -99,8 +99,8 @@ describe('the Me tab', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: '收藏' }));
     // The list loads meanwhile: its updates are flushed inside act.
-    const favorites = await act(() => answered(api.getFavorites({ page: 1, user_id: 1 })));
-    expect(await screen.findByText(favorites.subjects[0].name)).toBeTruthy();
+    const favourites = await act(() => answered(api.getFavourites({ page: 1, user_id: 1 })));
+    expect(await screen.findByText(favourites.subjects[0].name)).toBeTruthy();
     expect(screen.queryByTestId('activity-feed-intro')).toBeNull();
   });
 

@@ -9,7 +9,7 @@ import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useModel } from '../../ui/useModel';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { ActivityFeed } from '../activity/ActivityFeed';
-import { FavoritesList } from '../favorites/FavoritesList';
+import { FavouritesList } from '../favourites/FavouritesList';
 import { ThickDivider } from './ThickDivider';
 import { UserCard } from './UserCard';
 import { UserModel } from './userModel';
@@ -19,14 +19,14 @@ const tabs = [
   { key: 'intro', title: '介绍' },
   { key: 'topic', title: '攻略' },
   { key: 'comment', title: '评论' },
-  { key: 'favorites', title: '收藏' },
+  { key: 'favourites', title: '收藏' },
 ] as const;
 
 type TabKey = (typeof tabs)[number]['key'];
 
 function TabPage({ tab, userId }: { tab: TabKey; userId: number }): React.JSX.Element {
-  return tab === 'favorites' ? (
-    <FavoritesList userId={userId} />
+  return tab === 'favourites' ? (
+    <FavouritesList userId={userId} />
   ) : (
     <ActivityFeed kind={tab} userId={userId} />
   );

@@ -106,9 +106,9 @@ describe('SubjectDetailScreen: the favourite button', () => {
         ...services,
         api: {
           ...services.api,
-          addFavorite: (id: number) => {
+          addFavourite: (id: number) => {
             sent.push(id);
-            return services.api.addFavorite(id);
+            return services.api.addFavourite(id);
           },
         },
       },
@@ -133,8 +133,8 @@ describe('SubjectDetailScreen: the favourite button', () => {
         ...services,
         api: {
           ...services.api,
-          addFavorite: (id: number, options?: { signal?: AbortSignal }) => {
-            const reply = services.api.addFavorite(id, options);
+          addFavourite: (id: number, options?: { signal?: AbortSignal }) => {
+            const reply = services.api.addFavourite(id, options);
             added.push(reply);
             return reply;
           },

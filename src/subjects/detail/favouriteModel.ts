@@ -18,7 +18,7 @@ export class FavouriteModel extends Model {
   private readonly scope = new RequestScope();
 
   constructor(
-    private readonly api: Pick<Endpoints, 'addFavorite' | 'removeFavorite'>,
+    private readonly api: Pick<Endpoints, 'addFavourite' | 'removeFavourite'>,
     private readonly toast: Toast,
     private readonly subjectId: number,
     followed: boolean,
@@ -50,8 +50,8 @@ export class FavouriteModel extends Model {
     this.notify();
     const options = { signal };
     const result = wanted
-      ? await this.api.addFavorite(this.subjectId, options)
-      : await this.api.removeFavorite(this.subjectId, options);
+      ? await this.api.addFavourite(this.subjectId, options)
+      : await this.api.removeFavourite(this.subjectId, options);
     if (signal.aborted) return;
     this.pendingValue = false;
     // A refusal has been reported by the request layer (a cancellation shows nothing); the

@@ -5,17 +5,17 @@ import { SubjectListCard } from '../../cards/SubjectListCard';
 import { useServices } from '../../ui/services';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { OrderedList } from '../../lists/OrderedList';
-import { FavoritesListModel } from './favoritesListModel';
+import { FavouritesListModel } from './favouritesListModel';
 
 /**
  * The subjects one user keeps as favourites, as the list cards of the subject index (a tap
  * opens the subject). Made anew, from page 1, each time its tab is shown.
  */
-export function FavoritesList({ userId }: { userId: number }): React.JSX.Element {
+export function FavouritesList({ userId }: { userId: number }): React.JSX.Element {
   const { api, logger, toast } = useServices();
   const model = useScreenModel(
-    'favorites',
-    () => new FavoritesListModel(userId, api, { logger, toast }),
+    'favourites',
+    () => new FavouritesListModel(userId, api, { logger, toast }),
   );
   const renderItem = useCallback((subject: Subject) => <SubjectListCard subject={subject} />, []);
   return (
@@ -23,7 +23,7 @@ export function FavoritesList({ userId }: { userId: number }): React.JSX.Element
       model={model}
       renderItem={renderItem}
       keyOf={(subject) => subject.id}
-      testID="favorites-list"
+      testID="favourites-list"
     />
   );
 }

@@ -9,16 +9,16 @@ import { PagedListModel } from '../../lists/pagedListModel';
  * else. It stops loading more when the first page came without page info, and writes no
  * "began load more".
  */
-export class FavoritesListModel extends PagedListModel<SubjectPage, Subject> {
+export class FavouritesListModel extends PagedListModel<SubjectPage, Subject> {
   constructor(
     userId: number,
-    endpoints: Pick<Endpoints, 'getFavorites'>,
+    endpoints: Pick<Endpoints, 'getFavourites'>,
     reporting: FailureReporting,
   ) {
     super(
       { page: 1, user_id: userId },
       {
-        load: (query, signal) => endpoints.getFavorites(query, { signal }),
+        load: (query, signal) => endpoints.getFavourites(query, { signal }),
         // Each reading builds a fresh array for its page, which the list then owns and grows.
         itemsOf: (page) => page.subjects as Subject[],
         pageInfoOf: (page) => page.page_info,

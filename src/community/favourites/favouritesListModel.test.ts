@@ -5,18 +5,18 @@ import {
   setUpReferenceEndpoints,
   testerLogin,
 } from '../testSupport/referenceEndpoints';
-import { FavoritesListModel } from './favoritesListModel';
+import { FavouritesListModel } from './favouritesListModel';
 
 const reference = setUpReferenceEndpoints();
 
 async function openList(userId: number) {
   const under = await reference.client();
-  const model = new FavoritesListModel(userId, under.endpoints, under);
+  const model = new FavouritesListModel(userId, under.endpoints, under);
   await model.fetch();
   return { under, model };
 }
 
-describe('FavoritesListModel against the reference service', () => {
+describe('FavouritesListModel against the reference service', () => {
   it("pages through a user's favourites to the end text, sending only page and user_id", async () => {
     const { model, under } = await openList(1);
     expect(model.query).toEqual({ page: 1, user_id: 1 });
@@ -39,9 +39,9 @@ describe('FavoritesListModel against the reference service', () => {
     const user = await answered(under.endpoints.signIn(testerLogin, referencePassword));
     const page = await answered(under.endpoints.getSubjects({ page: 3 }));
     const subject = page.subjects[5];
-    await under.endpoints.removeFavorite(subject.id);
-    expect(await under.endpoints.addFavorite(subject.id)).toEqual({ ok: true, value: true });
-    const model = new FavoritesListModel(user.id ?? -1, under.endpoints, under);
+    await under.endpoints.removeFavourite(subject.id);
+    expect(await under.endpoints.addFavourite(subject.id)).toEqual({ ok: true, value: true });
+    const model = new FavouritesListModel(user.id ?? -1, under.endpoints, under);
     await model.fetch();
     expect(model.items[0]).toMatchObject({ id: subject.id, name: subject.name });
   });
@@ -67,7 +67,7 @@ describe('FavoritesListModel against the reference service', () => {
 
   it('a first page that fails without a reply keeps the failure for a retry', async () => {
     const under = await createTestEndpoints(`http://127.0.0.1:${await closedPort()}`);
-    const model = new FavoritesListModel(1, under.endpoints, under);
+    const model = new FavouritesListModel(1, under.endpoints, under);
     expect(await model.fetch()).toBe('failed');
     expect(model.failure).toBe(under.toast.shown[0]);
   });
