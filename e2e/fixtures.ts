@@ -1,3 +1,4 @@
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import {
@@ -9,6 +10,7 @@ import {
   type TestInfo,
 } from '@playwright/test';
 
+import { auditPage, describeFindings } from './harness/accessibilityAudit';
 import { serviceUrl } from './harness/serviceUrl';
 
 /** The phone the journeys run on unless a test says otherwise; playwright.config.ts uses it too. */
@@ -43,6 +45,13 @@ export interface JourneyFixtures {
    * e2e/artifacts/<spec file>-<name>.png, attaches it to the report, and returns its path.
    */
   saveScreenshot(name: string, page?: Page): Promise<string>;
+  /**
+   * Audits the screen on the page (the `app` page by default) for accessibility: any finding of
+   * impact serious or critical fails the test (at its end, so that the journey goes on and every
+   * screen is audited); every finding is attached to the report and written to
+   * e2e/artifacts/audit/<spec file>-<name>.json. `saveScreenshot` audits each screen it saves.
+   */
+  audit(name: string, page?: Page): Promise<void>;
 }
 
 export interface OfflineApp {
@@ -98,8 +107,22 @@ export const test = base.extend<JourneyFixtures & { pageErrors: string[] }>({
     const page = await openApp({}, (fresh) => fresh.route(apiRequests, refuse));
     await provide({ page, reconnect: () => page.unroute(apiRequests, refuse) });
   },
-  saveScreenshot: async ({ page }, provide, testInfo) => {
+  audit: async ({ page }, provide, testInfo) => {
     await provide(async (name, target = page) => {
+      const report = await auditPage(target);
+      const folder = path.join(artifactsDir, 'audit');
+      await mkdir(folder, { recursive: true });
+      const file = path.join(folder, `${specName(testInfo)}-${name}.json`);
+      await writeFile(file, JSON.stringify(report, null, 2));
+      await testInfo.attach(`audit ${name}`, { path: file, contentType: 'application/json' });
+      expect
+        .soft(describeFindings(report.blocking), `serious accessibility findings on "${name}"`)
+        .toEqual([]);
+    });
+  },
+  saveScreenshot: async ({ page, audit }, provide, testInfo) => {
+    await provide(async (name, target = page) => {
+      await audit(name, target);
       const file = path.join(artifactsDir, `${specName(testInfo)}-${name}.png`);
       await target.screenshot({ path: file });
       await testInfo.attach(name, { path: file, contentType: 'image/png' });

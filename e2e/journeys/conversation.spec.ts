@@ -64,6 +64,19 @@ test('a visitor signs in, comments with a spoiler, replies, diggs and signs out'
       'type',
       'password',
     );
+    // The person and the lock are decoration: no control between the fields.
+    const controls = page.getByTestId('login-card').getByRole('button');
+    await expect(controls).toHaveCount(1);
+    await expect(controls).toHaveAccessibleName('登录');
+    // Outlined fields on white, corners of 8: 1 px in the outline colour, 1.5 px navy focused.
+    const outline = page.getByTestId('login-card').getByTestId('text-input-outline').first();
+    await expect(outline).toHaveCSS('border-top-left-radius', '8px');
+    await expect(outline).toHaveCSS('border-top-width', '1px');
+    await expect(outline).toHaveCSS('border-top-color', 'rgb(209, 213, 219)');
+    await page.getByLabel('用户名/邮箱', { exact: true }).focus();
+    await expect(outline).toHaveCSS('border-top-width', '1.5px');
+    await expect(outline).toHaveCSS('border-top-color', 'rgb(30, 58, 95)');
+    await page.getByLabel('用户名/邮箱', { exact: true }).blur();
     await saveScreenshot('login-light', page);
   });
 
@@ -119,6 +132,9 @@ test('a visitor signs in, comments with a spoiler, replies, diggs and signs out'
     await expect(first.getByText(commentText)).toHaveCount(0);
     await first.getByRole('button', { name: '该评论含有剧透，点击查看' }).click();
     await expect(first.getByText(commentText, { exact: true })).toBeVisible();
+    // The success toast of the post fades out over the list: the audit reads colours once it
+    // has gone, not halfway through the fade.
+    await expect(toast(page, '发布成功，如需查看，请至评论列表')).toHaveCount(0);
     await saveScreenshot('list-light', page);
   });
 
@@ -142,10 +158,10 @@ test('a visitor signs in, comments with a spoiler, replies, diggs and signs out'
     const item = topLevelItems(commentList(page)).nth(2);
     const digg = item.getByRole('button', { name: /^点赞 \d+$/ });
     const count = Number(((await digg.getAttribute('aria-label')) ?? '').replace('点赞 ', ''));
-    await expect(digg).not.toHaveAttribute('aria-selected', 'true');
+    await expect(digg).toHaveAttribute('aria-pressed', 'false');
     await digg.click();
     const dugg = item.getByRole('button', { name: `点赞 ${count + 1}`, exact: true });
-    await expect(dugg).toHaveAttribute('aria-selected', 'true');
+    await expect(dugg).toHaveAttribute('aria-pressed', 'true');
   });
 
   await test.step('sign-out brings the visitor back', async () => {

@@ -36,6 +36,25 @@ function consoleLines(page: Page): string[] {
 
 const toasts = (page: Page) => page.getByTestId('toast');
 
+/**
+ * A finger put down at `from` and pulled 200 px down, not yet lifted; `lift` ends the touch.
+ * Needs a page of a touch context.
+ */
+async function pullDown(page: Page, from: { x: number; y: number }) {
+  const touch = await page.context().newCDPSession(page);
+  const finger = (y: number) => [{ x: from.x, y, id: 1 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(from.y) });
+  for (let step = 1; step <= 10; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: finger(from.y + step * 20),
+    });
+  }
+  return {
+    lift: () => touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  };
+}
+
 test('a first page that cannot be read shows a Chinese failure; "重试" brings the list', async ({
   page,
   saveScreenshot,
@@ -99,23 +118,26 @@ test('a load more that cannot be read is told in a toast, and the next try loads
   await expect.poll(contentHeight, { message: 'the list with page 2' }).toBeGreaterThan(shown);
 });
 
-test('after an error reply, the "刷新" button brings the list back', async ({
-  page,
-  saveScreenshot,
-}) => {
-  const refused = answerListPage(page, '1', JSON.stringify({ message: '服务器忙' }), 500);
-  await refused.on();
-  await page.goto('/');
-  await bottomTab(page, '条目').click();
+test('after an error reply, a pull brings the list back', async ({ openApp, saveScreenshot }) => {
+  let refused: ReturnType<typeof answerListPage> | undefined;
+  const page = await openApp({ hasTouch: true, isMobile: true }, async (fresh) => {
+    refused = answerListPage(fresh, '1', JSON.stringify({ message: '服务器忙' }), 500);
+    await refused.on();
+  });
+  await bottomTab(page, '条目').tap();
   // An error reply reads as a page without subjects: the header alone.
   const list = await shownList(page);
   await expect(list.getByTestId('order-selector')).toBeVisible();
   await expect(cardsIn(list)).toHaveCount(0);
-  await saveScreenshot('error-reply');
-  await refused.off();
-  await list.getByRole('button', { name: '刷新' }).click();
+  await saveScreenshot('error-reply', page);
+  await refused!.off();
+  // From the empty room under the header, where the cards would be.
+  const header = (await list.getByTestId('order-selector').boundingBox())!;
+  const pull = await pullDown(page, { x: header.x + 40, y: header.y + header.height + 40 });
+  await expect(page.getByText('松开刷新', { exact: true })).toBeVisible();
+  await pull.lift();
   await shownListWithCards(page);
-  await saveScreenshot('error-reply-refreshed');
+  await saveScreenshot('error-reply-refreshed', page);
 });
 
 test('a touch pulled down from the top of the list refreshes it', async ({
@@ -131,26 +153,16 @@ test('a touch pulled down from the top of the list refreshes it', async ({
 
   const card = await cardsIn(list).first().boundingBox();
   expect(card, 'a card on screen').not.toBeNull();
-  const x = card!.x + card!.width / 2;
-  const from = card!.y + 20;
-  const touch = await page.context().newCDPSession(page);
-  const finger = (y: number) => [{ x, y, id: 1 }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(from) });
-  for (let step = 1; step <= 10; step += 1) {
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: finger(from + step * 20),
-    });
-  }
+  const pull = await pullDown(page, { x: card!.x + card!.width / 2, y: card!.y + 20 });
   await expect(page.getByText('松开刷新', { exact: true })).toBeVisible();
   await saveScreenshot('pulled', page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await pull.lift();
   await expectRequested(requests, '/api/subjects', { page: '1' }, asked);
   await shownListWithCards(page);
   await expect(page.getByTestId('pull-indicator')).toHaveCount(0);
 });
 
-test('stacked toasts leave the failure view\'s "重试" uncovered', async ({
+test('tries that fail again renew one toast, which leaves the failure view\'s "重试" uncovered', async ({
   offlineApp: { page },
   saveScreenshot,
 }) => {
@@ -160,12 +172,13 @@ test('stacked toasts leave the failure view\'s "重试" uncovered', async ({
     .filter({ visible: true })
     .getByRole('button', { name: '重试' });
   await expect(retry).toBeVisible();
-  // Each try fails again, with a toast of its own, while the earlier ones are still shown.
+  // Each try fails again with the same text while the toast is still shown: it is renewed, and
+  // the failures at start (the list, the splash catalogue, the update check) made no stack either.
   for (let tries = 0; tries < 3; tries += 1) {
     await retry.click();
     await expect(retry).toBeVisible();
   }
-  await expect.poll(() => toasts(page).count()).toBeGreaterThanOrEqual(4);
+  await expect(toasts(page)).toHaveCount(1);
   // One reading of every toast's place: a toast that times out meanwhile must not leave a
   // locator waiting for it.
   const shown = await toasts(page).evaluateAll((elements) =>
@@ -174,8 +187,8 @@ test('stacked toasts leave the failure view\'s "重试" uncovered', async ({
       return { x, y, width, height, text: (element as HTMLElement).innerText };
     }),
   );
-  await saveScreenshot('stacked-toasts', page);
-  expect(shown.length, 'toasts shown at once').toBeGreaterThanOrEqual(2);
+  await saveScreenshot('renewed-toast', page);
+  expect(shown.map((toast) => toast.text)).toEqual(['网络异常，请检查你的网络！']);
   const button = (await retry.boundingBox())!;
   const covering = shown
     .filter(

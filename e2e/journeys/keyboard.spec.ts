@@ -11,13 +11,20 @@ import {
   shownListWithCards,
 } from '../harness/subjectLists';
 
-/** The focused element's role (its tag for a native control) and its accessible name. */
+/**
+ * The focused element's role (its tag for a native control) and its accessible name: its label,
+ * or else its text, lines joined by spaces.
+ */
 async function focusedStop(page: Page): Promise<{ role: string; name: string }> {
   const focused = page.locator(':focus');
   const role = await focused.evaluate(
     (element) => element.getAttribute('role') ?? element.tagName.toLowerCase(),
   );
-  const name = (await focused.evaluate((element) => element.getAttribute('aria-label'))) ?? '';
+  const name = await focused.evaluate(
+    (element) =>
+      element.getAttribute('aria-label') ??
+      (element as HTMLElement).innerText.split('\n').join(' ').trim(),
+  );
   return { role, name };
 }
 
@@ -68,7 +75,7 @@ test('a keyboard-only walk through the Subjects tab', async ({ app: page, saveSc
     await expectChosenOrder(await shownListWithCards(page), '按评价');
   });
 
-  await test.step('each card is one stop: a button named by its subject, nothing unnamed between', async () => {
+  await test.step('each card is one stop: a button named by its texts, the subject first, nothing unnamed between', async () => {
     const list = await shownListWithCards(page);
     const dropDown = list.getByRole('button', { name: '排序：按评价' });
     await tabTo(page, dropDown);
@@ -80,8 +87,11 @@ test('a keyboard-only walk through the Subjects tab', async ({ app: page, saveSc
       await page.keyboard.press('Tab');
       stops.push(await focusedStop(page));
     }
-    expect(stops).toEqual(names.map((name) => ({ role: 'button', name })));
-    await expect(list.getByRole('img', { name: `${names[0]}的封面` })).toBeVisible();
+    expect(stops).toEqual(
+      names.map((name) => ({ role: 'button', name: expect.stringMatching(`^${name} 品牌：`) })),
+    );
+    // The cover inside the card is decoration: the card's texts name the subject.
+    await expect(cardsIn(list).first().getByRole('img')).toHaveCount(0);
     await saveScreenshot('card-focused');
   });
 

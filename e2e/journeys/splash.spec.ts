@@ -75,6 +75,9 @@ test('splash pages: none at first, then one per start in catalogue order, skip, 
     await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
     await expect(skip).toHaveCount(0);
     await expect.poll(reports).toEqual([{ splash_page_id: '2', is_clicked: true }]);
+    // The page in the frame is drawn at the phone's scale, as sharp as the app around it.
+    const framed = page.frames().find((frame) => frame.url().endsWith('/pages/splash/2.html'));
+    expect(await framed?.evaluate(() => window.devicePixelRatio)).toBe(2);
     await saveScreenshot('web-page-after-tap', page);
     await pastTheCountdown(page);
     expect(reports()).toHaveLength(1);

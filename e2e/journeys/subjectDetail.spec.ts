@@ -46,6 +46,7 @@ test('reading a subject: card, introduction, walkthroughs, favourite, link, info
     const name = (await cardsIn(list).first().innerText()).split('\n')[0]!.trim();
     await cardsIn(list).first().click();
     await expectTabSelected(page, '条目');
+    await expect(page.getByRole('tablist', { name: '条目详情' })).toBeVisible();
     expect(await shownSubjectName(page)).toBe(name);
     await expect(page.getByText('Lumeno评分', { exact: true })).toBeVisible();
     await expect(page.getByText('简介', { exact: true })).toBeVisible();
@@ -59,6 +60,9 @@ test('reading a subject: card, introduction, walkthroughs, favourite, link, info
     await page.getByRole('link', { name: '完整介绍' }).click();
     await expectTabSelected(page, '介绍');
     await expect(page.getByText('看点', { exact: true })).toBeVisible();
+    // The article's h2 and h3 keep their levels under the screen's own heading.
+    await expect(page.getByRole('heading', { name: '看点', level: 3 })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2 }).first()).toBeVisible();
     await expect(page.getByText('加载失败', { exact: true })).toBeVisible();
     await expect.poll(() => drawnPictures(page), { message: 'the served picture' }).toBe(1);
     await expect(page).toHaveURL(/\/subjects\/1\?tab=1$/);
@@ -77,6 +81,7 @@ test('reading a subject: card, introduction, walkthroughs, favourite, link, info
     const frame = page.frameLocator('iframe');
     await expect(frame.getByRole('heading', { name: '用外部浏览器打开' })).toBeVisible();
     await expect(page.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+    await expect(page.getByTitle('网页', { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/web\?url=/);
     await saveScreenshot('web-page');
 
@@ -107,7 +112,7 @@ test('reading a subject: card, introduction, walkthroughs, favourite, link, info
     const rows = page.getByTestId('walkthrough-list').getByRole('button');
     await expect(rows).toHaveCount(2);
     await saveScreenshot('walkthrough-list');
-    const title = (await rows.nth(1).getAttribute('aria-label')) ?? '';
+    const title = (await rows.nth(1).innerText()).split('\n')[0]!.trim();
     await rows.nth(1).click();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
     await expect(page).toHaveURL(/\/topics\/\d+$/);
@@ -157,7 +162,8 @@ test('reading a subject: card, introduction, walkthroughs, favourite, link, info
     const name = await shownSubjectName(page);
     const voices = await page.getByText(/^声优：/).innerText();
     const voice = voices.replace(/^声优：/, '').split(/\s{2}/)[0]!;
-    await page.getByRole('button', { name: `${name}的基本信息` }).click();
+    // The card's text column, named by its lines: the subject's name first.
+    await page.getByRole('button', { name: new RegExp(`^${name} .*品牌：`) }).click();
     await expect(page.getByText(`${name}的基本信息`, { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/subjects\/1\/info$/);
     await saveScreenshot('info');

@@ -231,4 +231,12 @@ test('under a dark system setting the cards are dark', async ({ openApp, saveScr
   await expect
     .poll(async () => luminance(await header()), { message: 'header lightness' })
     .toBeLessThan(0.35);
+  // The rankings and a search, audited in the dark theme too.
+  await subTab(page, '排行榜').click();
+  const rankings = await shownList(page, 'rankings-page');
+  await expect(rankings.getByTestId('order-selector')).toBeVisible();
+  await saveScreenshot('dark-rankings', page);
+  await page.goto('/search?keyword=%E9%9B%AA');
+  await shownListWithCards(page);
+  await saveScreenshot('dark-search', page);
 });

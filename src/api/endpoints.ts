@@ -1,7 +1,8 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
-import { answer, refusal, type Result } from '../net/refusal';
+import { answer, isNetworkFailure, refusal, type Result } from '../net/refusal';
 import type { QueryMap, RequestHelpers, RequestOptions } from '../net/serviceClient';
 import type { Logger } from '../storage/logger';
+import type { ReplyOwner, ReplyStore } from '../storage/replyStore';
 import { readActivityPage, type ActivityPage } from './entities/activityPage';
 import { readComment, type Comment } from './entities/comment';
 import { readCommentPage, type CommentPage } from './entities/commentPage';
@@ -45,6 +46,15 @@ export interface SplashStatistics {
  *
  * Every function takes the request's options last: a screen passes its signal there, and aborting
  * it gives a `cancelled` refusal and shows no toast.
+ *
+ * Reading without a network: with a reply store (`EndpointOptions.offline`), the GETs whose
+ * replies screens show (subject lists, search and tag results, rankings, a subject, a topic,
+ * comments, activities, favourites, a user) keep each answer that reads as the entity, and when
+ * the same request later fails for a reason of the network (`isNetworkFailure`) they give the
+ * kept one instead, read the same way and marked `stored` with its age. Replies that may differ
+ * by who is signed in (a subject's favourite flag, a comment's digg, a user's own lists) are
+ * kept for the signed-in user, the others for everybody. A refusal of the service is never
+ * answered from the store, nor is any write. `keep: false` in the options asks the network only.
  */
 export interface Endpoints {
   /** `GET /api/activities` with "page", "user_id" (null for everyone) and "kind". */
@@ -85,7 +95,21 @@ export interface EndpointOptions {
   /** Scheme, host and port of the service, such as "https://example.test"; paths start at /api/. */
   apiOrigin: string;
   logger: Logger;
+  /** The reply store and what it needs; without it every reply comes from the network. */
+  offline?: OfflineReading;
 }
+
+/** What the endpoint functions need to keep replies and give them back without a network. */
+export interface OfflineReading {
+  replies: ReplyStore;
+  /** The signed-in user's id, or null. */
+  currentUserId(): number | null;
+  /** The service client's: calls the listener once when the network is back. */
+  onceBack(listener: () => void): () => void;
+}
+
+/** Whose a kept reply is: everybody's, or the signed-in user's when it may differ by user. */
+type Keeping = 'everybody' | 'signedInUser';
 
 /** An id as a path segment: only the decimal digits of a whole number ever reach the path. */
 function idSegment(id: number): string {
@@ -143,13 +167,50 @@ export function createEndpoints(http: RequestHelpers, options: EndpointOptions):
     }
   }
 
+  /**
+   * A GET a screen shows, read as the entity: its answer kept in the reply store, and the kept
+   * one given when the request fails for a reason of the network (see Endpoints).
+   */
+  async function readKept<T>(
+    path: string,
+    query: QueryMap | undefined,
+    reading: (json: JsonValue | null) => T,
+    keeping: Keeping,
+    requestOptions: RequestOptions | undefined,
+  ): Promise<Result<T>> {
+    const offline = options.offline;
+    if (offline === undefined || requestOptions?.keep === false) {
+      return read(http.get(url(path), query, requestOptions), reading);
+    }
+    const result = await http.get(url(path), query, { ...requestOptions, withRequestKey: true });
+    const key = result.requestKey;
+    if (key === undefined) return read(Promise.resolve(result), reading);
+    const owner: ReplyOwner = keeping === 'everybody' ? null : offline.currentUserId();
+    if (result.ok) {
+      const value = await read(Promise.resolve(result), reading);
+      if (value.ok) offline.replies.keep(key, owner, result.value);
+      return value;
+    }
+    if (!isNetworkFailure(result)) return result;
+    const kept = await offline.replies.find(key, owner);
+    if (kept === null || requestOptions?.signal?.aborted) return result;
+    try {
+      const value = reading(kept.reply);
+      return { ok: true, value, stored: { savedAt: kept.savedAt, onceBack: offline.onceBack } };
+    } catch (error) {
+      // Kept by a build that read replies otherwise: it counts as not kept.
+      logger.plain(readFailureLine(error));
+      return result;
+    }
+  }
+
   const getSubjects = (query: QueryMap, call?: RequestOptions): Promise<Result<SubjectPage>> => {
     const path = isPresent(query, 'keyword')
       ? 'subjects/search'
       : isPresent(query, 'tag')
         ? 'subjects/tag'
         : 'subjects';
-    return read(http.get(url(path), query, call), readSubjectPage);
+    return readKept(path, query, readSubjectPage, 'everybody', call);
   };
 
   const setFavourite = async (path: string, subjectId: number, call?: RequestOptions) => {
@@ -159,9 +220,10 @@ export function createEndpoints(http: RequestHelpers, options: EndpointOptions):
 
   return {
     getActivities: (query, call) =>
-      read(http.get(url('activities'), query, call), readActivityPage),
+      readKept('activities', query, readActivityPage, 'signedInUser', call),
 
-    getComments: (query, call) => read(http.get(url('comments'), query, call), readCommentPage),
+    getComments: (query, call) =>
+      readKept('comments', query, readCommentPage, 'signedInUser', call),
 
     postComment: async (comment, call) => {
       // Rebuilt member by member so the object always goes out in the service's order.
@@ -187,25 +249,26 @@ export function createEndpoints(http: RequestHelpers, options: EndpointOptions):
       return read(http.post(url('diggs'), { comment_id: commentId }, call), successOf);
     },
 
-    getFavourites: (query, call) => read(http.get(url('favorites'), query, call), readSubjectPage),
+    getFavourites: (query, call) =>
+      readKept('favorites', query, readSubjectPage, 'signedInUser', call),
 
     getSubjects,
 
     getYearlyRanking: (year, call) =>
-      read(http.get(url('subjects/top'), { year }, call), readSubjectPage),
+      readKept('subjects/top', { year }, readSubjectPage, 'everybody', call),
 
     getSubject: async (id, call) =>
-      read(http.get(url(`subjects/${idSegment(id)}`), undefined, call), readSubject),
+      readKept(`subjects/${idSegment(id)}`, undefined, readSubject, 'signedInUser', call),
 
     addFavourite: (subjectId, call) => setFavourite('subjects/add_favorite', subjectId, call),
 
     removeFavourite: (subjectId, call) => setFavourite('subjects/remove_favorite', subjectId, call),
 
     getTopic: async (id, call) =>
-      read(http.get(url(`topics/${idSegment(id)}`), undefined, call), readTopic),
+      readKept(`topics/${idSegment(id)}`, undefined, readTopic, 'everybody', call),
 
     getUser: async (id, call) =>
-      read(http.get(url(`users/${idSegment(id)}`), undefined, call), readUser),
+      readKept(`users/${idSegment(id)}`, undefined, readUser, 'signedInUser', call),
 
     signIn: (login, password, call) =>
       read(http.post(url('users/sign_in'), { login, password }, call), (json) =>

@@ -38,7 +38,8 @@ export function CoverImage({
       contentPosition="center"
       cachePolicy="disk"
       accessibilityIgnoresInvertColors
-      accessibilityLabel={decorative ? undefined : coverAlt(subject)}
+      // An empty name marks it as decoration (an empty alt in a browser).
+      accessibilityLabel={decorative ? '' : coverAlt(subject)}
       testID="subject-cover"
     />
   );

@@ -114,11 +114,14 @@ describe('SubjectListCard', () => {
   };
   const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
 
-  it('is one button named by the subject; its cover is a named picture, no control of its own', async () => {
+  it('is one button named by its texts, the subject first; its cover is decoration, no control', async () => {
     showListCard();
-    const card = await screen.findByRole('button', { name: '星之歌' });
-    expect(screen.getAllByRole(/button/)).toEqual([card]);
-    expect(screen.getByTestId('subject-cover').props.accessibilityLabel).toBe('星之歌的封面');
+    const buttons = await screen.findAllByRole(/button/);
+    expect(buttons).toHaveLength(1);
+    const card = buttons[0];
+    expect(card).toHaveAccessibleName(/^星之歌品牌：夏藤游戏发售：/);
+    // An empty name: no picture of its own to a screen reader (an empty alt in a browser).
+    expect(screen.getByTestId('subject-cover').props.accessibilityLabel).toBe('');
     fireEvent.press(card);
     expect(await screen.findByTestId('arrived')).toHaveTextContent('/subject_detail {"id":42}');
   });

@@ -22,7 +22,8 @@ export const coverRole = Platform.OS === 'web' ? 'button' : 'imagebutton';
 /**
  * A cover beside a column of text lines. The cover opens the image viewer with the full-size
  * picture, or the subject detail screen, as its caller chooses; inside a control of its own (a
- * list card) it is no control, so the card stays one tab stop with one name.
+ * list card) it is no control and no picture of its own either, so the card stays one tab stop
+ * named by its texts.
  */
 export function SubjectCard({
   subject,
@@ -30,17 +31,17 @@ export function SubjectCard({
   coverOpensViewer,
   coverBackdrop,
   onTextPress,
-  textLabel,
   coverIsControl = true,
 }: {
   subject: Subject;
   layout: StaffInfoMode;
   coverOpensViewer: boolean;
   coverBackdrop: string;
-  /** What a tap on the text column does, when the enclosing view gives it an action. */
+  /**
+   * What a tap on the text column does, when the enclosing view gives it an action; the column is
+   * then a button named by its lines, as shown.
+   */
   onTextPress?: () => void;
-  /** The accessible name of that action. */
-  textLabel?: string;
   /** False when the card sits in a control that takes every tap on it, the cover's included. */
   coverIsControl?: boolean;
 }): React.JSX.Element {
@@ -82,16 +83,11 @@ export function SubjectCard({
         </Pressable>
       ) : (
         <View style={[styles.cover, { backgroundColor: coverBackdrop }]}>
-          <CoverImage subject={subject} />
+          <CoverImage subject={subject} decorative />
         </View>
       )}
       {onTextPress ? (
-        <Pressable
-          style={styles.column}
-          onPress={onTextPress}
-          accessibilityRole="button"
-          accessibilityLabel={textLabel}
-        >
+        <Pressable style={styles.column} onPress={onTextPress} accessibilityRole="button">
           {lines}
         </Pressable>
       ) : (

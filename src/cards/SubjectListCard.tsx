@@ -11,7 +11,7 @@ import { StaffInfoMode, SubjectCard } from './SubjectCard';
 
 /**
  * One subject of a list: the `lite` card inside an elevated card. The card's whole face is one
- * control, a button named by the subject's name: a tap anywhere on it, the cover included,
+ * control, a button named by its texts, the subject's name first: a tap anywhere on it, the cover included,
  * opens the subject detail screen. A drag that starts on it (a swipe to the next page, in a
  * browser) opens nothing.
  */
@@ -39,8 +39,9 @@ export const SubjectListCard = React.memo(function SubjectListCard({
             navigation.navigate('/subject_detail', { id: subject.id });
           }
         }}
+        // Named by what it shows, the subject's name first: a name that left out the lines a
+        // sighted user reads on it would not be the one speech input looks for.
         accessibilityRole="button"
-        accessibilityLabel={subject.name}
         testID="subject-card"
         // The highlight of a press follows the card's rounded shape.
         style={({ pressed }) => [

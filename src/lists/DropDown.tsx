@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../ui/theme/useAppTheme';
+import { useDismissOnBack } from '../ui/useDismissOnBack';
 import type { OrderOption } from './orderOptions';
 
 const itemHeight = 44;
@@ -32,6 +33,8 @@ export function DropDown({
   const { colors } = useAppTheme();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
+  // The kit's menu closes on the device's back and on Escape itself; the browser's back is added.
+  useDismissOnBack(open, close, { handled: { deviceBack: true, escape: true } });
   const anchor = useRef<View>(null);
   const wasOpen = useRef(false);
   useEffect(() => {

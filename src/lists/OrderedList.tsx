@@ -3,6 +3,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { LoadedOrStatus, type LoadingState } from '../ui/LoadedOrStatus';
+import { OfflineNotice, UnderOfflineNotice } from '../ui/OfflineNotice';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { ListFooter } from './ListFooter';
 import { OrderSelector } from './OrderSelector';
@@ -21,6 +22,8 @@ export interface OrderedListModel<Item> extends LoadingState {
   onScroll?(metrics: ScrollMetrics): void;
   /** Pull-to-refresh. */
   refresh(): Promise<unknown>;
+  /** Set while what is shown came, in part or whole, from the reply store. */
+  readonly offline?: { readonly savedAt: number };
 }
 
 /** The order selector over a list: the kind's options, the count, the choice. */
@@ -36,13 +39,15 @@ export interface ListOrder {
  * The body of every list of the app: the centred indicator while its model is pending, the
  * failure view with "重试" when the first load failed without a reply, else (under what `above`
  * draws, and the order selector when there is `order`) the list with the footer under its last
- * item when it has one.
+ * item when it has one. Pages given from the reply store have the offline notice over them all,
+ * whose "重试" refreshes the list.
  *
  * `scroll` (useListScroll) keeps the offset with the page and raises the selector's shadow over
  * content scrolled under it; a list without it reads each scroll report as it comes.
- * The model's `onScroll` takes the reports the list acts on. The list is a pull-to-refresh list (in a browser, PullToRefresh gives it the gesture and
- * a "刷新" button) unless `pull` is false, for a screen that offers the refresh itself; the pull
- * ends at once, and the centred indicator shows the rest of the work.
+ * The model's `onScroll` takes the reports the list acts on. The list is a pull-to-refresh list
+ * (in a browser, PullToRefresh gives it the gesture) unless `pull` is false, for a screen that
+ * offers the refresh itself; the pull ends at once, and the centred indicator shows the rest of
+ * the work.
  */
 export function OrderedList<Item>({
   model,
@@ -93,9 +98,14 @@ export function OrderedList<Item>({
     );
     return (
       <View style={styles.body} testID={testID}>
-        {above}
-        {order === undefined ? null : <OrderSelector {...order} raised={scroll?.raised ?? false} />}
-        {pull ? <PullToRefresh onRefresh={onRefresh}>{list}</PullToRefresh> : list}
+        <OfflineNotice savedAt={model.offline?.savedAt} onRetry={onRefresh} />
+        <UnderOfflineNotice covered={model.offline !== undefined}>
+          {above}
+          {order === undefined ? null : (
+            <OrderSelector {...order} raised={scroll?.raised ?? false} />
+          )}
+          {pull ? <PullToRefresh onRefresh={onRefresh}>{list}</PullToRefresh> : list}
+        </UnderOfflineNotice>
       </View>
     );
   };

@@ -1,7 +1,7 @@
 import type { PageInfo } from '../api/entities/pageInfo';
 import type { JsonValue } from '../platform/json';
 import type { QueryMap } from '../net/serviceClient';
-import type { Result } from '../net/refusal';
+import { isNetworkFailure, type Result } from '../net/refusal';
 import { ViewState } from '../ui/model';
 import { pageNumber } from './pageNumber';
 import { ResultModel, type FailureReporting, type LoadOutcome } from '../models/resultModel';
@@ -56,6 +56,10 @@ function restore(query: QueryMap, saved: Snapshot): void {
  * more still pending when a refresh or an order change starts is dropped, since its items
  * belong to the old first page; and a refresh or order change that fails leaves the shown
  * items, and the query map they were loaded with, as they were.
+ *
+ * Offline: pages given from the reply store are shown as any others. While the list shows
+ * stored pages, a next page that fails for a reason of the network, with nothing kept for it,
+ * ends the list there (the end text, no more load more) until the list is loaded again.
  */
 export class PagedListModel<Page, Item> extends ResultModel<Page> {
   /** The value last chosen in the order selector; none at first. */
@@ -63,6 +67,8 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
   private loadMorePending = false;
   /** A load more brought nothing while at the end: the next one waits until the end is left. */
   private awaitingNewArrival = false;
+  /** The list shows stored pages and the next one is not stored: the end, for now. */
+  private endOfStored = false;
   private itemsView: readonly Item[] = [];
   private itemsViewOf: readonly Item[] | undefined = undefined;
   private itemsViewLength = 0;
@@ -109,6 +115,7 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
     this.loadMorePending = false;
     this.awaitingNewArrival = false;
     const outcome = await this.load((signal) => {
+      this.endOfStored = false;
       if (extra) Object.assign(this.query, extra);
       return this.source.load(this.query, signal);
     });
@@ -141,6 +148,11 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
     return this.fetch({ page: 1 });
   }
 
+  /** Back online: the list from its first page, as a pull would. */
+  protected override reloadOnReturn(): void {
+    void this.refresh();
+  }
+
   /**
    * The scroll listener: goes on only at the very end of the scroll extent. After a load more
    * that brought nothing, the list must first leave the end: the footer or a toast changing the
@@ -157,7 +169,7 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
   async loadMore(): Promise<void> {
     const firstPage = this.result;
     if (this.disposed || this.viewState === ViewState.Busy || firstPage === undefined) return;
-    if (this.loadMorePending) return;
+    if (this.loadMorePending || this.endOfStored) return;
     if (this.options.requirePageInfo && this.pageInfo === undefined) return;
     const current = pageNumber(this.query);
     if (!(current < this.totalPage)) return;
@@ -180,10 +192,15 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
         const items = this.source.itemsOf(next.value);
         // A page with neither items nor paging brought nothing: ask again.
         appended = items.length > 0 || this.source.pageInfoOf(next.value) !== undefined;
+        this.stored.added(next.stored);
         if (items.length > 0) {
           this.source.itemsOf(firstPage).push(...items);
           this.notify();
         }
+      } else if (this.offline !== undefined && isNetworkFailure(next)) {
+        // Nothing kept for the next page: the stored pages end here. The toast has been shown.
+        this.endOfStored = true;
+        this.notify();
       } else if (next.kind !== 'cancelled') {
         // The items stay, and the next trigger asks again. The request layer has told of an
         // error reply and of a failure without a reply, not of a reply that could not be read:
@@ -193,6 +210,7 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
       }
     } finally {
       if (load.current) {
+        this.stored.resume();
         this.loadMorePending = false;
         if (!appended && this.query.page === requested) this.query.page = current;
         if (!appended) this.awaitingNewArrival = true;
@@ -203,6 +221,7 @@ export class PagedListModel<Page, Item> extends ResultModel<Page> {
   /** Which footer the last cell carries. */
   get footer(): ListFooter {
     if (this.items.length === 0) return 'none';
+    if (this.endOfStored) return 'end';
     return pageNumber(this.query) === this.totalPage ? 'end' : 'progress';
   }
 }

@@ -5,6 +5,7 @@ import type { Logger } from '../storage/logger';
 import { Model, ViewState } from '../ui/model';
 import type { ScreenModel } from '../ui/screenModel';
 import { RequestScope, type Load } from './requestScope';
+import { StoredContent, type OfflineState } from './storedContent';
 
 /** How one load of a {@link ResultModel} ended. */
 export type LoadOutcome = 'loaded' | 'failed' | 'superseded' | 'cancelled';
@@ -29,6 +30,10 @@ export interface FailureReporting {
  * Every load has a signal of its own (see RequestScope): a newer load cancels the requests of
  * the one before, and the model's end with its screen (`dispose`) cancels everything in flight
  * (with no toast); nothing that comes back for a load that is no longer current is written.
+ *
+ * A result given from the reply store (the network having failed) is shown like any other and
+ * marks the model `offline`; the model then loads again by itself, once, when the network is
+ * back (`reloadOnReturn`), and a result from the network clears the mark.
  */
 export abstract class ResultModel<R> extends Model implements ScreenModel {
   result: R | undefined = undefined;
@@ -36,9 +41,21 @@ export abstract class ResultModel<R> extends Model implements ScreenModel {
   failure: string | undefined = undefined;
   private started = false;
   private readonly scope = new RequestScope();
+  /** What of the result came from the reply store. */
+  protected readonly stored = new StoredContent(() => this.reloadOnReturn());
 
   constructor(private readonly reporting?: FailureReporting) {
     super();
+  }
+
+  /** Set while what is shown came, in part or whole, from the reply store. */
+  get offline(): OfflineState | undefined {
+    return this.stored.state;
+  }
+
+  /** The one load when the network is back while stored content is shown: the first load again. */
+  protected reloadOnReturn(): void {
+    void this.fetch();
   }
 
   /** The first load (and a retry or a refresh, for models without other parameters). */
@@ -52,6 +69,7 @@ export abstract class ResultModel<R> extends Model implements ScreenModel {
 
   dispose(): void {
     this.scope.end();
+    this.stored.end();
   }
 
   /** Nothing is shown yet, or a load runs: the screen shows its progress indicator. */
@@ -97,6 +115,7 @@ export abstract class ResultModel<R> extends Model implements ScreenModel {
     this.started = true;
     const load = this.scope.begin();
     this.failure = undefined;
+    this.stored.pause();
     this.setViewState(ViewState.Busy);
     let outcome: LoadOutcome;
     let result: Result<R>;
@@ -109,6 +128,7 @@ export abstract class ResultModel<R> extends Model implements ScreenModel {
     if (result.ok || shown !== undefined) {
       if (!load.current) return this.disposed ? 'cancelled' : 'superseded';
       this.result = result.ok ? result.value : shown;
+      this.stored.replaced(result.ok ? result.stored : undefined);
       outcome = 'loaded';
     } else {
       if (this.disposed) return 'cancelled';
@@ -118,6 +138,7 @@ export abstract class ResultModel<R> extends Model implements ScreenModel {
       if (this.result === undefined) this.failure = text;
       outcome = 'failed';
     }
+    this.stored.resume();
     this.setViewState(ViewState.Idle);
     return outcome;
   }

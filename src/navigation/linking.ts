@@ -2,6 +2,7 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 
 import { Platform } from 'react-native';
 
+import { installDismissLayers } from './dismissLayers';
 import type { RouteParamList } from './routeNames';
 import { addressOfStack, stackForAddress, type StackRoute } from './webAddresses';
 
@@ -25,8 +26,13 @@ export function webLinking(origin: string): LinkingOptions<RouteParamList> {
   };
 }
 
-/** The linking of the running build: the address bar in a browser, none elsewhere. */
+/**
+ * The linking of the running build: the address bar in a browser, none elsewhere. In a browser
+ * the open dialogs and sheets take back before the navigator does (dismissLayers.ts), so their
+ * listener goes in first.
+ */
 export function appLinking(): LinkingOptions<RouteParamList> | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  installDismissLayers(window);
   return webLinking(window.location.origin);
 }

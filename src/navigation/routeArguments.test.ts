@@ -69,6 +69,28 @@ describe('the other routes', () => {
     [undefined, false],
   ])('/comment_list with quitMode %s replaces on leaving: %s', (quitMode, replacement) => {
     const args = commentListArguments({ commentable: subject, quitMode });
-    expect(args).toEqual({ commentable: subject, currentComment: undefined, replacement });
+    expect(args).toEqual({
+      commentable: subject,
+      reference: undefined,
+      currentComment: undefined,
+      replacement,
+    });
+  });
+
+  it.each([
+    ['a subject named by an address', { of: { typeName: 'Subject', id: 12 } }, 'Subject', 12],
+    ['a topic named by an address', { of: { typeName: 'Topic', id: 42 } }, 'Topic', 42],
+    ['another kind', { of: { typeName: 'Comment', id: 3 } }, undefined, undefined],
+    ['an id that is no whole number', { of: { typeName: 'Topic', id: 1.5 } }, undefined, undefined],
+    ['an id below 1', { of: { typeName: 'Topic', id: 0 } }, undefined, undefined],
+    [
+      'the entity itself given too',
+      { commentable: subject, of: { typeName: 'Topic', id: 42 } },
+      undefined,
+      undefined,
+    ],
+  ])('/comment_list with %s', (_case, params, typeName, id) => {
+    const { reference } = commentListArguments(params as never);
+    expect(reference).toEqual(typeName === undefined ? undefined : { typeName, id });
   });
 });

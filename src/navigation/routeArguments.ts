@@ -1,6 +1,6 @@
 import type { Comment, Commentable, Subject } from '../api/entities';
 import type { QueryMap } from '../net/serviceClient';
-import type { RouteParamList } from './routeNames';
+import type { CommentableReference, RouteParamList } from './routeNames';
 
 /**
  * What each screen reads from its route arguments, with the defaults for what is missing.
@@ -55,12 +55,23 @@ export function subjectInfoIdArgument(params: RouteParamList['/subject_info']): 
 
 export function commentListArguments(params: RouteParamList['/comment_list']): {
   commentable: Commentable | undefined;
+  /** Without `commentable`: the subject or topic to fetch, as an address named it. */
+  reference: CommentableReference | undefined;
   currentComment: Comment | undefined;
   /** Leaving the screen replaces it by the commentable's subject detail screen. */
   replacement: boolean;
 } {
+  const of = params?.of;
+  const reference =
+    params?.commentable === undefined &&
+    (of?.typeName === 'Subject' || of?.typeName === 'Topic') &&
+    Number.isSafeInteger(of.id) &&
+    of.id > 0
+      ? { typeName: of.typeName, id: of.id }
+      : undefined;
   return {
     commentable: params?.commentable,
+    reference,
     currentComment: params?.currentComment,
     replacement: params?.quitMode === 'replacement',
   };

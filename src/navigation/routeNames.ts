@@ -8,6 +8,12 @@ import type { JsonValue } from '../platform/json';
  */
 export type SplashPageList = [key: string, entry: JsonValue][];
 
+/** A subject or topic named by its kind and id only, as a web address names it. */
+export interface CommentableReference {
+  typeName: Commentable['typeName'];
+  id: number;
+}
+
 /** Every screen of the client is reached by one of these names. */
 export const RouteNames = {
   subjectDetail: '/subject_detail',
@@ -41,8 +47,18 @@ export type RouteParamList = {
    * fetches the subject.
    */
   '/subject_info': { subject?: Subject; id?: number } | undefined;
+  /**
+   * `commentable` itself; an address of the web build names only its kind and id (`of`), and the
+   * screen then fetches it.
+   */
   '/comment_list':
-    { commentable?: Commentable; currentComment?: Comment; quitMode?: string } | undefined;
+    | {
+        commentable?: Commentable;
+        currentComment?: Comment;
+        quitMode?: string;
+        of?: CommentableReference;
+      }
+    | undefined;
   '/topic_detail': { id?: number } | undefined;
   '/image_viewer': { url?: string } | undefined;
   '/login': undefined;

@@ -9,10 +9,13 @@ import type { RouteName, RouteParamList } from './routeNames';
  *
  *   /subjects/12            subject detail, tab "条目"   (?tab=1 "介绍", ?tab=2 "攻略")
  *   /subjects/12/info       basic information of subject 12
+ *   /subjects/12/comments   the comments of subject 12
  *   /topics/42              topic 42
+ *   /topics/42/comments     the comments of topic 42
  *   /search?keyword=夏日     search results (or ?tag=…)
  *   /image?url=…            image viewer
  *   /web?url=…              in-app web page
+ *   /login                  the login screen
  *
  * Any other address (including "/") opens the home screen.
  */
@@ -65,6 +68,15 @@ export function stackForAddress(path: string): AddressedStack | undefined {
         tab !== undefined && tab > 0 && tab < 3 ? { id, index: tab } : { id };
       return { routes: [home, { name: '/subject_detail', params }] };
     }
+    if (id !== undefined && third === 'comments') {
+      return {
+        routes: [
+          home,
+          { name: '/subject_detail', params: { id } },
+          { name: '/comment_list', params: { of: { typeName: 'Subject', id } } },
+        ],
+      };
+    }
     if (id !== undefined && third === 'info') {
       return {
         routes: [
@@ -75,9 +87,23 @@ export function stackForAddress(path: string): AddressedStack | undefined {
       };
     }
   }
-  if (first === 'topics' && segments.length === 2) {
+  if (first === 'topics' && segments.length <= 3) {
     const id = positiveId(second);
-    if (id !== undefined) return { routes: [home, { name: '/topic_detail', params: { id } }] };
+    if (id !== undefined && segments.length === 2) {
+      return { routes: [home, { name: '/topic_detail', params: { id } }] };
+    }
+    if (id !== undefined && third === 'comments') {
+      return {
+        routes: [
+          home,
+          { name: '/topic_detail', params: { id } },
+          { name: '/comment_list', params: { of: { typeName: 'Topic', id } } },
+        ],
+      };
+    }
+  }
+  if (first === 'login' && segments.length === 1) {
+    return { routes: [home, { name: '/login' }] };
   }
   if (first === 'search' && segments.length === 1) {
     const tag = query.get('tag');
@@ -120,6 +146,16 @@ export function addressOfRoute(route: StackRoute): string | undefined {
     }
     case '/topic_detail':
       return id === undefined ? undefined : `/topics/${id}`;
+    case '/comment_list': {
+      const of = (params.commentable ?? params.of) as
+        { typeName?: unknown; id?: unknown } | undefined;
+      if (typeof of?.id !== 'number') return undefined;
+      if (of.typeName === 'Subject') return `/subjects/${of.id}/comments`;
+      if (of.typeName === 'Topic') return `/topics/${of.id}/comments`;
+      return undefined;
+    }
+    case '/login':
+      return '/login';
     case '/subject_search_result': {
       if (typeof params.tag === 'string') return withQuery('/search', { tag: params.tag });
       if (typeof params.keyword === 'string') {

@@ -111,6 +111,22 @@ export function buildUrl(baseUrl: string, url: string, query: QueryMap | null): 
   return `${absolute}${absolute.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
 
+/**
+ * The key a request's reply is kept by: its method, its path and its query as sent, the pairs in
+ * sorted order ("GET /api/subjects?order=1&page=2"). No header is part of it (neither the
+ * signature's, which change with every request, nor the token), nor the scheme and host.
+ */
+export function requestKey(
+  method: string,
+  baseUrl: string,
+  url: string,
+  query: QueryMap | null,
+): string {
+  const address = new URL(buildUrl(baseUrl, url, query));
+  const pairs = address.search.slice(1).split('&').filter(Boolean).sort();
+  return `${method.toUpperCase()} ${address.pathname}${pairs.length > 0 ? `?${pairs.join('&')}` : ''}`;
+}
+
 // ---- Reply bodies ----
 
 /**

@@ -31,11 +31,31 @@ export interface Refusal {
   readonly reply?: JsonObject;
   /** Why an `unreadable` answer could not be read; for developers only. */
   readonly detail?: string;
+  /** The key of the GET request that was refused (see `requestKey`). */
+  readonly requestKey?: string;
+}
+
+/** What an answer given from the reply store in place of the network carries. */
+export interface StoredMark {
+  /** When the reply was kept, in ms since 1970. */
+  readonly savedAt: number;
+  /**
+   * Calls the listener once, when the network is back: at the next request that gets an
+   * answer, or when the platform reports its connection back. Returns what cancels it.
+   */
+  readonly onceBack: (listener: () => void) => () => void;
 }
 
 export interface Answer<T> {
   readonly ok: true;
   readonly value: T;
+  /**
+   * Set for an answer that came from the reply store, the network having failed: the screen
+   * shows it marked as such.
+   */
+  readonly stored?: StoredMark;
+  /** The key of the GET request that was answered: method, path and query as sent. */
+  readonly requestKey?: string;
 }
 
 /** What every service call gives: the value, or the refusal in its place. */
@@ -59,6 +79,20 @@ export function refusal(
  */
 export function isCancellation(result: Result<unknown>): boolean {
   return !result.ok && result.kind === 'cancelled';
+}
+
+/**
+ * Whether the request failed for a reason of the network, not of the service: no reply came (a
+ * time-out, no connection), or the reply could not be taken (a body that is no JSON, a 2xx
+ * other than 200 and 204, as a portal or a proxy gives). A refusal of the service (an error
+ * status) and an answer that does not read as the entity are the service's word: not these.
+ */
+export function isNetworkFailure(refusal: Refusal): boolean {
+  return (
+    refusal.kind === 'noReply' ||
+    refusal.kind === 'undecodable' ||
+    refusal.kind === 'unexpectedStatus'
+  );
 }
 
 /** Whether the service client has shown the refusal's message as a toast already. */

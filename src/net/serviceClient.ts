@@ -11,12 +11,14 @@ import {
   buildUrl,
   ClientFailure,
   HttpClient,
+  requestKey,
   valueText,
   type Interceptor,
   type QueryMap,
   type ServiceReply,
   type ServiceRequest,
 } from './httpClient';
+import { NetworkReturn } from './networkReturn';
 import { answer, refusal, type Refusal, type Result } from './refusal';
 import {
   createSignatureFunction,
@@ -68,10 +70,25 @@ export interface RequestOptions {
    * reply that comes later is dropped.
    */
   signal?: AbortSignal;
+  /**
+   * For the GETs whose replies screens show, which the endpoint functions keep in the reply
+   * store and give from it when the network fails: false for a caller that is no screen and
+   * wants the service's word only (the start-up refresh of the stored user).
+   */
+  keep?: boolean;
+}
+
+/** What a GET may ask beside. */
+export interface GetOptions extends RequestOptions {
+  /**
+   * The result carries the request's key (`requestKey`: method, path and query as sent), for
+   * the endpoint functions that keep replies in the reply store.
+   */
+  withRequestKey?: boolean;
 }
 
 /** One call of the service client. */
-export interface ServiceCall extends RequestOptions {
+export interface ServiceCall extends GetOptions {
   /** Absolute, or relative to the API base URL. */
   url: string;
   /** "get", "post", in any case. */
@@ -83,7 +100,7 @@ export interface ServiceCall extends RequestOptions {
 
 /** The two request helpers the endpoint functions call. */
 export interface RequestHelpers {
-  get(url: string, query?: QueryMap, options?: RequestOptions): Promise<Result<JsonValue | null>>;
+  get(url: string, query?: QueryMap, options?: GetOptions): Promise<Result<JsonValue | null>>;
   post(url: string, data?: JsonObject, options?: RequestOptions): Promise<Result<JsonValue | null>>;
 }
 
@@ -117,8 +134,16 @@ export interface ServiceClient extends RequestHelpers {
    * asks for one token, not one more per request refused meanwhile.
    */
   requestTokenIfNone(): Promise<void>;
-  /** One call → the decoded JSON, or the refusal in its place. Never rejects for a failure. */
+  /**
+   * One call → the decoded JSON, or the refusal in its place. Never rejects for a failure. The
+   * result of a GET asked `withRequestKey` carries the request's key, from the query as sent.
+   */
   request(call: ServiceCall): Promise<Result<JsonValue | null>>;
+  /**
+   * Calls the listener once when the network is back: at the next call that gets an answer, or
+   * when the platform reports its connection back. Returns what cancels it.
+   */
+  onceBack(listener: () => void): () => void;
   /**
    * Downloads the URL into the file (the splash images), with the longer receive time-out.
    * Passes the chain only once the chain set-up has run. Rejects on any failure and on a status
@@ -211,6 +236,8 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     }));
   // Downloads before the set-up go through a client without hooks or pinning.
   const bare = new HttpClient({ baseUrl, transport: platform.createTransport({}) });
+  const networkReturn = new NetworkReturn();
+  platform.connectivity.onReconnect(() => networkReturn.back());
 
   const send = async ({
     url,
@@ -218,6 +245,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     query,
     body,
     signal,
+    withRequestKey,
   }: ServiceCall): Promise<Result<JsonValue | null>> => {
     // Always a real wait, even once the set-up has run: the caller's current turn finishes before
     // its query map and body are read below, so changes it makes right after calling still count.
@@ -230,17 +258,25 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       body === undefined ? undefined : structuredCopy(body),
     );
     sent.signal = signal;
+    const key =
+      withRequestKey && sent.method === 'GET'
+        ? requestKey('GET', baseUrl, sent.url, sent.query)
+        : null;
+    const keyed = (result: Result<JsonValue | null>) =>
+      key === null ? result : { ...result, requestKey: key };
     let reply: ServiceReply;
     try {
       reply = await client.fetch(sent);
     } catch (error) {
       if (!(error instanceof ClientFailure)) throw error;
       if (signal?.aborted) return cancellation();
-      if (error.reply) return errorReplyRefusal(error.reply, logger, toast);
-      return noReply(error, logger, toast);
+      if (error.reply) return keyed(errorReplyRefusal(error.reply, logger, toast));
+      return keyed(noReply(error, logger, toast));
     }
     if (signal?.aborted) return cancellation();
-    return answerResult(reply, logger);
+    const result = answerResult(reply, logger);
+    if (result.ok) networkReturn.back();
+    return keyed(result);
   };
 
   // The first token while it is on its way (requestTokenIfNone); a request waits for it, however
@@ -261,12 +297,20 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
 
   return {
     request,
+    onceBack: (listener) => networkReturn.onceBack(listener),
     requestTokenIfNone() {
       if (preferences.readText(PreferenceKeys.accessToken) !== '') return Promise.resolve();
       firstToken ??= askForToken();
       return firstToken;
     },
-    get: (url, query, options) => request({ url, method: 'get', query, signal: options?.signal }),
+    get: (url, query, options) =>
+      request({
+        url,
+        method: 'get',
+        query,
+        signal: options?.signal,
+        withRequestKey: options?.withRequestKey,
+      }),
     post: (url, body, options) => request({ url, method: 'post', body, signal: options?.signal }),
     async download(url, path, onProgress) {
       const request = makeRequest('GET', url, null, undefined, timeouts.downloadReceiveMs);

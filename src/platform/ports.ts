@@ -27,6 +27,41 @@ export interface FileSystem {
   displayUri(path: string): Promise<string>;
 }
 
+/**
+ * A flat set of texts by name in a place of the app's own: what the reply store keeps its
+ * entries in. Files in one directory on the phone and in Node, an IndexedDB object store in the
+ * browser. Names are lower-case letters, digits, "." and "-", starting with a letter or digit;
+ * any other name is refused, so no name can reach outside the place. A text is written as a
+ * whole: a write cut short leaves the text before it, never half of the new one.
+ */
+export interface TextEntries {
+  /** Every name held, in no particular order. */
+  names(): Promise<string[]>;
+  /** The text under the name, or null when there is none. */
+  read(name: string): Promise<string | null>;
+  write(name: string, text: string): Promise<void>;
+  /** Removes the text; a missing name is no error. */
+  remove(name: string): Promise<void>;
+}
+
+/** The names a {@link TextEntries} accepts. */
+export const textEntryName = /^[a-z0-9][a-z0-9.-]{0,127}$/;
+
+/** Refuses a name outside {@link textEntryName} with a clear message. */
+export function checkedEntryName(name: string): string {
+  if (!textEntryName.test(name)) throw new Error(`Not a name for a stored entry: "${name}"`);
+  return name;
+}
+
+/**
+ * Tells when the device's connection comes back, where the platform reports it (the browser's
+ * "online" event). Where it does not, the listener is never called.
+ */
+export interface Connectivity {
+  /** Calls the listener each time the connection comes back; the function returned stops it. */
+  onReconnect(listener: () => void): () => void;
+}
+
 // ---------------------------------------------------------------------------------------------
 // HTTP transport
 
@@ -187,6 +222,9 @@ export interface Platform {
   name: 'native' | 'web' | 'node';
   keyValueStore: KeyValueStore;
   files: FileSystem;
+  /** Where the reply store keeps the last replies shown, for reading without a network. */
+  replyEntries: TextEntries;
+  connectivity: Connectivity;
   clipboard: Clipboard;
   urlOpener: UrlOpener;
   fileOpener: FileOpener;

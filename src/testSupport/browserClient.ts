@@ -28,6 +28,8 @@ export async function createWebPipeline(origin: string, signingKey: string) {
       remove: unused,
       displayUri: unused,
     },
+    replyEntries: { names: unused, read: unused, write: unused, remove: unused },
+    connectivity: { onReconnect: () => () => undefined },
     clipboard: { setText: unused },
     urlOpener: { open: unused },
     fileOpener: { open: unused },

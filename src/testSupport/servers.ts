@@ -419,3 +419,94 @@ export function startReferenceService(port = 0): Promise<ReferenceService> {
     });
   });
 }
+
+// ---------------------------------------------------------------------------------------------
+// The gateway: the road to a service, cut off and given back as a test says
+
+/**
+ * How the gateway treats the connections that come from now on: passed to the service, refused
+ * (nothing listens on the port), held open without a word (the client times out), answered with
+ * a 200 whose body is a maintenance page and no JSON, or refused by the service with a 403.
+ */
+export type GatewayMode = 'pass' | 'refuse' | 'stall' | 'garble' | 'forbid';
+
+export interface Gateway {
+  origin: string;
+  /** The first line of each request that was passed to the service ("GET /api/subjects?page=1"). */
+  passed: string[];
+  set(mode: GatewayMode): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * A TCP gateway on 127.0.0.1 in front of a service on `targetPort`: a client pointed at it
+ * reaches the service while the mode is `pass`, and meets a network failure of the chosen kind
+ * otherwise. For `refuse` the gateway stops listening, and listens again on the same port when
+ * the mode changes back.
+ */
+export async function startGateway(targetPort: number): Promise<Gateway> {
+  let mode: GatewayMode = 'pass';
+  const passed: string[] = [];
+  const sockets = new Set<net.Socket>();
+  const answer = (socket: net.Socket, status: string, type: string, body: string) => {
+    const length = Buffer.byteLength(body);
+    socket.end(
+      `HTTP/1.1 ${status}\r\ncontent-type: ${type}\r\ncontent-length: ${length}\r\nconnection: close\r\n\r\n${body}`,
+    );
+  };
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('error', () => undefined);
+    socket.on('close', () => sockets.delete(socket));
+    if (mode === 'stall') return;
+    socket.once('data', (first: Buffer) => {
+      if (mode === 'garble') return answer(socket, '200 OK', 'text/html', '<html>维护中</html>');
+      if (mode === 'forbid') {
+        return answer(socket, '403 Forbidden', 'application/json', '{"message":"禁止访问"}');
+      }
+      const upstream = net.connect(targetPort, '127.0.0.1');
+      sockets.add(upstream);
+      upstream.on('error', () => socket.destroy());
+      upstream.on('close', () => sockets.delete(upstream));
+      socket.on('close', () => upstream.destroy());
+      // Each request of a kept-alive connection starts a piece of its own: its line is noted.
+      const forward = (piece: Buffer) => {
+        const line = /^([A-Z]+ \S+) HTTP\/1\.1\r\n/.exec(piece.toString('latin1'));
+        if (line) passed.push(line[1]);
+        upstream.write(piece);
+      };
+      forward(first);
+      socket.on('data', forward);
+      upstream.pipe(socket);
+    });
+  });
+  const listenOn = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      for (const socket of sockets) socket.destroy();
+      if (!server.listening) return resolve();
+      server.close(() => resolve());
+    });
+  await listenOn(0);
+  const { port } = server.address() as net.AddressInfo;
+  open.push(stop);
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    passed,
+    async set(next) {
+      if (next === 'refuse' && mode !== 'refuse') await stop();
+      else if (next !== 'refuse' && mode === 'refuse') await listenOn(port);
+      // Connections kept alive would go on past the change.
+      for (const socket of sockets) socket.destroy();
+      mode = next;
+    },
+    close: stop,
+  };
+}

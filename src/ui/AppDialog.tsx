@@ -1,22 +1,25 @@
 import React from 'react';
-import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Dialog, Modal } from 'react-native-paper';
+import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Dialog } from 'react-native-paper';
 
+import { ModalLayer } from './ModalLayer';
 import { useAppTheme } from './theme/useAppTheme';
 
 /** The name of the area around a dialog that closes it. */
 export const dialogBackdropName = '关闭对话框';
 
 /**
- * A dialog of the UI kit's look (use `Dialog.Title`, `Dialog.Content` and `Dialog.Actions` in
- * it), whose surroundings a screen reader finds by a Chinese name: the kit's own dialog names
- * them "Close modal", and offers them as a button even where a tap there does nothing. Here the
- * area outside is a button only when the dialog can be dismissed.
+ * A dialog of the theme's look (use `Dialog.Title`, `Dialog.Content` and `Dialog.Actions` in it):
+ * the dialog colour, corners of 16, a title of 18 points, weight 600. It is a modal dialog named
+ * `name` (its title, as a rule). When `dismissable`, a tap outside it, back and Escape close it,
+ * and the area outside is a button "关闭对话框"; otherwise that area is no control and back is
+ * caught.
  */
 export function AppDialog({
   visible,
   dismissable,
   onDismiss,
+  name,
   style,
   testID,
   children,
@@ -24,38 +27,44 @@ export function AppDialog({
   visible: boolean;
   dismissable: boolean;
   onDismiss: () => void;
+  name: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: React.ReactNode;
-}): React.JSX.Element {
-  const { colors, roundness } = useAppTheme();
+}): React.JSX.Element | null {
+  const { components } = useAppTheme();
+  const dialog = components.dialog;
+  const titleStyle: TextStyle = {
+    color: dialog.title,
+    fontSize: dialog.titleSize,
+    lineHeight: dialog.titleSize * 1.35,
+    fontWeight: dialog.titleWeight,
+  };
   const parts = React.Children.toArray(children).filter(React.isValidElement);
   return (
-    <Modal
+    <ModalLayer
       visible={visible}
       dismissable={dismissable}
-      dismissableBackButton={dismissable}
       onDismiss={onDismiss}
-      overlayAccessibilityLabel={dismissable ? dialogBackdropName : ''}
-      contentContainerStyle={[
+      name={name}
+      backdropName={dialogBackdropName}
+      style={[
         styles.container,
-        { borderRadius: 7 * roundness, backgroundColor: colors.elevation.level3 },
+        { borderRadius: dialog.cornerRadius, backgroundColor: dialog.background },
         style,
       ]}
       testID={testID}
     >
-      {parts.map((part, index) =>
+      {parts.map((part, index) => {
+        const props = part.props as { style?: StyleProp<ViewStyle | TextStyle> };
+        const isTitle = part.type === Dialog.Title;
         // As in the kit's dialog: room above the first part, title or content.
-        index === 0
-          ? React.cloneElement(part as React.ReactElement<{ style?: StyleProp<ViewStyle> }>, {
-              style: [
-                part.type === Dialog.Content ? styles.firstContent : styles.firstTitle,
-                (part.props as { style?: StyleProp<ViewStyle> }).style,
-              ],
-            })
-          : part,
-      )}
-    </Modal>
+        const first = index === 0 ? (isTitle ? styles.firstTitle : styles.firstContent) : null;
+        return React.cloneElement(part as React.ReactElement<{ style?: unknown }>, {
+          style: [first, isTitle ? titleStyle : null, props.style],
+        });
+      })}
+    </ModalLayer>
   );
 }
 
@@ -65,6 +74,7 @@ const styles = StyleSheet.create({
     // Keeps the shadow from being clipped on Android, as the kit's dialog does.
     marginVertical: Platform.OS === 'android' ? 44 : 0,
     elevation: 3,
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
     justifyContent: 'flex-start',
   },
   firstTitle: { marginTop: 24 },

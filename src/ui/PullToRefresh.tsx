@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { PullGesture } from './pullGesture';
 import { useAppTheme } from './theme/useAppTheme';
@@ -9,8 +9,9 @@ import { useAppTheme } from './theme/useAppTheme';
  * The pull-to-refresh of a list, wherever the list runs. On a device the list's own refresh
  * control does it (pass the same `onRefresh` to the list), and this adds nothing. In a browser,
  * where that control does nothing, this adds it: a touch pulled down from the list's top shows
- * "下拉刷新", then "松开刷新", and letting go refreshes; and, for a mouse or a keyboard, a "刷新"
- * button in the list's lower corner. Either calls the same `onRefresh` as the device's gesture.
+ * "下拉刷新", then "松开刷新", and letting go refreshes, calling the same `onRefresh` as the
+ * device's gesture. Nothing is drawn over the list: with a mouse or a keyboard a list is
+ * refreshed from its failure view ("重试") or by reloading the page.
  */
 export function PullToRefresh({
   onRefresh,
@@ -39,7 +40,7 @@ function WebPullToRefresh({
   onRefresh: () => void;
   children: React.ReactNode;
 }): React.JSX.Element {
-  const { colors, components } = useAppTheme();
+  const { colors } = useAppTheme();
   const root = useRef<View>(null);
   const [gesture] = useState(() => new PullGesture());
   const [pull, setPull] = useState({ distance: 0, armed: false });
@@ -84,7 +85,6 @@ function WebPullToRefresh({
     };
   }, [gesture]);
 
-  const button = components.raisedButton;
   return (
     <View ref={root} style={styles.root}>
       {children}
@@ -101,18 +101,6 @@ function WebPullToRefresh({
           <Text style={{ color: colors.onSurface }}>{pull.armed ? '松开刷新' : '下拉刷新'}</Text>
         </View>
       ) : null}
-      <Button
-        mode="contained"
-        compact
-        onPress={onRefresh}
-        accessibilityLabel="刷新"
-        buttonColor={button.background}
-        textColor={button.foreground}
-        style={styles.button}
-        testID="refresh-button"
-      >
-        刷新
-      </Button>
     </View>
   );
 }
@@ -131,5 +119,4 @@ const styles = StyleSheet.create({
     borderRadius: indicatorHeight / 2,
     boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
   },
-  button: { position: 'absolute', right: 16, bottom: 16, opacity: 0.92 },
 });

@@ -2,6 +2,7 @@ import { readStoredUser, storeUser } from '../api/storedUser';
 import type { User } from '../api/entities/user';
 import { PreferenceKeys } from '../storage/preferenceKeys';
 import type { PreferencesStore } from '../storage/preferencesStore';
+import type { ReplyStore } from '../storage/replyStore';
 import { Model } from './model';
 
 /**
@@ -15,7 +16,11 @@ export class CurrentUserModel extends Model {
   private readText = '';
   private readUser: User | null = null;
 
-  constructor(private readonly preferences: PreferencesStore) {
+  constructor(
+    private readonly preferences: PreferencesStore,
+    /** Where the replies shown to the user are kept; they go when the user signs out. */
+    private readonly replies?: ReplyStore,
+  ) {
     super();
   }
 
@@ -40,9 +45,14 @@ export class CurrentUserModel extends Model {
     this.notify();
   }
 
-  /** Forgets the signed-in user on this device and notifies; the service is not asked. */
+  /**
+   * Forgets the signed-in user on this device, with every reply kept for them, and notifies;
+   * the service is not asked.
+   */
   signOut(): void {
+    const id = this.user?.id;
     this.preferences.remove(PreferenceKeys.currentUser);
+    if (id != null) this.replies?.forgetUser(id);
     this.notify();
   }
 }

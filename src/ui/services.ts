@@ -6,6 +6,7 @@ import type { AppConfig } from '../platform/config';
 import type { Platform } from '../platform/ports';
 import type { Logger } from '../storage/logger';
 import type { PreferencesStore } from '../storage/preferencesStore';
+import { createReplyStore, type ReplyStore } from '../storage/replyStore';
 import { CurrentUserModel } from './currentUserModel';
 
 /** Everything a screen may need from outside React, handed down once from the root. */
@@ -20,6 +21,8 @@ export interface AppServices {
   api: Endpoints;
   /** The signed-in user, observable: `useModel(services.currentUser).user`. */
   currentUser: CurrentUserModel;
+  /** The last replies screens showed, given again when the network fails. */
+  replies: ReplyStore;
 }
 
 export interface AppServiceParts {
@@ -30,6 +33,8 @@ export interface AppServiceParts {
   toast: Toast;
   /** Shorter time-outs for tests. */
   timeouts?: Parameters<typeof createServiceClient>[0]['timeouts'];
+  /** The reply store over the platform's entries unless given (a test's, with a small bound). */
+  replies?: ReplyStore;
 }
 
 /** Scheme, host and port of a URL ("https://host:8443" of "https://host:8443/api/"). */
@@ -39,12 +44,22 @@ export function originOf(url: string): string {
   return match[0];
 }
 
-/** The one service client of the run and the endpoint functions over it. */
+/**
+ * The one service client of the run, the endpoint functions over it, and the reply store they
+ * keep what screens show in.
+ */
 export function createAppServices(parts: AppServiceParts): AppServices {
   const http = createServiceClient(parts);
+  const replies = parts.replies ?? createReplyStore(parts.platform.replyEntries, parts.logger);
+  const currentUser = new CurrentUserModel(parts.preferences, replies);
   const api = createEndpoints(http, {
     apiOrigin: originOf(parts.config.apiBaseUrl),
     logger: parts.logger,
+    offline: {
+      replies,
+      currentUserId: () => currentUser.user?.id ?? null,
+      onceBack: (listener) => http.onceBack(listener),
+    },
   });
   return {
     platform: parts.platform,
@@ -54,7 +69,8 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     toast: parts.toast,
     http,
     api,
-    currentUser: new CurrentUserModel(parts.preferences),
+    currentUser,
+    replies,
   };
 }
 

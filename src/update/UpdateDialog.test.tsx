@@ -77,6 +77,14 @@ describe('the update dialog', () => {
     expect(screen.getByText('• 新增年度排行榜的年份选择')).toBeTruthy();
     expect(screen.getByText('• 修复若干已知问题')).toBeTruthy();
     expect(screen.queryByText(/下载中/)).toBeNull();
+    // A modal dialog named by its title. It groups nothing: its controls stay reachable one by one.
+    expect(screen.getByTestId('update-dialog').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+      accessibilityLabel: 'Lumeno 1.1.0 更新',
+    });
+    expect(screen.getByTestId('update-dialog').props.accessible).not.toBe(true);
     fireEvent.press(button('稍后再说')!);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -99,6 +107,11 @@ describe('the update dialog', () => {
     expect(fs.statSync(packagePath).size).toBe(packageBytes.length);
     expect(await screen.findByText('下载中: 100%')).toBeTruthy();
     expect(screen.getByRole('button', { name: '下载中...' })).toBeDisabled();
+    expect(screen.getByRole('progressbar', { name: '下载进度' })).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+      now: 100,
+    });
   });
 
   it('shows "下载中: 0%" throughout a download of unknown size', async () => {

@@ -10,7 +10,8 @@ import { AppDialog } from '../ui/AppDialog';
 
 /**
  * Offers a newer release: its title, version and notes, then the download's progress or its
- * failure. A forced release has no "稍后再说" and cannot be dismissed by a tap outside it.
+ * failure. A forced release has no "稍后再说" and cannot be dismissed by a tap outside it, by
+ * back or by Escape.
  */
 export function UpdateDialog({
   release,
@@ -29,11 +30,19 @@ export function UpdateDialog({
   }, [model]);
   const forced = release.is_force;
   const notes = release.contents ?? [];
+  const title = release.title ?? '发现新版本';
+  const percent = Math.round(model.progress * 100);
 
   return (
     <Portal>
-      <AppDialog visible dismissable={!forced} onDismiss={onClose} testID="update-dialog">
-        <Dialog.Title>{release.title ?? '发现新版本'}</Dialog.Title>
+      <AppDialog
+        visible
+        dismissable={!forced}
+        onDismiss={onClose}
+        name={title}
+        testID="update-dialog"
+      >
+        <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text variant="bodyMedium">{`版本: ${release.version ?? ''}`}</Text>
           {notes.length > 0 ? (
@@ -48,8 +57,15 @@ export function UpdateDialog({
           ) : null}
           {model.downloading ? (
             <View style={styles.progress}>
-              <ProgressBar progress={model.progress} accessibilityLabel="下载进度" />
-              <Text variant="bodySmall">{`下载中: ${Math.round(model.progress * 100)}%`}</Text>
+              <ProgressBar
+                progress={model.progress}
+                accessibilityLabel="下载进度"
+                // The kit gives the value to a phone's screen reader only; a browser reads these.
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={percent}
+              />
+              <Text variant="bodySmall">{`下载中: ${percent}%`}</Text>
             </View>
           ) : null}
           {model.error !== null ? (

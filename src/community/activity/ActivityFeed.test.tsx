@@ -35,8 +35,13 @@ describe('ActivityFeed over the reference service', () => {
     const row = await screen.findByRole('button', { name: first.title });
     expect(within(row).getByText(`${first.created_at}前`)).toBeTruthy();
     expect(within(row).getByText(first.content ?? '')).toBeTruthy();
-    // The subject's picture, not the author's avatar.
-    expect(within(row).getByLabelText(`${first.subject?.name}的封面`)).toBeTruthy();
+    // The subject's picture, not the author's avatar; decoration, as the title names the subject.
+    expect(within(row).getByTestId('avatar-image').props.source).toEqual([
+      expect.objectContaining({
+        uri: first.subject?.package_url ?? `${reference.app.services.config.cdnUrl}/package.png`,
+      }),
+    ]);
+    expect(within(row).queryByRole('image')).toBeNull();
 
     fireEvent.press(row);
     expect(await arrived()).toBe(
@@ -129,7 +134,6 @@ describe('ActivityFeed rows the reference service does not send', () => {
       const rows = await screen.findAllByTestId('activity-row');
       expect(rows).toHaveLength(3);
 
-      expect(within(rows[0]).getByTestId('author-header')).toBeTruthy();
       expect(within(rows[0]).getByTestId('avatar-image').props.source).toEqual([
         expect.objectContaining({ uri: `${app.services.config.cdnUrl}/avatar.jpg` }),
       ]);

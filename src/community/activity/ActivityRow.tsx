@@ -6,7 +6,6 @@ import { Card, Text } from 'react-native-paper';
 import type { Activity } from '../../api/entities/activity';
 import type { RouteParamList } from '../../navigation/routeNames';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
-import { AuthorHeader } from '../comments/AuthorHeader';
 import { AvatarImage } from '../comments/AvatarImage';
 import { activityTarget } from './activityTarget';
 
@@ -21,20 +20,18 @@ function pointOf(event: GestureResponderEvent | undefined): { x: number; y: numb
 /** The side of the square box that holds the row's picture. */
 const pictureBox = 48;
 
-/** The subject's picture when the activity names a subject, else the acting user's avatar. */
+/**
+ * The subject's picture when the activity names a subject, else the acting user's avatar. It is
+ * decoration: the row's title beside it names the subject and the user already.
+ */
 function ActivityPicture({ activity }: { activity: Activity }): React.JSX.Element {
   const subject = activity.subject;
   return (
     <View style={styles.picture}>
       {subject !== undefined ? (
-        <AvatarImage
-          url={subject.package_url}
-          placeholder="/package.png"
-          size={pictureBox}
-          accessibilityLabel={`${subject.name}的封面`}
-        />
+        <AvatarImage url={subject.package_url} placeholder="/package.png" size={pictureBox} />
       ) : (
-        <AuthorHeader user={activity.user} avatarOnly />
+        <AvatarImage url={activity.user?.avatar_url} placeholder="/avatar.jpg" />
       )}
     </View>
   );
@@ -88,7 +85,7 @@ export const ActivityRow = React.memo(function ActivityRow({
       elevation={1}
       style={[styles.card, { backgroundColor: card.background, borderRadius: card.cornerRadius }]}
     >
-      {/* The whole face takes the tap, and names the card by its title. */}
+      {/* The whole face takes the tap; its texts, title first, are the card's name. */}
       <Pressable
         // In a browser the pager may take the touch before a press begins: the pointer going
         // down is where the touch started either way.
@@ -102,7 +99,6 @@ export const ActivityRow = React.memo(function ActivityRow({
         onPress={onPress}
         disabled={target === undefined}
         accessibilityRole={target !== undefined ? 'button' : undefined}
-        accessibilityLabel={target !== undefined ? title : undefined}
         style={({ pressed }) => [
           styles.row,
           { borderRadius: card.cornerRadius },

@@ -55,6 +55,29 @@ describe('CommentListScreen', () => {
     expect(screen.getByTestId('composer-bar')).toBeTruthy();
   });
 
+  it('opened by an address that names only the subject, fetches it and titles the list by its name', async () => {
+    const fetched = await answered(reference.app.services.api.getSubject(1));
+    if (typeof fetched === 'string') throw new Error(fetched);
+    open({ of: { typeName: 'Subject', id: 1 } });
+    expect(await screen.findByRole('button', { name: fetched.name })).toBeTruthy();
+    expect(await screen.findByText('全部评论    ')).toBeTruthy();
+    const page = await firstPage();
+    expect(screen.getByTestId(`comment-${page.comments[0].id}`)).toBeTruthy();
+  });
+
+  it('opened by an address whose subject cannot be fetched, says so with "重试" under "评论"', async () => {
+    const port = await closedPort();
+    const app = await createTestServices(`http://127.0.0.1:${port}`);
+    try {
+      open({ of: { typeName: 'Topic', id: 42 } }, app);
+      expect(await screen.findByTestId('failure-view')).toBeTruthy();
+      expect(screen.getByText('评论')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    } finally {
+      app.toasts.dispose();
+    }
+  });
+
   it('shows the replies of a comment indented under it, one level only', async () => {
     const page = await firstPage();
     const parent = page.comments.find((comment) => (comment.children ?? []).length > 0) as Comment;
@@ -128,10 +151,12 @@ describe('CommentListScreen', () => {
     const port = await closedPort();
     const app = await createTestServices(`http://127.0.0.1:${port}`);
     try {
+      // The same text renews the toast on screen: the calls tell that the retry failed again.
+      const shown = jest.spyOn(app.toasts, 'show');
       open({ commentable: subject }, app);
       expect(await screen.findByTestId('failure-view')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: '重试' }));
-      await waitFor(() => expect(app.toasts.toasts.length).toBeGreaterThanOrEqual(2));
+      await waitFor(() => expect(shown.mock.calls.length).toBeGreaterThanOrEqual(2));
       expect(await screen.findByTestId('failure-view')).toBeTruthy();
     } finally {
       app.toasts.dispose();

@@ -4,10 +4,15 @@ import { Text } from 'react-native-paper';
 
 import type { Comment } from '../../api/entities/comment';
 import type { Commentable } from '../../api/entities/typeName';
+import { LoadedModel } from '../../models/loadedModel';
 import { commentListArguments } from '../../navigation/routeArguments';
+import type { CommentableReference } from '../../navigation/routeNames';
 import type { RouteScreenProps } from '../../navigation/routeScreens';
 import { OrderedList } from '../../lists/OrderedList';
 import { useListScroll } from '../../lists/useListScroll';
+import { CentredProgress } from '../../ui/CentredProgress';
+import { FailureView } from '../../ui/FailureView';
+import { ViewState } from '../../ui/model';
 import { useServices } from '../../ui/services';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { TitleBar, type TitleBarAction } from '../../ui/TitleBar';
@@ -32,6 +37,9 @@ export function CommentListScreen({ route, navigation }: Props): React.JSX.Eleme
   const [args] = useState(() => commentListArguments(route.params));
   const { colors } = useAppTheme();
   const { commentable } = args;
+  if (commentable === undefined && args.reference !== undefined) {
+    return <FetchedCommentList reference={args.reference} onTitle={() => navigation.goBack()} />;
+  }
   if (commentable === undefined) {
     return (
       <View style={[styles.fill, { backgroundColor: colors.background }]}>
@@ -58,6 +66,50 @@ export function CommentListScreen({ route, navigation }: Props): React.JSX.Eleme
       title={commentableTitle(commentable)}
       onTitle={leave}
     />
+  );
+}
+
+/** Opened by an address that names only the subject or topic: it is fetched first. */
+function FetchedCommentList({
+  reference,
+  onTitle,
+}: {
+  reference: CommentableReference;
+  onTitle: () => void;
+}): React.JSX.Element {
+  const { api } = useServices();
+  const { colors } = useAppTheme();
+  const model = useScreenModel(
+    'commentable',
+    () =>
+      new LoadedModel<Commentable>((options) =>
+        reference.typeName === 'Subject'
+          ? api.getSubject(reference.id, options)
+          : api.getTopic(reference.id, options),
+      ),
+  );
+  useModel(model);
+  const { result, failure } = model;
+  if (result?.kind === 'entity') {
+    return (
+      <CommentListBody
+        commentable={result.value}
+        currentComment={undefined}
+        title={commentableTitle(result.value)}
+        onTitle={onTitle}
+      />
+    );
+  }
+  const message = result?.kind === 'unreadable' ? result.message : failure;
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <TitleBar leading="back" title="评论" />
+      {message !== undefined && model.viewState !== ViewState.Busy ? (
+        <FailureView message={message} onRetry={() => model.retry()} />
+      ) : (
+        <CentredProgress />
+      )}
+    </View>
   );
 }
 

@@ -53,6 +53,8 @@ export function AvatarImage({
         style={circle}
         contentFit="cover"
         cachePolicy="disk"
+        // The frame carries the name, when the avatar has one: the picture itself is decoration.
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
         testID="avatar-image"
       />

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Comment } from '../../api/entities/comment';
+import { pressedProps } from '../../ui/accessibilityProps';
 import MaterialCommunityIcons from '../../ui/icons/MaterialCommunityIcons';
 import MaterialIcons from '../../ui/icons/MaterialIcons';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
@@ -146,7 +147,7 @@ function SmallTextButton({
       style={styles.button}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      aria-selected={selected}
+      {...(selected === undefined ? {} : pressedProps(selected))}
       hitSlop={4}
     >
       {icon}

@@ -8,7 +8,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, HelperText, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Comment } from '../../api/entities/comment';
@@ -17,9 +17,11 @@ import { useEndWith } from '../../ui/keptPages';
 import { ViewState } from '../../ui/model';
 import { useServices } from '../../ui/services';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { OutlinedTextField } from '../../ui/OutlinedTextField';
+import { useDismissOnBack } from '../../ui/useDismissOnBack';
 import { useModel } from '../../ui/useModel';
 import { ComposerSheetModel } from './composerSheetModel';
-import { checkCommentText, composerHint, postedMessage } from './composerTexts';
+import { checkCommentText, composerEntryText, composerHint, postedMessage } from './composerTexts';
 
 const fieldLines = 6;
 const lineHeight = 20;
@@ -28,7 +30,7 @@ const lineHeight = 20;
  * The modal bottom sheet of the composer: the text field (focused at once; its hint names the
  * quote), "发布", and the spoiler switch. A post the service accepts shows the success toast and
  * closes the sheet; anything else leaves the text and the switch as they were. A tap outside the
- * sheet or the system back closes it and discards the text.
+ * sheet, back or Escape closes it and discards the text.
  */
 export function ComposerSheet({
   commentable,
@@ -59,9 +61,20 @@ export function ComposerSheet({
     }
   };
 
+  // React Native's modal closes on the device's back and, in a browser, on Escape; the
+  // browser's back is added.
+  useDismissOnBack(true, onClose, { handled: { deviceBack: true, escape: true } });
+
   const button = components.raisedButton;
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    // In a browser the modal is the dialog element: its name says what the sheet is for.
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      accessibilityLabel={quote ? '回复评论' : composerEntryText}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -80,8 +93,7 @@ export function ComposerSheet({
           testID="composer-sheet"
         >
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
-            <TextInput
-              mode="outlined"
+            <OutlinedTextField
               autoFocus
               multiline
               numberOfLines={fieldLines}
@@ -93,7 +105,7 @@ export function ComposerSheet({
                 setTouched(true);
               }}
               error={message !== undefined}
-              style={[styles.field, { backgroundColor: colors.surface }]}
+              style={styles.field}
               testID="composer-field"
             />
             <HelperText type="error" visible={message !== undefined}>

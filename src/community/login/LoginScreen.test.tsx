@@ -61,6 +61,15 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: '登录' })).toBeTruthy();
   });
 
+  it("the fields' person and lock are decoration: the only controls are 返回 and 登录", async () => {
+    openLogin();
+    await screen.findByText('用户登录');
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      '返回',
+      '登录',
+    ]);
+  });
+
   it.each([
     ['a name of 33 characters', 'x'.repeat(33), seedPassword, '用户名长度在1-32个字符之间'],
     ['a name of blanks only', '   ', seedPassword, '用户名长度在1-32个字符之间'],

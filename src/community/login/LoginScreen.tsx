@@ -9,6 +9,7 @@ import { FailureView } from '../../ui/FailureView';
 import { useEndWith } from '../../ui/keptPages';
 import MaterialIcons from '../../ui/icons/MaterialIcons';
 import { ViewState } from '../../ui/model';
+import { decorativeIconProps, OutlinedTextField } from '../../ui/OutlinedTextField';
 import { useServices } from '../../ui/services';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { TitleBar } from '../../ui/TitleBar';
@@ -99,7 +100,7 @@ function LoginForm({
   onPassword: (text: string) => void;
   onSubmit: () => void;
 }): React.JSX.Element {
-  const { colors, components } = useAppTheme();
+  const { components } = useAppTheme();
   const button = components.raisedButton;
   const icon = (name: 'person' | 'lock') =>
     function FieldIcon({ size, color }: { size: number; color: string }) {
@@ -109,36 +110,34 @@ function LoginForm({
     <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
       <Card mode="elevated" style={styles.card} testID="login-card">
         <Card.Content>
-          <TextInput
+          <OutlinedTextField
             label="用户名/邮箱"
             accessibilityLabel="用户名/邮箱"
             value={login}
             onChangeText={onLogin}
-            left={<TextInput.Icon icon={icon('person')} />}
+            left={<TextInput.Icon icon={icon('person')} {...decorativeIconProps} />}
             error={loginMessage !== undefined}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
             returnKeyType="next"
-            style={{ backgroundColor: colors.surface }}
           />
           <HelperText type="error" visible={loginMessage !== undefined}>
             {loginMessage ?? ''}
           </HelperText>
           <View style={styles.gap16} />
-          <TextInput
+          <OutlinedTextField
             label="请输入密码"
             accessibilityLabel="请输入密码"
             value={password}
             onChangeText={onPassword}
-            left={<TextInput.Icon icon={icon('lock')} />}
+            left={<TextInput.Icon icon={icon('lock')} {...decorativeIconProps} />}
             error={passwordMessage !== undefined}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="current-password"
             onSubmitEditing={onSubmit}
-            style={{ backgroundColor: colors.surface }}
           />
           <HelperText type="error" visible={passwordMessage !== undefined}>
             {passwordMessage ?? ''}

@@ -7,7 +7,7 @@ import { AppDialog } from '../../ui/AppDialog';
 
 /**
  * The dialog of a check-in that earned points: "签到成功", "积分+N" and "确定". A tap on "确定"
- * or outside the dialog closes it.
+ * or outside the dialog, back and Escape close it.
  */
 export function CheckInDialog({
   dialog,
@@ -23,12 +23,10 @@ export function CheckInDialog({
         visible={dialog !== null}
         onDismiss={onClose}
         dismissable
-        style={{ backgroundColor: colors.surface, borderRadius: 16 }}
+        name={dialog?.title ?? ''}
         testID="check-in-dialog"
       >
-        <Dialog.Title style={{ color: colors.onSurface, fontSize: 18, fontWeight: '600' }}>
-          {dialog?.title ?? ''}
-        </Dialog.Title>
+        <Dialog.Title>{dialog?.title ?? ''}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
             {dialog?.content ?? ''}

@@ -5,6 +5,7 @@ import { TabView } from 'react-native-tab-view';
 import { useServices } from '../../ui/services';
 import { SubTabBar } from '../../ui/SubTabBar';
 import { FailureView } from '../../ui/FailureView';
+import { OfflineNotice, UnderOfflineNotice } from '../../ui/OfflineNotice';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useModel } from '../../ui/useModel';
 import { useScreenModel } from '../../ui/useScreenModel';
@@ -37,15 +38,22 @@ function UserCardArea({ model }: { model: UserModel }): React.JSX.Element {
   const { config } = useServices();
   useModel(model);
   const shown = model.cardUser;
-  if (shown.kind === 'user') return <UserCard user={shown.user} />;
-  if (model.failure !== undefined) {
-    return (
+  let card: React.JSX.Element;
+  if (shown.kind === 'user') card = <UserCard user={shown.user} />;
+  else if (model.failure !== undefined) {
+    card = (
       <View style={styles.failure}>
         <FailureView message={model.failure} onRetry={() => void model.fetch()} />
       </View>
     );
-  }
-  return <UserCard user={visitorUser(config.cdnUrl)} />;
+  } else card = <UserCard user={visitorUser(config.cdnUrl)} />;
+  // The notice keeps its place before the card, so the card stays the same view as it fills in.
+  return (
+    <>
+      <OfflineNotice savedAt={model.offline?.savedAt} onRetry={() => void model.fetch()} />
+      {card}
+    </>
+  );
 }
 
 /**
@@ -59,6 +67,8 @@ export function UserPage({ userId }: { userId: number }): React.JSX.Element {
   const { colors } = useAppTheme();
   const { width } = useWindowDimensions();
   const model = useScreenModel('user', () => new UserModel(userId, api));
+  // The card's offline notice covers the tabs' lists too.
+  const { offline } = useModel(model);
   const [index, setIndex] = useState(0);
   const routes = useMemo(() => tabs.map((tab) => ({ key: tab.key, title: tab.title })), []);
   const labels = useMemo(() => tabs.map((tab) => tab.title), []);
@@ -75,33 +85,35 @@ export function UserPage({ userId }: { userId: number }): React.JSX.Element {
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="user-page">
       <UserCardArea model={model} />
       <ThickDivider />
-      <TabView
-        navigationState={{ index, routes }}
-        onIndexChange={setIndex}
-        initialLayout={{ width }}
-        // Only the page on screen exists: the others are built when they are shown.
-        lazy
-        renderTabBar={({ position, jumpTo }) => (
-          <View style={{ backgroundColor: colors.surface }}>
-            <SubTabBar
-              name="用户内容"
-              labels={labels}
-              index={index}
-              position={position}
-              colours={barColours}
-              onSelect={(selected) => {
-                const route = routes[selected];
-                if (route) jumpTo(route.key);
-              }}
-            />
-          </View>
-        )}
-        renderScene={({ route }) =>
-          route.key === routes[index]?.key ? (
-            <TabPage tab={route.key as TabKey} userId={userId} />
-          ) : null
-        }
-      />
+      <UnderOfflineNotice covered={offline !== undefined}>
+        <TabView
+          navigationState={{ index, routes }}
+          onIndexChange={setIndex}
+          initialLayout={{ width }}
+          // Only the page on screen exists: the others are built when they are shown.
+          lazy
+          renderTabBar={({ position, jumpTo }) => (
+            <View style={{ backgroundColor: colors.surface }}>
+              <SubTabBar
+                name="用户内容"
+                labels={labels}
+                index={index}
+                position={position}
+                colours={barColours}
+                onSelect={(selected) => {
+                  const route = routes[selected];
+                  if (route) jumpTo(route.key);
+                }}
+              />
+            </View>
+          )}
+          renderScene={({ route }) =>
+            route.key === routes[index]?.key ? (
+              <TabPage tab={route.key as TabKey} userId={userId} />
+            ) : null
+          }
+        />
+      </UnderOfflineNotice>
     </View>
   );
 }

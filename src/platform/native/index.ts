@@ -7,6 +7,7 @@ import { Linking } from 'react-native';
 import type {
   AppInfo,
   Clipboard,
+  Connectivity,
   ConsoleSink,
   DeveloperLog,
   KeyValueStore,
@@ -17,6 +18,7 @@ import { openCookieJar } from './cookieJar';
 import { deviceFileOpener } from './fileOpener';
 import { deviceFileSystem } from './fileSystem';
 import { deviceIntegrityProbe } from './integrity';
+import { DeviceTextEntries } from './textEntries';
 import { createTransport } from './transport';
 
 /** The platform on a phone: Expo's modules and React Native's own. */
@@ -25,6 +27,8 @@ export function createNativePlatform(): Platform {
     name: 'native',
     keyValueStore: asyncStorageKeyValueStore,
     files: deviceFileSystem,
+    replyEntries: new DeviceTextEntries(),
+    connectivity: deviceConnectivity,
     clipboard: deviceClipboard,
     urlOpener: deviceUrlOpener,
     fileOpener: deviceFileOpener,
@@ -75,6 +79,14 @@ export const asyncStorageKeyValueStore: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+};
+
+/**
+ * No module the app has installed reports the phone's connection: the reply store's screens
+ * learn that it is back from the next request that gets a reply.
+ */
+export const deviceConnectivity: Connectivity = {
+  onReconnect: () => () => undefined,
 };
 
 /** Bytes from the system's cryptographically secure source. */

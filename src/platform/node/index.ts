@@ -5,6 +5,7 @@ import path from 'node:path';
 import type {
   AppInfo,
   Clipboard,
+  Connectivity,
   ConsoleSink,
   DeveloperLog,
   FileOpener,
@@ -18,12 +19,13 @@ import { openCookieJar } from './cookieJar';
 import { NodeFileSystem } from './fileSystem';
 import { JsonFileKeyValueStore, MemoryKeyValueStore } from './keyValueStore';
 import { randomBytes } from './randomBytes';
+import { DirectoryTextEntries } from './textEntries';
 import { createTransport } from './transport';
 
 export interface NodePlatformOptions {
   /**
-   * The directory that plays the device's storage: files under "documents" and "tmp", and the
-   * preferences in "preferences.json", so a second platform on the same root sees what the first
+   * The directory that plays the device's storage: files under "documents" and "tmp", the
+   * reply store's entries under "replies", and the preferences in "preferences.json", so a second platform on the same root sees what the first
    * one kept. Without it a fresh directory is made under the system's temporary one (the
    * caller may remove it) and the preferences stay in memory.
    */
@@ -45,6 +47,8 @@ export interface NodePlatform extends Platform {
   name: 'node';
   rootDir: string;
   files: NodeFileSystem;
+  replyEntries: DirectoryTextEntries;
+  connectivity: SignalledConnectivity;
   clipboard: RecordingClipboard;
   urlOpener: RecordingUrlOpener;
   fileOpener: RecordingFileOpener;
@@ -66,6 +70,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     rootDir,
     keyValueStore,
     files: new NodeFileSystem(rootDir),
+    replyEntries: new DirectoryTextEntries(path.join(rootDir, 'replies')),
+    connectivity: new SignalledConnectivity(),
     clipboard: new RecordingClipboard(),
     urlOpener: new RecordingUrlOpener(),
     fileOpener: new RecordingFileOpener(),
@@ -82,8 +88,25 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
 
 export { MemoryKeyValueStore, JsonFileKeyValueStore } from './keyValueStore';
 export { NodeFileSystem } from './fileSystem';
+export { DirectoryTextEntries } from './textEntries';
 
 // ---- The small adapters ----
+
+/** Node has no connection to watch: a test says when it is back (`reconnect`). */
+export class SignalledConnectivity implements Connectivity {
+  private readonly listeners = new Set<() => void>();
+
+  onReconnect(listener: () => void): () => void {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  /** Tells every listener that the connection is back. */
+  reconnect(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
 
 /** The version name Node reports: the one it was given. */
 export class FixedAppInfo implements AppInfo {

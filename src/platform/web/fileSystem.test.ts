@@ -16,8 +16,10 @@ const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
  */
 function inPage<T>(page: Page, body: string, argument: unknown = null): Promise<T> {
   return page.evaluate(`(async (argument) => {
-    const { IndexedDbFileSystem, BrowserDownloadFileOpener } = window.lumenoWebFiles;
+    const { IndexedDbFileSystem, BrowserDownloadFileOpener, IndexedDbTextEntries } =
+      window.lumenoWebFiles;
     const files = new IndexedDbFileSystem();
+    const entries = new IndexedDbTextEntries();
     ${body}
   })(${JSON.stringify(argument)})`) as Promise<T>;
 }
@@ -168,6 +170,33 @@ describe('web files in Chromium', () => {
       return { failure, b: await files.exists('/documents/a/b'), a: await files.exists('/documents/a') };`,
     );
     expect(result).toEqual({ failure: 'A file is in the way: /documents/a', b: false, a: true });
+  });
+
+  it("keeps the reply store's texts by name for a later page, and refuses a name that is none", async () => {
+    const written = await inPage(
+      page,
+      `      const seen = { empty: await entries.names(), missing: await entries.read('shared.a1') };
+      await entries.write('shared.a1', '{"第一":1}');
+      await entries.write('user-3.b2', 'x');
+      await entries.write('shared.a1', '{"第二":2}');
+      await entries.write('index', '{}');
+      await entries.remove('index');
+      await entries.remove('index');
+      seen.refused = await entries.write('../a', 'x').then(() => 'written', (error) => error.message);
+      return seen;`,
+    );
+    expect(written).toEqual({
+      empty: [],
+      missing: null,
+      refused: 'Not a name for a stored entry: "../a"',
+    });
+    await page.reload();
+    await page.addScriptTag({ content: bundle });
+    const kept = await inPage(
+      page,
+      `      return { names: await entries.names(), text: await entries.read('shared.a1') };`,
+    );
+    expect(kept).toEqual({ names: ['shared.a1', 'user-3.b2'], text: '{"第二":2}' });
   });
 
   it('hands a stored package over as a browser download under its own name', async () => {

@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type {
   AppInfo,
+  Connectivity,
   ConsoleSink,
   DeveloperLog,
   IntegrityProbe,
@@ -13,6 +14,7 @@ import type {
 import { browserClipboard } from './clipboard';
 import { BrowserDownloadFileOpener } from './fileOpener';
 import { IndexedDbFileSystem } from './fileSystem';
+import { IndexedDbTextEntries } from './textEntries';
 import { createTransport } from './transport';
 
 /** The platform in the browser: the page's storage, fetch and console. */
@@ -22,6 +24,8 @@ export function createWebPlatform(): Platform {
     name: 'web',
     keyValueStore: asyncStorageKeyValueStore,
     files,
+    replyEntries: new IndexedDbTextEntries(),
+    connectivity: browserConnectivity,
     clipboard: browserClipboard,
     urlOpener: browserUrlOpener,
     fileOpener: new BrowserDownloadFileOpener(files),
@@ -69,6 +73,15 @@ export const asyncStorageKeyValueStore: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+};
+
+/** The browser's "online" event: the page's network connection is back. */
+export const browserConnectivity: Connectivity = {
+  onReconnect(listener) {
+    if (typeof window === 'undefined' || !window.addEventListener) return () => undefined;
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
 };
 
 // getRandomValues fills at most 65536 bytes per call.

@@ -82,12 +82,20 @@ describe('home screen tabs', () => {
     await waitFor(() => expect(tabLists().sort()).toEqual(['底部导航', '条目分类']));
   });
 
-  it('the Me tab shows "个人主页" and, with no user stored, no sign-out action', async () => {
-    renderHome();
-    fireEvent.press(await screen.findByRole('tab', { name: '我的' }));
-    expect(within(screen.getByTestId('me-title-bar')).getByText('个人主页')).toBeTruthy();
-    expect(screen.queryByTestId('sign-out')).toBeNull();
-  });
+  it.each([
+    ['no user stored', undefined],
+    ['a stored user without an id', { name: '无编号' }],
+  ])(
+    'the Me tab shows "个人主页" and, with %s, the visitor panel and no sign-out',
+    async (_case, user) => {
+      if (user !== undefined) storeUser(app.services.preferences, user as never);
+      renderHome();
+      fireEvent.press(await screen.findByRole('tab', { name: '我的' }));
+      expect(within(screen.getByTestId('me-title-bar')).getByText('个人主页')).toBeTruthy();
+      expect(await screen.findByTestId('visitor-panel')).toBeTruthy();
+      expect(screen.queryByTestId('sign-out')).toBeNull();
+    },
+  );
 
   it('the Me title bar follows a sign-in and a sign-out made anywhere, with no rebuild', async () => {
     renderHome();

@@ -5,8 +5,10 @@ import { useServices } from '../../ui/services';
 import { useModel } from '../../ui/useModel';
 
 /**
- * The Me tab's title bar: "个人主页", and the sign-out action while a user is stored. It follows
- * the current user, so a sign-in or sign-out anywhere shows or hides the action.
+ * The Me tab's title bar: "个人主页", and the sign-out action while a user is signed in. It
+ * follows the current user, so a sign-in or sign-out anywhere shows or hides the action. A
+ * stored user without an id counts as nobody, as on the tab below (the visitor panel, with
+ * "去登录"): there is no account to sign out of, and the next sign-in replaces the record.
  */
 export function MeTitleBar(): React.JSX.Element {
   const services = useServices();
@@ -28,7 +30,7 @@ export function MeTitleBar(): React.JSX.Element {
   };
 
   const actions =
-    user != null
+    user?.id != null
       ? [{ icon: 'logout', label: '退出登录', onPress: signOut, testID: 'sign-out' } as const]
       : [];
 

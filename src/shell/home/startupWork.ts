@@ -44,7 +44,8 @@ export async function refreshStoredUser(
 ): Promise<void> {
   if (user?.id == null) return;
   try {
-    const result = await services.api.getUser(user.id);
+    // The service's word only: a reply kept for the user page would store nothing new.
+    const result = await services.api.getUser(user.id, { keep: false });
     if (!result.ok) {
       // An error reply leaves the stored user as it is, as a user without an id would.
       if (result.kind !== 'refused') {

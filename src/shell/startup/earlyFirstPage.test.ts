@@ -131,6 +131,9 @@ describe('the first page asked for at start', () => {
     const parts = await createTestClient(server.origin);
     const early = withEarlyFirstPage(createAppServices(parts));
     await until(() => parts.toast.shown.length === 1, 'the failure of the early page');
+    // The reply store was asked for a kept page (it has none); the page fails once it answered.
+    await early.replies.flush();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const list = listOf(early);
     expect(await list.fetch()).toBe('loaded');
     expect(listRequests).toBe(2);

@@ -40,13 +40,15 @@ export function withEarlyFirstPage(
     early.abort();
   }, lifetimeMs);
   // A failure was toasted already; the list asks afresh rather than show it again later. An error
-  // reply is the page's answer like any other, and an early page that throws is dropped too.
+  // reply is the page's answer like any other, and an early page that throws is dropped too. So
+  // is a page kept from an earlier run, given because the network failed: the list sends its
+  // own request as it would after any failure, and finds the kept page then.
   const drop = () => {
     offered = false;
     clearTimeout(expiry);
   };
   page.then((result) => {
-    if (!result.ok && result.kind !== 'refused') drop();
+    if ((!result.ok && result.kind !== 'refused') || (result.ok && result.stored)) drop();
   }, drop);
 
   const getSubjects = (query: QueryMap, options?: RequestOptions): Promise<Result<SubjectPage>> => {

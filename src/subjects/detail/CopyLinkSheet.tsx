@@ -1,12 +1,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Modal, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PreferenceKeys } from '../../storage/preferenceKeys';
 import MaterialIcons from '../../ui/icons/MaterialIcons';
 import { useServices } from '../../ui/services';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { ModalLayer } from '../../ui/ModalLayer';
 
 export const copiedMessage = '复制成功！';
 export const copyFailedMessage = '复制失败';
@@ -17,8 +18,8 @@ export function subjectLink(currentDomain: string, subjectId: number): string {
 }
 
 /**
- * A bottom sheet with one action, "复制链接". It stays open after copying; a tap outside it and
- * the system back close it (it cannot be dragged down).
+ * A bottom sheet with one action, "复制链接". It stays open after copying; a tap outside it,
+ * back and Escape close it (it cannot be dragged down).
  */
 export function CopyLinkSheet({
   visible,
@@ -45,12 +46,14 @@ export function CopyLinkSheet({
   return (
     // Drawn by Paper's portal, under the toast overlay, so that "复制成功！" shows above it.
     <Portal>
-      <Modal
+      <ModalLayer
         visible={visible}
+        dismissable
         onDismiss={onDismiss}
-        overlayAccessibilityLabel="关闭"
-        style={styles.bottom}
-        contentContainerStyle={[
+        name="更多"
+        backdropName="关闭"
+        placement="bottom"
+        style={[
           styles.sheet,
           { backgroundColor: colors.elevation.level1, paddingBottom: 24 + insets.bottom },
         ]}
@@ -66,13 +69,12 @@ export function CopyLinkSheet({
           </Pressable>
           <Text style={[styles.caption, { color: colors.onSurface }]}>复制链接</Text>
         </View>
-      </Modal>
+      </ModalLayer>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  bottom: { justifyContent: 'flex-end' },
   sheet: {
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,

@@ -2,14 +2,16 @@ import React from 'react';
 
 import { CentredProgress } from '../../ui/CentredProgress';
 import { FailureView } from '../../ui/FailureView';
+import { OfflineNotice, UnderOfflineNotice } from '../../ui/OfflineNotice';
 import { ViewState } from '../../ui/model';
 import { useModel } from '../../ui/useModel';
 import type { LoadedModel } from '../../models/loadedModel';
 
 /**
  * What a screen shows for its one entity: progress while it loads, the failure with "重试" when
- * the request failed without a reply or the reply could not be read, else the entity. The
- * model comes from useScreenModel, which starts its request and ends it with its screen.
+ * the request failed without a reply or the reply could not be read, else the entity: under the
+ * offline notice when it was given from the reply store. The model comes from useScreenModel,
+ * which starts its request and ends it with its screen.
  */
 export function LoadedContent<T>({
   model,
@@ -29,5 +31,14 @@ export function LoadedContent<T>({
   if (result?.kind === 'unreadable') {
     return <FailureView message={result.message} onRetry={() => model.retry()} />;
   }
-  return <>{result ? children(result.value) : null}</>;
+  if (result === undefined) return <></>;
+  const offline = model.offline;
+  return (
+    <>
+      <OfflineNotice savedAt={offline?.savedAt} onRetry={() => model.retry()} />
+      <UnderOfflineNotice covered={offline !== undefined}>
+        {children(result.value)}
+      </UnderOfflineNotice>
+    </>
+  );
 }

@@ -68,21 +68,32 @@ describe('SubjectDetailScreen: the item tab', () => {
     );
   });
 
+  type Found = Awaited<ReturnType<typeof screen.findByText>>;
+  /** The nearest button around an element (itself included). */
+  const buttonAround = (element: Found | null): Found | null =>
+    element === null || element.props.accessibilityRole === 'button'
+      ? element
+      : buttonAround(element.parent);
+
   it.each([
     [
-      'the card body opens the basic information',
-      '的基本信息',
+      'the card body, a button named by its lines, opens the basic information',
+      async (subject: Subject) => {
+        const body = buttonAround(await screen.findByText(`品牌：${subject.maker ?? ''}`));
+        expect(body).toHaveAccessibleName(new RegExp(`^${subject.name}.*品牌：`));
+        return body!;
+      },
       () => '/subject_info {"subject":"Subject#1"}',
     ],
     [
       'the cover opens the viewer with the full picture',
-      '的封面',
+      (subject: Subject) => screen.findByRole(/button/, { name: `${subject.name}的封面` }),
       (subject: Subject) => `/image_viewer {"url":"${subject.package_url}"}`,
     ],
-  ])('%s', async (_case, label, arrived) => {
+  ])('%s', async (_case, find, arrived) => {
     const subject = await subjectOf(1);
     open({ id: 1 });
-    fireEvent.press(await screen.findByLabelText(`${subject.name}${label}`));
+    fireEvent.press(await find(subject));
     expect(await screen.findByTestId('arrived')).toHaveTextContent(arrived(subject));
   });
 
@@ -204,8 +215,10 @@ describe('SubjectDetailScreen: the tabs "介绍" and "攻略"', () => {
     open({ id: 2, index: 2 });
     const list = await screen.findByTestId('walkthrough-list');
     const rows = within(list).getAllByRole('button');
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(
-      walkthroughs.map((topic) => topic.title),
+    // Each row is named by what it shows: its title, then its date.
+    expect(rows).toHaveLength(walkthroughs.length);
+    walkthroughs.forEach((topic, index) =>
+      expect(rows[index]).toHaveAccessibleName(`${topic.title}${topic.created_at ?? ''}`),
     );
     const logged = reference.app.log.lines.filter((line) => line.startsWith('V/xxxx: '));
     expect(logged).toEqual(

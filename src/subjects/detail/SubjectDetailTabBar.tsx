@@ -16,7 +16,7 @@ export function SubjectDetailTabBar({
 }): React.JSX.Element {
   const { tabBar } = useAppTheme().components;
   return (
-    <View style={styles.bar} role="tablist">
+    <View style={styles.bar} role="tablist" accessibilityLabel="条目详情">
       {subjectDetailTabs.map((label, tab) => {
         const selected = tab === index;
         return (

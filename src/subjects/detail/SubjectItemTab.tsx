@@ -64,7 +64,6 @@ export function SubjectItemTab({
           coverOpensViewer
           coverBackdrop={highestSurface(colors)}
           onTextPress={() => navigation.navigate('/subject_info', { subject })}
-          textLabel={`${subject.name}的基本信息`}
         />
         <View style={styles.ratingRow}>
           <RatingBox subject={subject} />

@@ -39,8 +39,8 @@ function WalkthroughRow({ topic }: { topic: Topic }): React.JSX.Element {
   return (
     <Pressable
       onPress={() => navigation.navigate('/topic_detail', { id: topic.id })}
+      // Named by its title and date, as shown.
       accessibilityRole="button"
-      accessibilityLabel={topic.title}
       style={styles.row}
     >
       <Text style={[styles.title, { color: colors.onSurface }]}>{topic.title}</Text>

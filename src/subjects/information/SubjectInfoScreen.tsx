@@ -14,6 +14,7 @@ import { copiedMessage, copyFailedMessage } from '../detail/CopyLinkSheet';
 import { createSubjectModel } from '../../models/entityModels';
 import { LoadedContent } from '../detail/LoadedContent';
 import { TitleBar } from '../../ui/TitleBar';
+import { headingProps } from '../../ui/accessibilityProps';
 import { infoSections } from './subjectInfoSections';
 
 type Props = RouteScreenProps<'/subject_info'>;
@@ -45,6 +46,7 @@ function FetchedSubjectInfo({ id }: { id: number }): React.JSX.Element {
 
 function SubjectInfo({ subject }: { subject: Subject | undefined }): React.JSX.Element {
   const { colors, components } = useAppTheme();
+  const chip = components.chip;
   const { platform, toast, logger } = useServices();
   const navigation = useNavigation<NavigationProp<RouteParamList>>();
   const copyCode = (code: string) =>
@@ -62,7 +64,10 @@ function SubjectInfo({ subject }: { subject: Subject | undefined }): React.JSX.E
         {subject
           ? infoSections(subject).map((section) => (
               <View key={section.title} style={styles.section}>
-                <Text role="heading" style={[styles.sectionTitle, { color: colors.onSurface }]}>
+                <Text
+                  {...headingProps(2)}
+                  style={[styles.sectionTitle, { color: colors.onSurface }]}
+                >
                   {section.title}
                 </Text>
                 <View style={styles.chips}>
@@ -74,8 +79,8 @@ function SubjectInfo({ subject }: { subject: Subject | undefined }): React.JSX.E
                         navigation.navigate('/subject_search_result', { tag: value, page: 1 })
                       }
                       accessibilityLabel={value}
-                      style={{ backgroundColor: colors.primaryContainer }}
-                      textStyle={{ color: colors.onPrimaryContainer }}
+                      style={{ backgroundColor: chip.background, borderRadius: chip.cornerRadius }}
+                      textStyle={{ color: chip.label, fontSize: chip.labelSize }}
                     >
                       {value}
                     </Chip>
@@ -87,7 +92,7 @@ function SubjectInfo({ subject }: { subject: Subject | undefined }): React.JSX.E
           : null}
         {subject?.hcode ? (
           <View style={styles.section}>
-            <Text role="heading" style={[styles.sectionTitle, { color: colors.onSurface }]}>
+            <Text {...headingProps(2)} style={[styles.sectionTitle, { color: colors.onSurface }]}>
               特殊码
             </Text>
             <Pressable

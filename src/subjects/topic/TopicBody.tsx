@@ -1,5 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import RenderHTML, {
+  defaultHTMLElementModels,
   type CustomBlockRenderer,
   type MixedStyleRecord,
   type RenderersProps,
@@ -49,6 +50,38 @@ function TopicImageInColumn({ src, alt }: { src: string; alt?: string }): React.
 }
 
 const renderers = { img: TopicImageRenderer };
+
+/** The text of an element, for a heading's name. */
+function textOf(node: unknown): string {
+  const { data, children } = (node ?? {}) as { data?: unknown; children?: unknown[] };
+  if (typeof data === 'string') return data;
+  return (children ?? []).map(textOf).join('');
+}
+
+const headingLevels = { h1: 1, h2: 2, h3: 3, h4: 4, h5: 5, h6: 6 } as const;
+type HeadingModel = typeof defaultHTMLElementModels.h2;
+
+/**
+ * The article's headings keep their level: h2 is a heading of level 2, h3 of 3 and so on (the
+ * renderer makes every heading a plain header, which a browser announces as level 1). React
+ * Native's own accessibility has no levels; a browser reads `aria-level`.
+ */
+const customHTMLElementModels = Object.fromEntries(
+  Object.entries(headingLevels).map(([tag, level]) => [
+    tag,
+    // Every heading model has the same shape; the union of the six is not callable as one.
+    (defaultHTMLElementModels[tag as keyof typeof headingLevels] as HeadingModel).extend({
+      getReactNativeProps: ({ domNode }: { domNode?: unknown }) => ({
+        native: {
+          accessible: true,
+          accessibilityRole: 'header',
+          accessibilityLabel: textOf(domNode),
+          'aria-level': level,
+        } as object,
+      }),
+    }),
+  ]),
+);
 
 /**
  * An article's HTML: the element styles of the app's theme, the app's own images, and links
@@ -102,6 +135,7 @@ export function TopicBody({
         contentWidth={contentWidth}
         tagsStyles={tagsStyles}
         renderers={renderers}
+        customHTMLElementModels={customHTMLElementModels}
         renderersProps={renderersProps}
         ignoredDomTags={ignoredTopicTags}
         // Inline style attributes of outside HTML could hide or cover the app's own views.

@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import MaterialIcons from '../../ui/icons/MaterialIcons';
@@ -82,7 +83,8 @@ export function TopicImage({
         <Image
           source={source}
           style={{ width, height, opacity: load.state === 'loaded' ? 1 : 0 }}
-          resizeMode="contain"
+          contentFit="contain"
+          cachePolicy="disk"
           accessibilityLabel={alt}
           accessibilityIgnoresInvertColors
           testID="topic-image"
@@ -91,7 +93,7 @@ export function TopicImage({
               setLoad({ state: 'loaded', aspect }),
             )
           }
-          onError={(event) => fail(String(event.nativeEvent.error ?? 'unknown error'))}
+          onError={(event) => fail(String(event.error ?? 'unknown error'))}
         />
       ) : null}
     </View>

@@ -2,7 +2,8 @@ import '../../testSupport/resourceTiming';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
 import type { Topic } from '../../api/entities/topic';
 import { setUpReferenceApp } from '../../testSupport/referenceApp';
@@ -11,6 +12,10 @@ import { originOf } from '../../ui/services';
 import { TopicBody } from './TopicBody';
 import { TopicScreen } from './TopicScreen';
 import { answered } from '../../testSupport/clients';
+
+/** The article's pictures; the author's avatar is an image too. */
+const articlePictures = () =>
+  screen.UNSAFE_queryAllByType(Image).filter((image) => image.props.testID === 'topic-image');
 
 const reference = setUpReferenceApp();
 afterAll(() => reference.app.toasts.dispose());
@@ -44,13 +49,33 @@ describe('TopicScreen over the reference service', () => {
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });
 
+  it("announces the title and the article's headings as headings of their own levels", async () => {
+    const intro = await introOfSubject(1);
+    openTopic(intro.id);
+    await screen.findByText('看点');
+    const levels = screen
+      .getAllByRole(/^(header|heading)$/)
+      .map((heading) => [
+        heading.props.accessibilityLabel ?? heading.props.children,
+        heading.props['aria-level'],
+      ]);
+    // The bar's title, the topic's title (1), the article's h2 (2) and h3 (3).
+    expect(levels).toEqual(
+      expect.arrayContaining([
+        [intro.title, 1],
+        ['看点', 3],
+        [expect.any(String), 2],
+      ]),
+    );
+  });
+
   it('draws each picture at the column width with the image Referer; a failing one says "加载失败" and logs two lines', async () => {
     const intro = await introOfSubject(1);
     const { config } = reference.app.services;
     openTopic(intro.id);
     await screen.findByText(intro.title);
     // The image without an address takes no space: two of the three pictures are drawn.
-    const images = screen.UNSAFE_getAllByType(Image);
+    const images = articlePictures();
     expect(images).toHaveLength(2);
     const [served, removed] = images.map((image) => image.props.source);
     expect(served.headers).toEqual({ Referer: config.imageReferer });
@@ -58,10 +83,10 @@ describe('TopicScreen over the reference service', () => {
     expect(screen.getAllByLabelText('图片加载中')).toHaveLength(2);
 
     // The platform's image loader reports a picture 800×400 and a missing one.
-    fireEvent(images[0], 'load', { nativeEvent: { source: { width: 800, height: 400 } } });
-    fireEvent(images[1], 'error', { nativeEvent: { error: 'HTTP 404' } });
+    fireEvent(images[0], 'load', { source: { width: 800, height: 400 } });
+    fireEvent(images[1], 'error', { error: 'HTTP 404' });
     expect(await screen.findByText('加载失败')).toBeTruthy();
-    const drawn = StyleSheet.flatten(screen.UNSAFE_getAllByType(Image)[0].props.style);
+    const drawn = StyleSheet.flatten(articlePictures()[0].props.style);
     expect(drawn.height * 2).toBeCloseTo(drawn.width);
     expect(lines()).toEqual(
       expect.arrayContaining(['Image load error: HTTP 404', `Image src: ${removed.uri}`]),
@@ -124,7 +149,7 @@ describe('TopicBody with hostile HTML', () => {
   it('an image whose address is not a web address is not loaded and shows "加载失败"', async () => {
     showBody();
     expect(await screen.findByText('加载失败')).toBeTruthy();
-    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(articlePictures()).toHaveLength(0);
     await waitFor(() =>
       expect(lines()).toEqual(expect.arrayContaining(['Image src: javascript:alert(3)'])),
     );

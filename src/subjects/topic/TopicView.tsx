@@ -13,6 +13,7 @@ import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { createTopicModel } from '../../models/entityModels';
 import { LoadedContent } from '../detail/LoadedContent';
+import { headingProps } from '../../ui/accessibilityProps';
 import { TopicBody } from './TopicBody';
 
 /** Room kept free under the article for the composer bar. */
@@ -80,7 +81,7 @@ function TopicArticle({ topic }: { topic: Topic }): React.JSX.Element {
     >
       <Text
         variant="headlineSmall"
-        role="heading"
+        {...headingProps(1)}
         style={[styles.title, { color: colors.onSurface }]}
       >
         {topic.title}

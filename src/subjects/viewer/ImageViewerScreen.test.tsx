@@ -1,7 +1,8 @@
 import '../../testSupport/resourceTiming';
 
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
 import { setUpReferenceApp } from '../../testSupport/referenceApp';
 import { renderRoute } from '../../testSupport/renderRoute';
@@ -25,12 +26,15 @@ function open(url: string) {
 describe('ImageViewerScreen', () => {
   it('draws a wide picture at the full height, wider than the screen, with the image Referer', async () => {
     open('http://127.0.0.1:9/cdn/covers/1.png');
-    const image = await screen.findByTestId('viewer-image');
+    await screen.findByTestId('viewer-image');
+    const image = screen.UNSAFE_getByType(Image);
+    // Kept in the image library's disk cache, like every picture the app draws.
+    expect(image.props.cachePolicy).toBe('disk');
     expect(image.props.source).toEqual({
       uri: 'http://127.0.0.1:9/cdn/covers/1.png',
       headers: { Referer: reference.app.services.config.imageReferer },
     });
-    fireEvent(image, 'load', { nativeEvent: { source: { width: 3000, height: 1000 } } });
+    fireEvent(image, 'load', { source: { width: 3000, height: 1000 } });
     const drawn = StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style);
     expect(drawn).toMatchObject({ width: 2400, height: 800 });
   });

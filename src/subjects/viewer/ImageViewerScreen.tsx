@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { imageViewerArguments } from '../../navigation/routeArguments';
@@ -53,7 +54,8 @@ export function ImageViewerScreen({ route, navigation }: Props): React.JSX.Eleme
               <Image
                 source={source}
                 style={{ width, height, opacity: picture.state === 'loaded' ? 1 : 0 }}
-                resizeMode="contain"
+                contentFit="contain"
+                cachePolicy="disk"
                 accessibilityIgnoresInvertColors
                 testID="viewer-image"
                 onLoad={(event) =>

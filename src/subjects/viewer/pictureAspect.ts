@@ -1,18 +1,22 @@
-import { Image, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
+import { Image } from 'react-native';
+
+/** What the image view's load event tells of the picture (expo-image's `source`). */
+export interface LoadedPicture {
+  source?: { width: number; height: number };
+}
 
 /**
- * Calls `found` with the width-to-height ratio of a picture that has just loaded. Devices report
- * the size with the load event; the browser's image view does not, so there the size is asked
- * for separately (the browser has the picture in its cache by then). `fallback` when neither
- * tells.
+ * Calls `found` with the width-to-height ratio of a picture that has just loaded. The load
+ * event reports the size; where it reports none, the size is asked for separately (the picture
+ * is in the cache by then). `fallback` when neither tells.
  */
 export function pictureAspect(
-  event: NativeSyntheticEvent<ImageLoadEventData>,
+  event: LoadedPicture | undefined,
   uri: string,
   fallback: number,
   found: (aspect: number) => void,
 ): void {
-  const size = event.nativeEvent?.source;
+  const size = event?.source;
   if (size && size.width > 0 && size.height > 0) {
     found(size.width / size.height);
     return;

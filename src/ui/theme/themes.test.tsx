@@ -89,6 +89,23 @@ describe.each([
     expect(theme.colors.elevation.level1).toBe(c.card.background);
     expect(theme.colors.elevation.level3).toBe(c.card.background);
     expect(c.bottomBar.elevation).toBe(8);
+    // Text fields are filled in the card colour, outlined in the outline role, primary focused.
+    expect(c.textField).toMatchObject({
+      fill: c.card.background,
+      outline: theme.colors.outline,
+      focused: theme.colors.primary,
+      cornerRadius: 8,
+      borderWidth: 1,
+      focusedBorderWidth: 1.5,
+    });
+    expect(c.chip).toMatchObject({ label: theme.colors.primary, labelSize: 13, cornerRadius: 999 });
+    // Dialogs are cards: white in the light theme, slate in the dark one.
+    expect(c.dialog).toMatchObject({
+      background: c.card.background,
+      cornerRadius: 16,
+      title: theme.colors.onSurface,
+      titleSize: 18,
+    });
   });
 });
 

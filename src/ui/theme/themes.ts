@@ -71,6 +71,28 @@ export const lightTheme: AppTheme = {
     },
     card: { background: argb(0xffffffff), elevation: 1, cornerRadius: 12 },
     divider: { color: argb(0xffe5e7eb) },
+    textField: {
+      fill: argb(0xffffffff),
+      outline: argb(0xffd1d5db),
+      focused: argb(0xff1e3a5f),
+      hint: argb(0xff6b7280),
+      cornerRadius: 8,
+      borderWidth: 1,
+      focusedBorderWidth: 1.5,
+    },
+    chip: {
+      background: argb(0xffe8eef4),
+      label: argb(0xff1e3a5f),
+      labelSize: 13,
+      cornerRadius: 999,
+    },
+    dialog: {
+      background: argb(0xffffffff),
+      cornerRadius: 16,
+      title: argb(0xff1a1a2e),
+      titleSize: 18,
+      titleWeight: '600',
+    },
   },
 };
 
@@ -130,6 +152,28 @@ export const darkTheme: AppTheme = {
     },
     card: { background: argb(0xff1e293b), elevation: 1, cornerRadius: 12 },
     divider: { color: argb(0xff475569) },
+    textField: {
+      fill: argb(0xff1e293b),
+      outline: argb(0xff334155),
+      focused: argb(0xff60a5fa),
+      hint: argb(0x8affffff),
+      cornerRadius: 8,
+      borderWidth: 1,
+      focusedBorderWidth: 1.5,
+    },
+    chip: {
+      background: argb(0xff1e293b),
+      label: argb(0xff60a5fa),
+      labelSize: 13,
+      cornerRadius: 999,
+    },
+    dialog: {
+      background: argb(0xff1e293b),
+      cornerRadius: 16,
+      title: argb(0xfff1f5f9),
+      titleSize: 18,
+      titleWeight: '600',
+    },
   },
 };
 

@@ -55,13 +55,38 @@ describe('ToastOverlay', () => {
     expect(screen.queryByText('第二条')).toBeNull();
   });
 
-  it('shows the same text twice as two toasts', () => {
+  it('shows a text that is on screen once, renewing that toast instead of stacking another', () => {
     const { center } = renderOverlay();
     act(() => {
-      center.show('请求取消');
-      center.show('请求取消');
+      for (let count = 0; count < 4; count += 1) center.show('网络异常，请检查你的网络！');
+      center.show('连接超时！');
     });
-    expect(screen.getAllByText('请求取消')).toHaveLength(2);
+    expect(screen.getAllByText('网络异常，请检查你的网络！')).toHaveLength(1);
+    expect(screen.getAllByText('连接超时！')).toHaveLength(1);
+
+    // Renewed near its end: its time starts again from the renewal.
+    advance(toastDurationMs - 100);
+    act(() => center.show('网络异常，请检查你的网络！'));
+    advance(toastDurationMs - 1);
+    expect(center.toasts.map(({ message, leaving }) => [message, leaving])).toEqual([
+      ['网络异常，请检查你的网络！', false],
+    ]);
+
+    // Renewed while fading out: fully shown again, still the one toast.
+    advance(1 + toastFadeMs / 2);
+    expect(center.toasts[0]?.leaving).toBe(true);
+    act(() => center.show('网络异常，请检查你的网络！'));
+    expect(center.toasts).toEqual([
+      { id: 1, message: '网络异常，请检查你的网络！', leaving: false },
+    ]);
+    advance(toastDurationMs + toastFadeMs);
+    expect(screen.queryByText('网络异常，请检查你的网络！')).toBeNull();
+
+    // Once gone, the same text is a new toast.
+    act(() => center.show('网络异常，请检查你的网络！'));
+    expect(center.toasts).toEqual([
+      { id: 3, message: '网络异常，请检查你的网络！', leaving: false },
+    ]);
   });
 
   it('stacks from the middle downwards, lets touches through and draws the dark rounded box', () => {
