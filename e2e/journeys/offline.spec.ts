@@ -159,14 +159,15 @@ test('what was seen is read again without a network, marked offline, and refresh
     await saveScreenshot('back-online');
   });
 
-  await test.step('the browser offline and online again: the list refreshes by itself', async () => {
+  await test.step('the browser offline and online again: the subject refreshes by itself', async () => {
     await context.setOffline(true);
-    await page.getByRole('button', { name: '刷新' }).filter({ visible: true }).click();
+    const list = await shownListWithCards(page);
+    await cardsIn(list).filter({ hasText: opened }).first().click();
+    await expect(page.getByText('简介', { exact: true })).toBeVisible();
     await expect(notice(page)).toContainText(noticeText);
-    const requests = recordListRequests(page);
+    // No tap: the browser's own word that the connection is back brings fresh content.
     await context.setOffline(false);
-    await expectRequested(requests, '/api/subjects', { page: '1' });
     await expect(notice(page)).toHaveCount(0);
-    await shownListWithCards(page);
+    await expect(page.getByText('简介', { exact: true })).toBeVisible();
   });
 });

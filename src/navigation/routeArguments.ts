@@ -90,3 +90,8 @@ export function imageViewerArguments(params: RouteParamList['/image_viewer']): s
 export function webPageArguments(params: RouteParamList['/web_page']): string {
   return textOr(params?.url, '');
 }
+
+/** Whether the web page was opened by an address from outside the app rather than by the app. */
+export function webPageFromAddress(params: RouteParamList['/web_page']): boolean {
+  return params?.fromAddress === true;
+}

@@ -64,7 +64,8 @@ export type RouteParamList = {
   '/login': undefined;
   '/visitor_panel': undefined;
   '/home': undefined;
-  '/web_page': { url?: string } | undefined;
+  /** `fromAddress`: opened by an address typed or shared from outside, not by the app. */
+  '/web_page': { url?: string; fromAddress?: boolean } | undefined;
   /** Not a route of the table: the first screen when splash pages are cached. */
   splash: { cachedPages: SplashPageList; viewedKeys: string[] };
 };

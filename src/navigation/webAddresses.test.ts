@@ -43,7 +43,7 @@ describe('the stack an address opens', () => {
     ],
     [
       '/web?url=http%3A%2F%2F127.0.0.1%2Fpages%2F',
-      [home, { name: '/web_page', params: { url: 'http://127.0.0.1/pages/' } }],
+      [home, { name: '/web_page', params: { url: 'http://127.0.0.1/pages/', fromAddress: true } }],
     ],
     ['/image?url=', [home, { name: '/image_viewer', params: { url: '' } }]],
   ])('%s', (path, routes) => {

@@ -115,7 +115,9 @@ export function stackForAddress(path: string): AddressedStack | undefined {
     return { routes: [home, { name: '/image_viewer', params: { url: query.get('url') ?? '' } }] };
   }
   if (first === 'web' && segments.length === 1) {
-    return { routes: [home, { name: '/web_page', params: { url: query.get('url') ?? '' } }] };
+    // Whatever this address names came from outside the app (typed, shared, a link elsewhere).
+    const params = { url: query.get('url') ?? '', fromAddress: true };
+    return { routes: [home, { name: '/web_page', params }] };
   }
   return { routes: [home] };
 }

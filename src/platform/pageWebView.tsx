@@ -1,22 +1,21 @@
-import React, { useMemo } from 'react';
+import { getRandomBytes } from 'expo-crypto';
+import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { channelMessage, channelScript } from './pageChannel';
 import type { PageWebViewProps } from './ports';
 
-/** What the page finds under the channel's name: a postMessage that reaches the app. */
-function channelScript(channelName: string): string {
-  const name = JSON.stringify(channelName);
-  return `(function () {
-  var post = function (message) { window.ReactNativeWebView.postMessage(String(message)); };
-  Object.defineProperty(window, ${name}, { value: { postMessage: post }, configurable: false });
-})();
-true;`;
+function newChannelKey(): string {
+  return Array.from(getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 const webAddress = /^https?:\/\//i;
 
-/** The system web view, scripts allowed, with the script channel; only web addresses load. */
+/**
+ * The system web view, scripts allowed, with the script channel in the main frame only and its
+ * messages taken from there alone (pageChannel); only web addresses load.
+ */
 export function PageWebView({
   url,
   channelName,
@@ -25,7 +24,10 @@ export function PageWebView({
   testID,
 }: PageWebViewProps): React.JSX.Element {
   const source = useMemo(() => ({ uri: url }), [url]);
-  const script = useMemo(() => channelScript(channelName), [channelName]);
+  const [key] = useState(newChannelKey);
+  const script = useMemo(() => channelScript(channelName, key), [channelName, key]);
+  // The address of the page in the main frame, as it navigates.
+  const pageUrl = useRef(url);
   return (
     <WebView
       source={source}
@@ -33,7 +35,13 @@ export function PageWebView({
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      onMessage={(event) => onChannelMessage(event.nativeEvent.data)}
+      onLoadStart={(event) => {
+        pageUrl.current = event.nativeEvent.url;
+      }}
+      onMessage={(event) => {
+        const text = channelMessage(event.nativeEvent, pageUrl.current, key);
+        if (text !== undefined) onChannelMessage(text);
+      }}
       originWhitelist={['http://*', 'https://*']}
       onShouldStartLoadWithRequest={(request) => {
         if (webAddress.test(request.url) || request.url === 'about:blank') return true;

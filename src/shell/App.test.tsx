@@ -12,13 +12,17 @@ import { RouteNames, type RouteParamList } from '../navigation/routeNames';
 import type { FirstScreen } from './startup/firstScreen';
 import { createTestServices, type TestApp } from '../testSupport/clients';
 import { screenLoadFailureText } from './lazyScreen';
+import { screenRenderFailureText } from './ScreenBoundary';
 
 // No request leaves these screens; the services point at a port nothing listens on.
 let app: TestApp;
 beforeEach(async () => {
   app = await createTestServices('http://127.0.0.1:9');
 });
-afterEach(() => app.toasts.dispose());
+afterEach(() => {
+  app.toasts.dispose();
+  jest.restoreAllMocks();
+});
 
 function renderApp(firstScreen: FirstScreen) {
   render(<App services={app.services} toasts={app.toasts} firstScreen={firstScreen} />);
@@ -97,6 +101,29 @@ describe('the route table', () => {
     // The screens fetched on demand came, and none shows its load failure.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryAllByText(screenLoadFailureText)).toHaveLength(0);
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  it('shows its failure with a way back and "重试", logs the error, and leaves the app up', async () => {
+    // React writes every error a boundary catches to the console as well.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderApp({ kind: 'home' });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    // A subject whose tags are not a list: drawing it throws inside the screen.
+    const broken = { typeName: 'Subject', id: 4, name: '坏', tag_list: 5 } as unknown as Subject;
+    act(() => navigationRef.navigate('/subject_info', { subject: broken }));
+    expect(await screen.findByText(screenRenderFailureText)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    expect(app.log.lines).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^E\/Screen \/subject_info: Render failed: /)]),
+    );
+    // "重试" draws the screen again, which fails again the same way.
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText(screenRenderFailureText)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(await screen.findByRole('tab', { name: '我的' })).toBeTruthy();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/home'));
   });
 });
 

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import type { RouteParamList } from '../navigation/routeNames';
 import { afterFirstContent } from '../ui/firstContent';
 import { preloadScreens, routeTable } from './routes';
+import { ScreenBoundary } from './ScreenBoundary';
 import type { FirstScreen } from './startup/firstScreen';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
@@ -27,6 +28,10 @@ export function RootNavigator({
         // Each screen draws its own title bar (ui/TitleBar), so one component serves them all.
         headerShown: false,
       }}
+      // A screen that fails to draw shows its failure; the app and the other screens stay up.
+      screenLayout={({ route, children }) => (
+        <ScreenBoundary name={route.name}>{children}</ScreenBoundary>
+      )}
     >
       {(Object.keys(routeTable) as (keyof RouteParamList)[]).map((name) => {
         const entry = routeTable[name];

@@ -1,13 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RouteParamList } from '../navigation/routeNames';
 import type { RouteScreenProps } from '../navigation/routeScreens';
-import { FailureView } from '../ui/FailureView';
 import { lazyComponent, type LazyComponent } from '../ui/lazyComponent';
 import { useAppTheme } from '../ui/theme/useAppTheme';
-import { TitleBar } from '../ui/TitleBar';
+import { ScreenFailure } from './ScreenFailure';
 
 /** Told in place of a screen whose code could not be fetched. */
 export const screenLoadFailureText = '页面加载失败，请检查网络后重试';
@@ -18,30 +16,13 @@ function ScreenPlaceholder(): React.JSX.Element {
   return <View style={[styles.fill, { backgroundColor: colors.background }]} />;
 }
 
-/** A title bar to leave by, over the failure and its "重试". */
-function ScreenLoadFailure({ retry }: { retry: () => void }): React.JSX.Element {
-  const { colors } = useAppTheme();
-  const navigation = useNavigation();
-  return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <TitleBar
-        leading={{
-          kind: 'back',
-          onPress: () => (navigation.canGoBack() ? navigation.goBack() : undefined),
-        }}
-      />
-      <FailureView message={screenLoadFailureText} onRetry={retry} />
-    </View>
-  );
-}
-
 /** A route's screen whose code the web build fetches when the screen is first opened. */
 export function lazyScreen<N extends keyof RouteParamList>(
   load: () => Promise<React.ComponentType<RouteScreenProps<N>>>,
 ): LazyComponent<RouteScreenProps<N>> {
   return lazyComponent(load, {
     fallback: <ScreenPlaceholder />,
-    renderFailure: (retry) => <ScreenLoadFailure retry={retry} />,
+    renderFailure: (retry) => <ScreenFailure message={screenLoadFailureText} retry={retry} />,
   });
 }
 

@@ -1,52 +1,60 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import RenderHTML, {
+import {
   defaultHTMLElementModels,
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
   type CustomBlockRenderer,
   type MixedStyleRecord,
   type RenderersProps,
 } from '@native-html/render';
-import React, { useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
 
 import type { RouteParamList } from '../../navigation/routeNames';
 import { useServices } from '../../ui/services';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { checkLinkAddress } from './linkAddress';
+import { pictureSizeFromAttributes } from '../viewer/pictureAspect';
+import type { ScrollWindow } from './scrollWindow';
 import { siteAddress } from './siteAddress';
+import { noteClass, topicBlocks, type TopicBlock } from './topicDocument';
 import { TopicImage } from './TopicImage';
 
-/**
- * Elements that are never drawn. The renderer makes native views, so no script of an article
- * ever runs and inline handlers ("onclick") are plain attributes nobody reads; these are left
- * out so that their text does not show either, and embedded pages do not load.
- */
-export const ignoredTopicTags = [
-  'script',
-  'style',
-  'noscript',
-  'template',
-  'iframe',
-  'frame',
-  'object',
-  'embed',
-  'form',
-  'input',
-  'button',
-  'textarea',
-  'select',
-];
+/** About what fills the first screen, in block weights: drawn before anything else. */
+const firstScreenWeight = 3000;
+/** What is added per step after the first screen, so that no step holds the page up long. */
+const stepWeight = 120_000;
+
+const ContentWidthContext = React.createContext(320);
+/** Whether the block a picture is in has come near the screen. */
+const NearScreenContext = React.createContext(true);
 
 const TopicImageRenderer: CustomBlockRenderer = function TopicImageRenderer({ tnode }) {
   const src = tnode.attributes.src ?? '';
   // An image without an address takes no space at all.
   if (src.trim() === '') return null;
-  return <TopicImageInColumn src={src} alt={tnode.attributes.alt} />;
+  return (
+    <TopicImageInColumn
+      src={src}
+      alt={tnode.attributes.alt}
+      aspect={pictureSizeFromAttributes(tnode.attributes)}
+    />
+  );
 };
 
-const ContentWidthContext = React.createContext(320);
-
-function TopicImageInColumn({ src, alt }: { src: string; alt?: string }): React.JSX.Element {
+function TopicImageInColumn({
+  src,
+  alt,
+  aspect,
+}: {
+  src: string;
+  alt?: string;
+  aspect?: number;
+}): React.JSX.Element {
   const width = React.useContext(ContentWidthContext);
-  return <TopicImage src={src} alt={alt} width={width} />;
+  const near = React.useContext(NearScreenContext);
+  return <TopicImage src={src} alt={alt} width={width} aspect={aspect} load={near} />;
 }
 
 const renderers = { img: TopicImageRenderer };
@@ -83,18 +91,99 @@ const customHTMLElementModels = Object.fromEntries(
   ]),
 );
 
+/** How many blocks from `from` on make up one step of `weight`: one at least. */
+function blocksUpTo(blocks: TopicBlock[], from: number, weight: number): number {
+  let end = from;
+  let total = 0;
+  while (end < blocks.length && (end === from || total + blocks[end].weight <= weight)) {
+    total += blocks[end].weight;
+    end += 1;
+  }
+  return end;
+}
+
+/**
+ * The blocks drawn so far: the first screenful at once, the rest a step per frame after it has
+ * been painted, so that a long article shows its top as soon as a short one would.
+ */
+function useShownBlocks(blocks: TopicBlock[]): number {
+  const [shown, setShown] = useState(() => blocksUpTo(blocks, 0, firstScreenWeight));
+  const [forBlocks, setForBlocks] = useState(blocks);
+  if (forBlocks !== blocks) {
+    setForBlocks(blocks);
+    setShown(blocksUpTo(blocks, 0, firstScreenWeight));
+  }
+  useEffect(() => {
+    if (shown >= blocks.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the next frame is painted, not before it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(blocksUpTo(blocks, shown, stepWeight)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [blocks, shown]);
+  return Math.min(shown, blocks.length);
+}
+
+/**
+ * One block of the article. Its pictures load once it comes near the screen (the first
+ * screenful's at once); a picture that has started loading stays.
+ */
+const BlockView = React.memo(function BlockView({
+  block,
+  contentWidth,
+  scrollWindow,
+  eager,
+}: {
+  block: TopicBlock;
+  contentWidth: number;
+  scrollWindow?: ScrollWindow;
+  eager: boolean;
+}): React.JSX.Element {
+  const [near, setNear] = useState(eager || scrollWindow === undefined || block.pictures === 0);
+  const place = useRef<{ start: number; end: number } | undefined>(undefined);
+  const check = useCallback(() => {
+    const at = place.current;
+    if (at && scrollWindow?.isNear(at.start, at.end)) setNear(true);
+  }, [scrollWindow]);
+  useEffect(() => {
+    if (near || scrollWindow === undefined) return;
+    return scrollWindow.subscribe(check);
+  }, [near, scrollWindow, check]);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    place.current = { start: y, end: y + height };
+    check();
+  };
+  const source = useMemo(() => ({ dom: block.document }), [block]);
+  return (
+    <View onLayout={near ? undefined : onLayout}>
+      <NearScreenContext.Provider value={near}>
+        <RenderHTMLSource source={source} contentWidth={contentWidth} />
+      </NearScreenContext.Provider>
+    </View>
+  );
+});
+
 /**
  * An article's HTML: the element styles of the app's theme, the app's own images, and links
  * that open the in-app web page. A link's address is checked first: a web address opens as
  * written, an address relative to the site is placed under the site's address, and any other
- * (javascript:, data:, blob:, file:, other schemes) is logged and not opened.
+ * (javascript:, data:, blob:, file:, other schemes) is logged and not opened. The HTML is read
+ * into blocks (topicDocument), drawn from the top; with `scrollWindow` a block's pictures wait
+ * until it comes near the screen.
  */
 export function TopicBody({
   html,
   contentWidth,
+  scrollWindow,
 }: {
   html: string;
   contentWidth: number;
+  scrollWindow?: ScrollWindow;
 }): React.JSX.Element {
   const services = useServices();
   const { logger } = services;
@@ -108,6 +197,10 @@ export function TopicBody({
       h4: { color: colors.onSurface, fontSize: 17 },
       a: { color: colors.primary },
     }),
+    [colors],
+  );
+  const classesStyles = useMemo<MixedStyleRecord>(
+    () => ({ [noteClass]: { color: colors.onSurfaceVariant, fontStyle: 'italic' } }),
     [colors],
   );
   const renderersProps = useMemo<Partial<RenderersProps>>(
@@ -127,20 +220,32 @@ export function TopicBody({
     }),
     [services, logger, navigation],
   );
-  const source = useMemo(() => ({ html }), [html]);
+  const blocks = useMemo(() => topicBlocks(html), [html]);
+  const shown = useShownBlocks(blocks);
+  const eager = useMemo(() => blocksUpTo(blocks, 0, firstScreenWeight), [blocks]);
   return (
     <ContentWidthContext.Provider value={contentWidth}>
-      <RenderHTML
-        source={source}
-        contentWidth={contentWidth}
+      <TRenderEngineProvider
         tagsStyles={tagsStyles}
-        renderers={renderers}
+        classesStyles={classesStyles}
         customHTMLElementModels={customHTMLElementModels}
-        renderersProps={renderersProps}
-        ignoredDomTags={ignoredTopicTags}
         // Inline style attributes of outside HTML could hide or cover the app's own views.
         enableCSSInlineProcessing={false}
-      />
+      >
+        <RenderHTMLConfigProvider renderers={renderers} renderersProps={renderersProps}>
+          <View>
+            {blocks.slice(0, shown).map((block, index) => (
+              <BlockView
+                key={block.key}
+                block={block}
+                contentWidth={contentWidth}
+                scrollWindow={scrollWindow}
+                eager={index < eager}
+              />
+            ))}
+          </View>
+        </RenderHTMLConfigProvider>
+      </TRenderEngineProvider>
     </ContentWidthContext.Provider>
   );
 }

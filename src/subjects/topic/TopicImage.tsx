@@ -21,15 +21,22 @@ type Load = { state: 'loading' } | { state: 'loaded'; aspect: number } | { state
  * a progress indicator while it loads, a broken picture with "加载失败" when it cannot. It is
  * loaded by address (not through the cover cache) with the image Referer; a browser sets
  * Referer itself. An address that is not a web address is not loaded and shows as failed.
+ * `aspect`, the width-to-height ratio the article declares, sizes its place before it loads;
+ * without it the place is a fixed box. Until `load` the picture is not requested: the place
+ * shows alone.
  */
 export function TopicImage({
   src,
   alt,
   width,
+  aspect,
+  load: requested = true,
 }: {
   src: string;
   alt?: string;
   width: number;
+  aspect?: number;
+  load?: boolean;
 }): React.JSX.Element | null {
   const services = useServices();
   const { logger } = services;
@@ -39,7 +46,7 @@ export function TopicImage({
   const [load, setLoad] = useState<Load>(() =>
     uri === undefined ? { state: 'failed' } : { state: 'loading' },
   );
-  const source = useImageSource(uri);
+  const source = useImageSource(requested ? uri : undefined);
   const reported = useRef(false);
   const report = (description: string) => {
     if (reported.current) return;
@@ -71,12 +78,20 @@ export function TopicImage({
       </View>
     );
   }
-  const height = load.state === 'loaded' ? width / load.aspect : 1;
+  const placeHeight = aspect === undefined ? undefined : width / aspect;
+  const height = load.state === 'loaded' ? width / load.aspect : (placeHeight ?? 1);
   return (
     <View style={{ width }}>
       {load.state === 'loading' ? (
-        <View style={[styles.box, { width, backgroundColor: colors.surfaceVariant }]}>
-          <ProgressSpinner label="图片加载中" />
+        <View
+          style={[
+            styles.box,
+            placeHeight !== undefined && source ? styles.over : undefined,
+            { width, backgroundColor: colors.surfaceVariant },
+            placeHeight === undefined ? undefined : { height: placeHeight },
+          ]}
+        >
+          {source ? <ProgressSpinner label="图片加载中" /> : null}
         </View>
       ) : null}
       {source ? (
@@ -89,8 +104,8 @@ export function TopicImage({
           accessibilityIgnoresInvertColors
           testID="topic-image"
           onLoad={(event) =>
-            pictureAspect(event, source.uri, 4 / 3, (aspect) =>
-              setLoad({ state: 'loaded', aspect }),
+            pictureAspect(event, source.uri, 4 / 3, (measured) =>
+              setLoad({ state: 'loaded', aspect: measured }),
             )
           }
           onError={(event) => fail(String(event.error ?? 'unknown error'))}
@@ -101,5 +116,7 @@ export function TopicImage({
 }
 
 const styles = StyleSheet.create({
+  // Over the picture's own place, which has its size already.
+  over: { position: 'absolute', top: 0, left: 0 },
   box: { height: 160, alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 4 },
 });

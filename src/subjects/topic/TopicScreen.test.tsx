@@ -6,10 +6,13 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import type { Topic } from '../../api/entities/topic';
+import { createTestServices, type TestApp } from '../../testSupport/clients';
 import { setUpReferenceApp } from '../../testSupport/referenceApp';
 import { renderRoute } from '../../testSupport/renderRoute';
+import { startRecordingServer, type RecordingServer, type Reply } from '../../testSupport/servers';
 import { originOf } from '../../ui/services';
 import { TopicBody } from './TopicBody';
+import { flattenedContentNote } from './topicDocument';
 import { TopicScreen } from './TopicScreen';
 import { answered } from '../../testSupport/clients';
 
@@ -26,8 +29,8 @@ async function introOfSubject(id: number): Promise<Topic> {
   return subject.intro;
 }
 
-function openTopic(id: number | undefined) {
-  return renderRoute(reference.app.services, {
+function openTopic(id: number | undefined, app: TestApp = reference.app) {
+  return renderRoute(app.services, {
     name: '/topic_detail',
     params: id === undefined ? undefined : { id },
     below: ['/subject_detail'],
@@ -120,6 +123,7 @@ describe('TopicBody with hostile HTML', () => {
     '<p onclick="steal()">安全的段落</p>',
     '<script>document.title = "被改了"</script>',
     '<style>p { display: none }</style>',
+    '<p>前文<script>脚本正文</script></p>',
     '<iframe src="http://127.0.0.1:9/evil"></iframe>',
     '<p><a href="javascript:alert(1)">脚本链接</a> <a href="java&#x09;script:alert(2)">变形链接</a>',
     ' <a href="data:text/html,hi">数据链接</a> <a>没有地址</a></p>',
@@ -137,7 +141,8 @@ describe('TopicBody with hostile HTML', () => {
   it('draws no script, style or frame, and opens none of the bad links', async () => {
     showBody();
     expect(await screen.findByText('安全的段落')).toBeTruthy();
-    expect(screen.queryByText(/被改了|display/)).toBeNull();
+    expect(screen.queryByText(/被改了|display|脚本正文/)).toBeNull();
+    expect(screen.getByText('前文')).toBeTruthy();
     for (const text of ['脚本链接', '变形链接', '数据链接', '没有地址']) {
       fireEvent.press(screen.getByText(text));
     }
@@ -153,5 +158,72 @@ describe('TopicBody with hostile HTML', () => {
     await waitFor(() =>
       expect(lines()).toEqual(expect.arrayContaining(['Image src: javascript:alert(3)'])),
     );
+  });
+});
+
+describe('TopicScreen with topics planted on a service of its own', () => {
+  const planted = new Map<string, Reply>();
+  let server: RecordingServer;
+  let app: TestApp;
+  beforeAll(async () => {
+    server = await startRecordingServer((request) => {
+      if (request.path === '/api/static/token') return { status: 200, json: { token: 'planted' } };
+      const topic = planted.get(request.path);
+      return topic === undefined ? { status: 404, json: { message: '文章不存在' } } : topic;
+    });
+    app = await createTestServices(server.origin);
+  });
+  afterAll(async () => {
+    app.toasts.dispose();
+    await server.close();
+  });
+  beforeEach(() => app.log.clear());
+
+  function plant(id: number, topic: unknown) {
+    planted.set(`/api/topics/${id}`, { status: 200, json: topic });
+  }
+
+  it.each([1_000, 5_000])(
+    'a body nested %i levels deep shows its text after a note, and the app stays up',
+    async (levels) => {
+      const id = levels;
+      const html = `<p>开头</p>${'<div>'.repeat(levels)}最深处的文字${'</div>'.repeat(levels)}<p>结尾</p>`;
+      plant(id, { id, title: `深${levels}`, type: 'Topic', content: html });
+      openTopic(id, app);
+      expect(await screen.findByText(`深${levels}`)).toBeTruthy();
+      expect(await screen.findByText('开头')).toBeTruthy();
+      expect(await screen.findByText(flattenedContentNote)).toBeTruthy();
+      expect(screen.getByText('最深处的文字')).toBeTruthy();
+      expect(screen.getByText('结尾')).toBeTruthy();
+      expect(screen.queryByTestId('failure-view')).toBeNull();
+    },
+  );
+
+  it('a reply of the wrong shape says "数据解析错误" with "重试" and logs the detail', async () => {
+    plant(7, { title: '没有编号', type: 'Topic' });
+    openTopic(7, app);
+    expect(await screen.findByText('数据解析错误')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    expect(screen.queryByText(/must be|Topic:/)).toBeNull();
+    expect(app.log.lines).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^error: .*"id"/)]),
+    );
+  });
+
+  it('pictures sized by their attributes keep their place before loading, and only the first screen loads at once', async () => {
+    const pictures = Array.from(
+      { length: 400 },
+      (_, index) => `<p>图${index}<img src="/cdn/p/${index}.png" width="600" height="300"></p>`,
+    ).join('');
+    plant(8, { id: 8, title: '多图', type: 'Topic', content: pictures });
+    openTopic(8, app);
+    expect(await screen.findByText('多图')).toBeTruthy();
+    // Every block is drawn in the end; only the first screen's pictures are requested.
+    expect(await screen.findByText('图399', {}, { timeout: 10_000 })).toBeTruthy();
+    const requested = screen.UNSAFE_getAllByType(Image);
+    expect(requested.length).toBeGreaterThan(0);
+    expect(requested.length).toBeLessThan(20);
+    const drawn = StyleSheet.flatten(requested[0].props.style);
+    expect(drawn.height * 2).toBeCloseTo(drawn.width);
   });
 });

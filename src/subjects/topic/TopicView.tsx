@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,8 @@ import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { createTopicModel } from '../../models/entityModels';
 import { LoadedContent } from '../detail/LoadedContent';
+import { RenderBoundary } from '../../ui/RenderBoundary';
+import { ScrollWindow } from './scrollWindow';
 import { headingProps } from '../../ui/accessibilityProps';
 import { TopicBody } from './TopicBody';
 
@@ -70,6 +72,13 @@ function TopicArticle({ topic }: { topic: Topic }): React.JSX.Element {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const contentWidth = Math.max(0, width - 2 * sidePadding);
+  const [scrollWindow] = useState(() => new ScrollWindow(window.height));
+  const place = useRef({ offset: 0, bodyTop: 0, height: window.height });
+  const moved = (change: Partial<typeof place.current>) => {
+    place.current = { ...place.current, ...change };
+    const { offset, bodyTop, height } = place.current;
+    scrollWindow.update(offset, bodyTop, height);
+  };
   return (
     <ScrollView
       style={[styles.fill, { backgroundColor: colors.background }]}
@@ -77,7 +86,12 @@ function TopicArticle({ topic }: { topic: Topic }): React.JSX.Element {
         styles.content,
         { paddingBottom: composerRoom + insets.bottom, paddingLeft: sidePadding + insets.left },
       ]}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) => {
+        setWidth(event.nativeEvent.layout.width);
+        moved({ height: event.nativeEvent.layout.height });
+      }}
+      onScroll={(event) => moved({ offset: event.nativeEvent.contentOffset.y })}
+      scrollEventThrottle={100}
     >
       <Text
         variant="headlineSmall"
@@ -94,8 +108,18 @@ function TopicArticle({ topic }: { topic: Topic }): React.JSX.Element {
           </Text>
         }
       />
-      <View style={styles.body} testID="topic-body">
-        <TopicBody html={topic.content ?? ''} contentWidth={contentWidth} />
+      <View
+        style={styles.body}
+        testID="topic-body"
+        onLayout={(event) => moved({ bodyTop: event.nativeEvent.layout.y })}
+      >
+        <RenderBoundary place="TopicBody">
+          <TopicBody
+            html={topic.content ?? ''}
+            contentWidth={contentWidth}
+            scrollWindow={scrollWindow}
+          />
+        </RenderBoundary>
       </View>
     </ScrollView>
   );

@@ -57,6 +57,8 @@ export function ImageViewerScreen({ route, navigation }: Props): React.JSX.Eleme
                 contentFit="contain"
                 cachePolicy="disk"
                 accessibilityIgnoresInvertColors
+                // The button around it names it ("关闭图片"): the picture itself is decoration.
+                accessibilityLabel=""
                 testID="viewer-image"
                 onLoad={(event) =>
                   pictureAspect(event, source.uri, 1, (aspect) =>

@@ -27,3 +27,21 @@ export function pictureAspect(
     () => found(fallback),
   );
 }
+
+/** A length attribute of a picture in pixels ("640" or "640px"); none for percentages. */
+function pixels(value: string | undefined): number | undefined {
+  const match = /^\s*(\d+(?:\.\d+)?)\s*(?:px)?\s*$/i.exec(value ?? '');
+  const number = match ? Number(match[1]) : NaN;
+  return number > 0 && Number.isFinite(number) ? number : undefined;
+}
+
+/**
+ * The width-to-height ratio an article's picture declares with its width and height
+ * attributes, so that its place is the right size before it loads; none when either is missing
+ * or not a length in pixels.
+ */
+export function pictureSizeFromAttributes(attributes: Record<string, string>): number | undefined {
+  const width = pixels(attributes.width);
+  const height = pixels(attributes.height);
+  return width !== undefined && height !== undefined ? width / height : undefined;
+}
