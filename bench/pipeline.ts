@@ -1,14 +1,20 @@
 // Median latency of signed, token-bearing requests through the whole service client against a
 // loopback endpoint, beside the same requests sent with undici's own request API (the primitive
-// the Node transport is built on) and with undici's fetch, interleaved in one run.
+// the Node transport is built on) and with undici's fetch, interleaved in one run. The client logs
+// as the app does, through the app's console logger, whose lines go to a sink that drops them:
+// every line is built as on a device, and none is kept to weigh on the figures.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { fetch as undiciFetch, Agent, request as undiciRequest } from 'undici';
 
-import { ClientTimeouts } from '../src/net/serviceClient';
-import { createTestClient } from '../src/testSupport/clients';
+import { ClientTimeouts, createServiceClient } from '../src/net/serviceClient';
+import type { ConsoleSink } from '../src/platform/ports';
+import { createConsoleLogger } from '../src/storage/logger';
 import { PreferenceKeys } from '../src/storage/preferenceKeys';
+import { createPreferencesStore } from '../src/storage/preferencesStore';
+import { createTestPlatform } from '../src/testSupport/clients';
+import { testConfig } from '../src/testSupport/testConfig';
 import { median } from './support/stats';
 
 const rounds = 1000;
@@ -23,9 +29,16 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-  // Quiet: kept log lines would weigh on what is measured.
-  const { client, preferences } = await createTestClient(origin, {
-    quiet: true,
+  // A console that takes every line and keeps none, as a device's would cost the client.
+  const sink: ConsoleSink = { write: () => undefined };
+  const { platform } = createTestPlatform({ console: sink });
+  const logger = createConsoleLogger(sink);
+  const preferences = await createPreferencesStore(platform.keyValueStore, logger);
+  const client = createServiceClient({
+    platform,
+    config: testConfig(origin),
+    preferences,
+    logger,
     toast: { show: () => undefined },
     // The service client's own time-outs.
     timeouts: ClientTimeouts,

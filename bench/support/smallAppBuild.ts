@@ -31,26 +31,49 @@ function run(command: string, args: string[], cwd: string): Promise<void> {
 }
 
 export interface SmallAppBuild {
-  /** The exported web app (index.html and _expo/). */
+  /** The exported app (for the web: index.html and _expo/). */
   webRoot: string;
   remove(): void;
 }
 
+export interface SmallAppOptions {
+  /** Built for the web (the default) or as a phone's bundle. */
+  platform?: 'web' | 'android';
+  /** The app's own Babel set-up, which loads each UI kit component from its own module. */
+  paperImports?: boolean;
+}
+
+const paperBabelConfig = `module.exports = function (api) {
+  api.cache(true);
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: [['react-native-paper/babel', { mappings: ${JSON.stringify(
+      path.join(projectRoot, 'babel/paperImportMappings.js'),
+    )} }]],
+  };
+};
+`;
+
 /**
  * Writes a small app (`appSource` is its App.tsx) into a fresh directory under .data/ and exports
- * it for the web, as `name`.
+ * it, as `name`, for the web or (`platform: 'android'`) as a phone's bundle.
  */
-export async function buildSmallApp(name: string, appSource: string): Promise<SmallAppBuild> {
+export async function buildSmallApp(
+  name: string,
+  appSource: string,
+  { platform = 'web', paperImports = false }: SmallAppOptions = {},
+): Promise<SmallAppBuild> {
   const parent = path.join(projectRoot, '.data');
   mkdirSync(parent, { recursive: true });
   const dir = mkdtempSync(path.join(parent, `bench-${name}-`));
   writeFileSync(path.join(dir, 'App.tsx'), appSource);
   writeFileSync(path.join(dir, 'index.ts'), indexSource);
+  if (paperImports) writeFileSync(path.join(dir, 'babel.config.js'), paperBabelConfig);
   // The same bundler flags as the app's build: they are read from .env in the project folder.
   copyFileSync(path.join(projectRoot, '.env'), path.join(dir, '.env'));
   writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name, slug: name, platforms: ['web'] } }, null, 2),
+    JSON.stringify({ expo: { name, slug: name, platforms: [platform] } }, null, 2),
   );
   writeFileSync(
     path.join(dir, 'package.json'),
@@ -67,13 +90,13 @@ export async function buildSmallApp(name: string, appSource: string): Promise<Sm
       path.join(projectRoot, 'node_modules/expo/bin/cli'),
       'export',
       '--platform',
-      'web',
+      platform,
       '--output-dir',
       webRoot,
     ],
     dir,
   );
   // Given the compressed copies the app's own build has, so both are served alike.
-  await precompressBuild(webRoot);
+  if (platform === 'web') await precompressBuild(webRoot);
   return { webRoot, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

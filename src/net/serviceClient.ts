@@ -130,7 +130,9 @@ export interface ServiceClient extends RequestHelpers {
    * after a 401 does (the same signed token request through the refresh client), and stores it:
    * a request sent after it goes out with a token instead of being refused first. Does nothing
    * when a token is stored. Never rejects; a failure is logged as a failed renewal and leaves
-   * the store as it was, so the next request is refused and renewed as ever.
+   * the store as it was, so the next request is refused and renewed as ever. Requests started
+   * while this token is on its way wait for it, so that they go out with it: a fresh install
+   * asks for one token, not one more per request refused meanwhile.
    */
   requestTokenIfNone(): Promise<void>;
   /**
@@ -238,7 +240,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   const networkReturn = new NetworkReturn();
   platform.connectivity.onReconnect(() => networkReturn.back());
 
-  const request = async ({
+  const send = async ({
     url,
     method,
     query,
@@ -278,15 +280,32 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     return keyed(result);
   };
 
-  return {
-    request,
-    onceBack: (listener) => networkReturn.onceBack(listener),
-    async requestTokenIfNone() {
-      // A stored token that cannot be sent counts as none.
-      if (isUsableAccessToken(preferences.readText(PreferenceKeys.accessToken))) return;
+  // The first token while it is on its way (requestTokenIfNone); a request waits for it, however
+  // it ends.
+  let firstToken: Promise<void> | undefined;
+  const wait = () => undefined;
+  const request = (call: ServiceCall): Promise<Result<JsonValue | null>> =>
+    firstToken ? firstToken.then(wait, wait).then(() => send(call)) : send(call);
+  const askForToken = async () => {
+    try {
       const token = await (await chain()).renewal.renew();
       // Like every renewal's, the token written last stays.
       if (token) preferences.writeText(PreferenceKeys.accessToken, token);
+    } finally {
+      firstToken = undefined;
+    }
+  };
+
+  return {
+    request,
+    onceBack: (listener) => networkReturn.onceBack(listener),
+    requestTokenIfNone() {
+      // A stored token that cannot be sent counts as none.
+      if (isUsableAccessToken(preferences.readText(PreferenceKeys.accessToken))) {
+        return Promise.resolve();
+      }
+      firstToken ??= askForToken();
+      return firstToken;
     },
     get: (url, query, options) =>
       request({

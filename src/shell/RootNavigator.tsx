@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import type { RouteParamList } from '../navigation/routeNames';
+import { afterFirstContent } from '../ui/firstContent';
 import { preloadScreens, routeTable } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
 import type { FirstScreen } from './startup/firstScreen';
@@ -54,20 +55,31 @@ export function RootNavigator({
 }
 
 /**
- * The web build fetches the other screens' code a while after the first screen is up (its first
- * requests and pictures go first), in a quiet moment of the page, so that opening one later does
- * not wait for the network. A phone's bundle holds all of it already.
+ * The web build fetches the other screens' code once the first screen has drawn its content,
+ * `settleMs` later (the other tab of the first screen and the first pictures are still coming)
+ * and when the page is idle, so that the first tap on a card, a row or a link waits no longer
+ * than the later ones. A first screen that never shows a list (the splash screen) starts the
+ * fetch after `fallbackDelayMs`. A phone's bundle holds all of it already.
  */
-const preloadDelayMs = 1500;
+const settleMs = 500;
+const fallbackDelayMs = 3000;
 
 function preloadWhenIdle(): () => void {
   if (Platform.OS !== 'web' || typeof requestIdleCallback !== 'function') return () => undefined;
   let idle: number | undefined;
-  const timer = setTimeout(() => {
-    idle = requestIdleCallback(() => void preloadScreens(), { timeout: 3000 });
-  }, preloadDelayMs);
+  let settle: ReturnType<typeof setTimeout> | undefined;
+  const start = () => {
+    clearTimeout(fallback);
+    idle ??= requestIdleCallback(() => void preloadScreens(), { timeout: 1000 });
+  };
+  const fallback = setTimeout(start, fallbackDelayMs);
+  const cancelWait = afterFirstContent(() => {
+    settle ??= setTimeout(start, settleMs);
+  });
   return () => {
-    clearTimeout(timer);
+    clearTimeout(fallback);
+    clearTimeout(settle);
+    cancelWait();
     if (idle !== undefined) cancelIdleCallback(idle);
   };
 }

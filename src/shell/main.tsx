@@ -13,15 +13,34 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** One turn of the event loop: replies that arrived meanwhile are handled before what follows. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * The application's views: navigation, the UI kit, the tab view, the lists and their screens.
  * Loading their modules is a good part of the start; it waits until the start-up sequence is
  * through and the home screen's first page has been asked for, so the network works meanwhile.
+ * They load a part at a time, with a turn of the event loop between the parts, so that a reply
+ * arriving meanwhile (the first token, which lets the first page go out) is not held up until
+ * all of them are loaded.
  */
-function loadApp(): typeof AppView {
-  // A require, not an import: an import would load the views before anything here runs.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+async function loadApp(): Promise<typeof AppView> {
+  // Requires, not imports: an import would load the views before anything here runs. Each part
+  // loads what the next one needs, so the next one finds it loaded.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const parts = [
+    () => require('../ui/TitleBar'),
+    () => require('../lists/OrderedList'),
+    () => require('./homeTabs'),
+    () => require('./home/HomeScreen'),
+    () => require('./RootNavigator'),
+  ];
+  for (const part of parts) {
+    part();
+    await nextTurn();
+  }
   return (require('./App') as typeof import('./App')).App;
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 /**
@@ -37,8 +56,8 @@ export async function main(register: (component: React.ComponentType) => void): 
       const services =
         app.firstScreen.kind === 'home' ? withEarlyFirstPage(app.services) : app.services;
       // One turn of the event loop, so that the request is sent before the loading holds it up.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      return { app: { ...app, services }, App: loadApp() };
+      await nextTurn();
+      return { app: { ...app, services }, App: await loadApp() };
     })
     .catch((error: unknown) => {
       console.error('Start-up failed:', error);

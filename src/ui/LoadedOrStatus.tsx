@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 
 import { CentredProgress } from './CentredProgress';
 import { FailureView } from './FailureView';
+import { noteContentShown } from './firstContent';
 
 /** What a list body needs of its model: whether it has something to show, and a retry. */
 export interface LoadingState {
@@ -21,7 +22,11 @@ export function LoadedOrStatus({
   model: LoadingState;
   shown: () => React.JSX.Element;
 }): React.JSX.Element {
-  if (model.pending) return <CentredProgress />;
+  const pending = model.pending;
+  useEffect(() => {
+    if (!pending) noteContentShown();
+  }, [pending]);
+  if (pending) return <CentredProgress />;
   if (model.failure !== undefined) {
     return <FailureView message={model.failure} onRetry={() => void model.fetch()} />;
   }

@@ -64,6 +64,17 @@ describe('lazyComponent', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('a view drawn once the code is there shows it at once, never the fallback, and keeps it', async () => {
+    const { Component, preload } = lazyComponent(() => Promise.resolve(Greeting), options);
+    await preload();
+    const { rerender } = render(<Component name="戊" />);
+    // Synchronously: no suspension (which React would hold back before revealing the view).
+    expect(screen.getByText('你好，戊')).toBeTruthy();
+    expect(screen.queryByText('加载中')).toBeNull();
+    rerender(<Component name="己" />);
+    expect(screen.getByText('你好，己')).toBeTruthy();
+  });
+
   it('an error thrown by the loaded view itself is not taken for a failed fetch', async () => {
     function Broken(): React.JSX.Element {
       throw new Error('a fault in the view');

@@ -32,9 +32,16 @@ export function lazyComponent<P extends object>(
   { fallback = null, renderFailure }: LazyComponentOptions,
 ): LazyComponent<P> {
   let loading: Promise<{ default: React.ComponentType<P> }> | undefined;
+  // The code once it is there. A view drawn after that draws it directly: going through the lazy
+  // component would suspend once more, and React holds a revealed fallback back for a while
+  // before it shows what replaces it, so a screen whose code was fetched ahead would still wait.
+  let loaded: React.ComponentType<P> | undefined;
   const start = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         loading = undefined;
         throw new CodeLoadError(error);
@@ -48,10 +55,13 @@ export function lazyComponent<P extends object>(
 
   function LazyView(props: P): React.JSX.Element {
     const [, setAttempt] = useState(0);
+    // Chosen once for the view's life: switching would remount what it shows.
+    const [Loaded] = useState(() => loaded);
     const retry = useCallback(() => {
       Lazy = React.lazy(start);
       setAttempt((attempt) => attempt + 1);
     }, []);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <LoadFailureBoundary renderFailure={renderFailure} retry={retry}>
         <Suspense fallback={fallback}>

@@ -10,11 +10,15 @@ import { useModel } from '../../ui/useModel';
 import { useServices } from '../../ui/services';
 import { activityPages, bottomItems, MeTabContent, subjectPages } from '../homeTabs';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { firstContentShown } from '../../ui/firstContent';
 import { HomeBottomBar } from './HomeBottomBar';
 import { MeTitleBar } from './MeTitleBar';
 import { SearchTabPage } from './SearchTabPage';
 import { backgroundStartupWork, createUpdateService, runStartupWork } from './startupWork';
 import { TabIndexModel } from './tabIndexModel';
+
+/** How long the splash catalogue waits at most for the first content to be shown. */
+const splashRefreshFallbackMs = 3000;
 
 interface SubTabSelections {
   activity: number;
@@ -59,7 +63,14 @@ export function HomeScreen(): React.JSX.Element {
         if (mounted.current && navigation.isFocused()) setOffered(release);
       },
     };
-    void runStartupWork(services, backgroundStartupWork(services, updateService, screen));
+    const work = backgroundStartupWork(services, updateService, screen);
+    void runStartupWork(services, {
+      ...work,
+      // The catalogue and its pictures are for the next start: they wait until this screen has
+      // shown its first content, so its first page and pictures have the network first.
+      refreshSplashCatalogue: () =>
+        firstContentShown(splashRefreshFallbackMs).then(work.refreshSplashCatalogue),
+    });
   }, [services, updateService, navigation]);
 
   return (

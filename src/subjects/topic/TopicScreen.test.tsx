@@ -220,7 +220,10 @@ describe('TopicScreen with topics planted on a service of its own', () => {
     expect(await screen.findByText('多图')).toBeTruthy();
     // Every block is drawn in the end; only the first screen's pictures are requested.
     expect(await screen.findByText('图399', {}, { timeout: 10_000 })).toBeTruthy();
-    const requested = screen.UNSAFE_getAllByType(Image);
+    // The topic's pictures, not the author's avatar above them.
+    const requested = screen
+      .UNSAFE_getAllByType(Image)
+      .filter((image) => image.props.testID === 'topic-image');
     expect(requested.length).toBeGreaterThan(0);
     expect(requested.length).toBeLessThan(20);
     const drawn = StyleSheet.flatten(requested[0].props.style);
