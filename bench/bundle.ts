@@ -9,11 +9,9 @@ import { readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium } from '../e2e/harness/findChromium';
 import { startReferenceService } from '../e2e/harness/referenceService';
 import { buildWebIfStale } from '../scripts/buildWeb';
+import { launchBenchBrowser } from './support/benchBrowser';
 import { loopback, toFirstCard } from './support/firstCard';
 import { buildMinimalApp } from './support/minimalApp';
 import { networkQuiet } from './support/networkQuiet';
@@ -34,11 +32,7 @@ const loadedFiles = `[
 ].map((entry) => ({ name: entry.name, bytes: entry.transferSize }))`;
 
 async function firstScreen(url: string): Promise<Loaded[]> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     let quiet: Promise<void> = Promise.resolve();
     return await toFirstCard(

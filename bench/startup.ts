@@ -11,11 +11,11 @@
 // plain loopback, with 100 ms added to every round trip, and on a slow phone network (the app
 // beside the minimal app only). The service offers no release, so no dialog covers the card. Each
 // of the app's rounds also counts the tokens it asks for: a fresh install should ask for one.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness/findChromium';
 import { startReferenceService } from '../e2e/harness/referenceService';
 import { buildWebIfStale } from '../scripts/buildWeb';
+import { launchBenchBrowser } from './support/benchBrowser';
 import { loopback, type Network, slowPhoneNetwork, toFirstCard } from './support/firstCard';
 import { buildMinimalApp } from './support/minimalApp';
 import { buildSameStackApp } from './support/sameStackApp';
@@ -80,11 +80,7 @@ async function main(): Promise<void> {
   const urls = Object.fromEntries(
     Object.keys(roots).map((subject, index) => [subject, services[index].url]),
   ) as Record<Subject, string>;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     // One round of each first, untimed, so that disk caches of the machine are warm alike.
     for (const url of Object.values(urls)) await round(browser, url, loopback);

@@ -5,12 +5,12 @@
 // screen's code may not be there yet), goes back and taps other cards (the later taps). Between
 // the later taps runs the floor: the same signed request for a subject, its name put into one
 // element, to the frame holding it presented. Loopback, service offering no release.
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness/findChromium';
 import { startReferenceService } from '../e2e/harness/referenceService';
 import { buildWebIfStale } from '../scripts/buildWeb';
 import { readSettings } from '../scripts/devConfig';
+import { launchBenchBrowser } from './support/benchBrowser';
 import { loopback, toFirstCard } from './support/firstCard';
 import { networkQuiet } from './support/networkQuiet';
 import { median, ms } from './support/stats';
@@ -95,11 +95,7 @@ async function tap(page: Page, cardIndex: number): Promise<number> {
 
 async function main(): Promise<void> {
   const service = await startReferenceService(await buildWebIfStale(), { appRelease: 'none' });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser();
   const floor = floorSource(readSettings().signingKey);
   const first: number[] = [];
   const later: number[] = [];

@@ -10,12 +10,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness/findChromium';
 import { readSettings } from '../scripts/devConfig';
 import { buildWebIfStale } from '../scripts/buildWeb';
 import { createService } from '../service/createService';
+import { launchBenchBrowser } from './support/benchBrowser';
 import { phone } from './support/firstCard';
 import { median, ms } from './support/stats';
 
@@ -187,11 +187,7 @@ async function main(): Promise<void> {
   const bytes = Buffer.byteLength(longTopicHtml(firstId));
   console.log(`long topic: ${(bytes / 1024).toFixed(0)} KB of HTML, 99 pictures`);
 
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext(phone);
     const app = await context.newPage();

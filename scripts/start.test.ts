@@ -1,15 +1,20 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import {
+  descendants,
+  freePort,
+  killNpmRuns,
+  startNpmRun,
+  stillRunning,
+} from './testSupport/npmRun';
+
 // `npm start` as a user runs it, stopped by its PID the way a process manager stops it.
 jest.setTimeout(60_000);
 
-const root = path.resolve(__dirname, '..');
 const signingKey = 'start_test_key_0123456789abcdefghijk';
-const running: ChildProcess[] = [];
 let webRoot: string;
 
 beforeAll(() => {
@@ -18,90 +23,16 @@ beforeAll(() => {
 });
 
 afterAll(() => {
-  // A failed case must not leave its processes behind: each run has a process group of its own.
-  for (const child of running) {
-    try {
-      if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  }
+  killNpmRuns();
   fs.rmSync(webRoot, { recursive: true, force: true });
 });
 
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
-
 function startNpm(port: number, env: Record<string, string> = {}) {
-  const child = spawn(
-    'npm',
+  return startNpmRun(
     ['start', '--', '--port', String(port), '--db', ':memory:', '--web-root', webRoot],
-    {
-      cwd: root,
-      env: { ...process.env, LUMENO_SIGNING_KEY: signingKey, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    },
+    { ...process.env, LUMENO_SIGNING_KEY: signingKey, ...env },
+    { limitMs: 30_000, stepMs: 100 },
   );
-  running.push(child);
-  let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
-    child.on('exit', (code, signal) => resolve({ code, signal })),
-  );
-  const printed = async (text: string) => {
-    for (let waited = 0; !output.includes(text); waited += 100) {
-      if (waited > 30_000 || child.exitCode !== null) {
-        throw new Error(`npm start did not print "${text}"; it printed:\n${output}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  };
-  return { child, exited, printed, output: () => output };
-}
-
-/** Every process below the given one, read from /proc. */
-function descendants(pid: number): number[] {
-  const parents = new Map<number, number>();
-  for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      // The name in parentheses may hold spaces; the parent's PID is the second field after it.
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      parents.set(Number(entry), Number(fields[1]));
-    } catch {
-      // ended meanwhile
-    }
-  }
-  const found: number[] = [];
-  const walk = (parent: number) => {
-    for (const [child, of] of parents) {
-      if (of === parent) {
-        found.push(child);
-        walk(child);
-      }
-    }
-  };
-  walk(pid);
-  return found;
-}
-
-/** The command line of a process still there (and not merely waiting to be reaped), else null. */
-function stillRunning(pid: number): string | null {
-  try {
-    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-    if (stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z')) return null;
-    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
-  } catch {
-    return null;
-  }
 }
 
 function accepts(port: number): Promise<boolean> {

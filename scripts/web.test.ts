@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -7,6 +7,13 @@ import { request } from 'undici';
 
 import { TestClient, testKey } from '../service/tests/signedClient';
 import { devCacheVersion } from './bundleSettings';
+import {
+  descendants,
+  freePort,
+  killNpmRuns,
+  startNpmRun,
+  stillRunning,
+} from './testSupport/npmRun';
 
 // `npm run web` as an engineer runs it: the reference service and the Expo dev server, with the
 // service's paths passed through the dev server, stopped by its PID.
@@ -15,26 +22,9 @@ jest.setTimeout(120_000);
 const root = path.resolve(__dirname, '..');
 // The key the test client signs with.
 const signingKey = testKey;
-const running: ChildProcess[] = [];
 
-afterAll(() => {
-  // A failed case must not leave its processes behind: each run has a process group of its own.
-  for (const child of running) {
-    try {
-      if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  }
-});
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
+// A failed case must not leave its processes behind.
+afterAll(killNpmRuns);
 
 function startWeb(port: number) {
   // Started as from a shell: the dev server refuses to run with jest's own variables.
@@ -45,62 +35,14 @@ function startWeb(port: number) {
   };
   delete env.NODE_ENV;
   delete env.JEST_WORKER_ID;
-  const child = spawn('npm', ['run', 'web', '--', '--port', String(port), '--db', ':memory:'], {
-    cwd: root,
-    env: env as NodeJS.ProcessEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  running.push(child);
-  let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const printed = async (text: string) => {
-    for (let waited = 0; !output.includes(text); waited += 200) {
-      if (waited > 90_000 || child.exitCode !== null) {
-        throw new Error(`npm run web did not print "${text}"; it printed:\n${output}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  };
-  return { child, exited, printed, output: () => output };
-}
-
-/** Every process below the given one, read from /proc. */
-function descendants(pid: number): number[] {
-  const parents = new Map<number, number>();
-  for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      // ended meanwhile
-    }
-  }
-  const found: number[] = [];
-  const walk = (parent: number) => {
-    for (const [child, of] of parents) {
-      if (of === parent) {
-        found.push(child);
-        walk(child);
-      }
-    }
-  };
-  walk(pid);
-  return found;
-}
-
-/** The command line of a process still there (and not merely waiting to be reaped), else null. */
-function stillRunning(pid: number): string | null {
-  try {
-    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-    if (stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z')) return null;
-    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
-  } catch {
-    return null;
-  }
+  return startNpmRun(
+    ['run', 'web', '--', '--port', String(port), '--db', ':memory:'],
+    env as NodeJS.ProcessEnv,
+    {
+      limitMs: 90_000,
+      stepMs: 200,
+    },
+  );
 }
 
 describe('npm run web', () => {
@@ -152,7 +94,7 @@ describe('npm run web', () => {
     const { port } = taken.address() as net.AddressInfo;
     try {
       const run = startWeb(port);
-      expect(await run.exited).toBe(1);
+      expect((await run.exited).code).toBe(1);
       expect(run.output()).toContain(`Port ${port} is in use: stop what listens there`);
       expect(run.output()).not.toContain('listening');
     } finally {

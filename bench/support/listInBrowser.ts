@@ -4,9 +4,9 @@
 // DOM nodes and the JS heap after a garbage collection. Every page is measured warm: a few pages
 // of another list (月度新作) are loaded first, so that the first page measured does not pay for
 // code run for the first time.
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { findChromium } from '../../e2e/harness/findChromium';
+import { launchBenchBrowser } from './benchBrowser';
 import { phone } from './firstCard';
 
 export interface ListFigures {
@@ -100,11 +100,7 @@ export async function measureListInBrowser(
   url: string,
   pages: readonly number[],
 ): Promise<ListFigures[]> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext(phone);
     const page = await context.newPage();

@@ -5,6 +5,11 @@
 // for the sub-tabs, the list library for the lists and the image library for the covers. It does
 // none of the app's own start-up work. What the app takes beyond it is that work.
 import { readSettings } from '../../scripts/devConfig';
+import {
+  firstScreensDataSource,
+  firstScreensStylesSource,
+  listScreensSource,
+} from './firstScreensSource';
 import { signedRequestSource } from './signedRequestSource';
 import { buildSmallApp, type SmallAppBuild } from './smallAppBuild';
 
@@ -19,30 +24,7 @@ import { Image } from 'expo-image';
 import { PaperProvider } from 'react-native-paper';
 import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
-type Subject = {
-  id: number;
-  name: string;
-  maker: string | null;
-  released_at: string | null;
-  thumb_url: string | null;
-  author_list?: string[];
-  playwright_list?: string[];
-};
-type Activity = { id?: number; title?: string };
-
-const token: Promise<string> = fetch('/api/static/token', {
-  method: 'POST',
-  headers: { ...signed('POST', '/api/static/token', {}), 'content-type': 'application/json' },
-  body: '{}',
-}).then((reply) => reply.json()).then((json) => json.token);
-
-async function get<T>(path: string, query: Record<string, string>): Promise<T> {
-  const search = Object.keys(query).map((key) => key + '=' + query[key]).join('&');
-  const reply = await fetch(path + '?' + search, { headers: { ...signed('GET', path, query), 'Access-Token': await token } });
-  return reply.json();
-}
-const firstSubjects = get<{ subjects: Subject[] }>('/api/subjects', { page: '1' }).then((json) => json.subjects);
-
+${firstScreensDataSource}
 function Card({ subject }: { subject: Subject }) {
   return (
     <View testID="subject-card" style={styles.card}>
@@ -58,31 +40,7 @@ function Card({ subject }: { subject: Subject }) {
   );
 }
 
-function Feed() {
-  const [items, setItems] = useState<Activity[] | null>(null);
-  useEffect(() => {
-    let active = true;
-    get<{ activities?: Activity[] }>('/api/activities', { page: '1', kind: 'intro' }).then(
-      (json) => active && setItems(json.activities ?? []),
-      () => active && setItems([]),
-    );
-    return () => { active = false; };
-  }, []);
-  if (items === null) return <View style={styles.centre}><ActivityIndicator /></View>;
-  return <FlashList data={items} keyExtractor={(item, index) => String(item.id ?? index)} renderItem={({ item }) => <View style={styles.card}><Text>{String(item.title ?? item.id)}</Text></View>} />;
-}
-
-function Subjects() {
-  const [subjects, setSubjects] = useState<Subject[] | null>(null);
-  useEffect(() => {
-    let active = true;
-    firstSubjects.then((list) => active && setSubjects(list), () => active && setSubjects([]));
-    return () => { active = false; };
-  }, []);
-  if (subjects === null) return <View style={styles.centre}><ActivityIndicator /></View>;
-  return <FlashList data={subjects} keyExtractor={(item) => String(item.id)} renderItem={({ item }) => <Card subject={item} />} />;
-}
-
+${listScreensSource('FlashList')}
 type Route = { key: string; title: string };
 
 function SubTabBar({ navigationState, jumpTo }: SceneRendererProps & { navigationState: NavigationState<Route> }) {
@@ -155,24 +113,7 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  header: { backgroundColor: '#1e3a5f' },
-  searchRow: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
-  search: { height: 40, borderRadius: 20, backgroundColor: '#fff', paddingHorizontal: 16 },
-  subTabs: { height: 48, flexDirection: 'row' },
-  subTab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  subTabText: { color: '#fff' },
-  indicator: { position: 'absolute', bottom: 0, left: 16, right: 16, height: 2, backgroundColor: '#fff' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { flexDirection: 'row', margin: 8, padding: 8, borderRadius: 8, backgroundColor: '#f4f4f4' },
-  cover: { width: 120, height: 180, backgroundColor: '#ddd' },
-  texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  name: { fontSize: 16, marginBottom: 4 },
-  bottomBar: { height: 56, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
-  bottomTab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 56 },
-});
-`;
+${firstScreensStylesSource}`;
 
 /** Writes the same-stack app into a fresh directory and exports it for the web. */
 export function buildSameStackApp(): Promise<SmallAppBuild> {

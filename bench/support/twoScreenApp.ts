@@ -4,6 +4,11 @@
 // kit, tab view, list library or image library, and none of the app's start-up work. What the app
 // takes beyond this app is the cost of those.
 import { readSettings } from '../../scripts/devConfig';
+import {
+  firstScreensDataSource,
+  firstScreensStylesSource,
+  listScreensSource,
+} from './firstScreensSource';
 import { signedRequestSource } from './signedRequestSource';
 import { buildSmallApp, type SmallAppBuild } from './smallAppBuild';
 
@@ -12,30 +17,7 @@ const appSource = (
 ) => `${signedRequestSource(signingKey)}import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-type Subject = {
-  id: number;
-  name: string;
-  maker: string | null;
-  released_at: string | null;
-  thumb_url: string | null;
-  author_list?: string[];
-  playwright_list?: string[];
-};
-type Activity = { id?: number; title?: string };
-
-const token: Promise<string> = fetch('/api/static/token', {
-  method: 'POST',
-  headers: { ...signed('POST', '/api/static/token', {}), 'content-type': 'application/json' },
-  body: '{}',
-}).then((reply) => reply.json()).then((json) => json.token);
-
-async function get<T>(path: string, query: Record<string, string>): Promise<T> {
-  const search = Object.keys(query).map((key) => key + '=' + query[key]).join('&');
-  const reply = await fetch(path + '?' + search, { headers: { ...signed('GET', path, query), 'Access-Token': await token } });
-  return reply.json();
-}
-const firstSubjects = get<{ subjects: Subject[] }>('/api/subjects', { page: '1' }).then((json) => json.subjects);
-
+${firstScreensDataSource}
 function Card({ subject }: { subject: Subject }) {
   return (
     <View testID="subject-card" style={styles.card}>
@@ -68,31 +50,7 @@ function TitleBar({ labels }: { labels: string[] }) {
   );
 }
 
-function Feed() {
-  const [items, setItems] = useState<Activity[] | null>(null);
-  useEffect(() => {
-    let active = true;
-    get<{ activities?: Activity[] }>('/api/activities', { page: '1', kind: 'intro' }).then(
-      (json) => active && setItems(json.activities ?? []),
-      () => active && setItems([]),
-    );
-    return () => { active = false; };
-  }, []);
-  if (items === null) return <View style={styles.centre}><ActivityIndicator /></View>;
-  return <FlatList data={items} keyExtractor={(item, index) => String(item.id ?? index)} renderItem={({ item }) => <View style={styles.card}><Text>{String(item.title ?? item.id)}</Text></View>} />;
-}
-
-function Subjects() {
-  const [subjects, setSubjects] = useState<Subject[] | null>(null);
-  useEffect(() => {
-    let active = true;
-    firstSubjects.then((list) => active && setSubjects(list), () => active && setSubjects([]));
-    return () => { active = false; };
-  }, []);
-  if (subjects === null) return <View style={styles.centre}><ActivityIndicator /></View>;
-  return <FlatList data={subjects} keyExtractor={(item) => String(item.id)} renderItem={({ item }) => <Card subject={item} />} />;
-}
-
+${listScreensSource('FlatList')}
 export default function App() {
   const [tab, setTab] = useState(0);
   return (
@@ -113,24 +71,7 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  header: { backgroundColor: '#1e3a5f' },
-  searchRow: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
-  search: { height: 40, borderRadius: 20, backgroundColor: '#fff', paddingHorizontal: 16 },
-  subTabs: { height: 48, flexDirection: 'row' },
-  subTab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  subTabText: { color: '#fff' },
-  indicator: { position: 'absolute', bottom: 0, left: 16, right: 16, height: 2, backgroundColor: '#fff' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { flexDirection: 'row', margin: 8, padding: 8, borderRadius: 8, backgroundColor: '#f4f4f4' },
-  cover: { width: 120, height: 180, backgroundColor: '#ddd' },
-  texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  name: { fontSize: 16, marginBottom: 4 },
-  bottomBar: { height: 56, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
-  bottomTab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 56 },
-});
-`;
+${firstScreensStylesSource}`;
 
 /** Writes the two-screen app into a fresh directory and exports it for the web. */
 export function buildTwoScreenApp(): Promise<SmallAppBuild> {

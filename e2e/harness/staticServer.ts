@@ -1,9 +1,8 @@
 import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { RunningServer } from './runningServer';
+import { listenOnLoopback, type RunningServer } from './runningServer';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,7 +17,7 @@ const types: Record<string, string> = {
 };
 
 /** The web build alone, for journeys that need no service; unknown paths get index.html. */
-export async function startStaticServer(webRoot: string): Promise<RunningServer> {
+export function startStaticServer(webRoot: string): Promise<RunningServer> {
   const root = path.resolve(webRoot);
   const server = http.createServer((request, response) => {
     void (async () => {
@@ -36,14 +35,5 @@ export async function startStaticServer(webRoot: string): Promise<RunningServer>
       response.writeHead(500).end();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return listenOnLoopback(server);
 }

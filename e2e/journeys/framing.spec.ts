@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { expect, test } from '../fixtures';
+import { listenOnLoopback } from '../harness/runningServer';
 import { serviceUrl } from '../harness/serviceUrl';
 import { bottomTab, cardsIn, shownListWithCards } from '../harness/subjectLists';
 
 /** A site on another origin (another port) whose one page frames the given addresses. */
-async function startFramingSite(addresses: string[]) {
+function startFramingSite(addresses: string[]) {
   const frames = addresses
     .map((address, index) => `<iframe id="frame-${index}" src="${address}"></iframe>`)
     .join('');
@@ -15,16 +15,7 @@ async function startFramingSite(addresses: string[]) {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     response.end(`<!doctype html><html><body><h1>Another site</h1>${frames}</body></html>`);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return listenOnLoopback(server);
 }
 
 /** Every report of the page's content security policy: console lines and violation events. */

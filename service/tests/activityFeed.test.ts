@@ -1,40 +1,14 @@
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { createService, type LumenoService } from '../createService';
 import { activityFeedSql } from '../routes/activityFeed';
-import { startService, TestClient, testKey, type Query } from './signedClient';
+import { ServiceFile } from './serviceFile';
+import { startService, TestClient, type Query } from './signedClient';
 
-let directory: string;
-let file: string;
+const database = new ServiceFile();
 
 beforeAll(async () => {
-  directory = mkdtempSync(path.join(tmpdir(), 'lumeno-feed-'));
-  file = path.join(directory, 'service.sqlite');
-  await createService({ db: file, signingKey: testKey, seedPassword: 'test-password' }).close();
+  await database.create('lumeno-feed-');
 });
 
-afterAll(() => {
-  rmSync(directory, { recursive: true, force: true });
-});
-
-async function start(): Promise<[LumenoService, TestClient]> {
-  const service = createService({ db: file, signingKey: testKey, seedPassword: 'test-password' });
-  const client = new TestClient((await service.listen({ port: 0, host: '127.0.0.1' })).url);
-  await client.fetchToken();
-  return [service, client];
-}
-
-function withDatabase<T>(work: (db: Database.Database) => T): T {
-  const db = new Database(file);
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
+afterAll(() => database.remove());
 
 const filters: [string, Query, string][] = [
   ['everything', { page: 1, user_id: null }, '1 = 1'],
@@ -56,7 +30,7 @@ describe('activity feed', () => {
   it.each(Object.entries(activityFeedSql))(
     'reads the %s filter through an index, in order, without sorting the table',
     (_filter, sql) => {
-      const plan = withDatabase(
+      const plan = database.withConnection(
         (db) =>
           db
             .prepare(`EXPLAIN QUERY PLAN ${sql}`)
@@ -75,10 +49,10 @@ describe('activity feed', () => {
   it.each(filters)(
     'pages %s with the right total, also after new posts',
     async (_case, query, where) => {
-      const [service, client] = await start();
+      const [service, client] = await database.start();
       try {
         const counted = () =>
-          withDatabase(
+          database.withConnection(
             (db) =>
               (
                 db.prepare(`SELECT COUNT(*) AS n FROM activities WHERE ${where}`).get() as {
@@ -108,10 +82,10 @@ describe('activity feed', () => {
   it.each(filters)(
     'reads %s at any depth, also after rows move, and past the end an empty page',
     async (_case, query, where) => {
-      const [service, client] = await start();
+      const [service, client] = await database.start();
       try {
         const read = (sql: string, ...values: unknown[]) =>
-          withDatabase(
+          database.withConnection(
             (db) =>
               db
                 .prepare(sql)
@@ -155,7 +129,7 @@ describe('activity feed', () => {
         expect(posted.status).toBe(200);
         await expectPages();
         // Written beside the service: an older activity put in far down, then one taken out.
-        withDatabase((db) => {
+        database.withConnection((db) => {
           db.prepare(
             `INSERT INTO activities (kind, user_id, subject_id, topic_id, comment_id, created_at)
              SELECT kind, user_id, subject_id, topic_id, comment_id, created_at - 1
@@ -163,7 +137,7 @@ describe('activity feed', () => {
           ).run();
         });
         await expectPages();
-        withDatabase((db) => {
+        database.withConnection((db) => {
           db.prepare(
             `DELETE FROM activities WHERE id = (SELECT id FROM activities WHERE ${where}
              ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET 250)`,
@@ -177,15 +151,15 @@ describe('activity feed', () => {
   );
 
   it('counts the activities of a database made before the counts were kept', async () => {
-    withDatabase((db) => {
+    database.withConnection((db) => {
       db.exec(
         'DROP TRIGGER activity_counted; DROP TRIGGER activity_uncounted; DROP TABLE activity_counts',
       );
     });
-    const [service, client] = await start();
+    const [service, client] = await database.start();
     try {
       for (const [, query, where] of filters) {
-        const counted = withDatabase(
+        const counted = database.withConnection(
           (db) =>
             (
               db.prepare(`SELECT COUNT(*) AS n FROM activities WHERE ${where}`).get() as {

@@ -1,31 +1,13 @@
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { createService, type LumenoService } from '../createService';
 import { threadPageSql } from '../replies/commentJson';
-import { TestClient, testKey } from './signedClient';
+import { ServiceFile } from './serviceFile';
 
-let directory: string;
-let file: string;
+const database = new ServiceFile();
 const subjectId = 5;
 
-function withDatabase<T>(work: (db: Database.Database) => T): T {
-  const db = new Database(file);
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
-
 beforeAll(async () => {
-  directory = mkdtempSync(path.join(tmpdir(), 'lumeno-threads-'));
-  file = path.join(directory, 'service.sqlite');
-  await createService({ db: file, signingKey: testKey, seedPassword: 'test-password' }).close();
+  await database.create('lumeno-threads-');
   // A long thread: 450 more top-level comments, some at the same time, a reply on every tenth.
-  withDatabase((db) => {
+  database.withConnection((db) => {
     const insert = db.prepare(
       `INSERT INTO comments (commentable_type, commentable_id, parent_id, user_id, name, content,
          created_at) VALUES ('Subject', ?, ?, NULL, '游客', '长长的讨论串', ?)`,
@@ -40,22 +22,13 @@ beforeAll(async () => {
   });
 });
 
-afterAll(() => {
-  rmSync(directory, { recursive: true, force: true });
-});
-
-async function start(): Promise<[LumenoService, TestClient]> {
-  const service = createService({ db: file, signingKey: testKey, seedPassword: 'test-password' });
-  const client = new TestClient((await service.listen({ port: 0, host: '127.0.0.1' })).url);
-  await client.fetchToken();
-  return [service, client];
-}
+afterAll(() => database.remove());
 
 const thread = `commentable_type = 'Subject' AND commentable_id = ${subjectId} AND parent_id IS NULL`;
 
 describe('pages of a long comment thread', () => {
   it.each(Object.entries(threadPageSql))('reads "%s" through the thread’s index', (_name, sql) => {
-    const plan = withDatabase(
+    const plan = database.withConnection(
       (db) =>
         db
           .prepare(`EXPLAIN QUERY PLAN ${sql}`)
@@ -71,11 +44,11 @@ describe('pages of a long comment thread', () => {
   it.each(['asc', 'desc'] as const)(
     'gives the right comments at any depth in %s order, also after rows move, and none past the end',
     async (order) => {
-      const [service, client] = await start();
+      const [service, client] = await database.start();
       try {
         const direction = order === 'asc' ? 'ASC' : 'DESC';
         const expectPages = async () => {
-          const total = withDatabase(
+          const total = database.withConnection(
             (db) =>
               db.prepare(`SELECT COUNT(*) FROM comments WHERE ${thread}`).pluck().get() as number,
           );
@@ -84,7 +57,7 @@ describe('pages of a long comment thread', () => {
             const reply = (
               await client.get('/api/comments', { id: subjectId, type: 'Subject', order, page })
             ).json;
-            const expected = withDatabase(
+            const expected = database.withConnection(
               (db) =>
                 db
                   .prepare(
@@ -129,7 +102,7 @@ describe('pages of a long comment thread', () => {
         expect(posted.status).toBe(200);
         await expectPages();
         // Written beside the service: an older comment put in far down, then one taken out.
-        withDatabase((db) => {
+        database.withConnection((db) => {
           db.prepare(
             `INSERT INTO comments (commentable_type, commentable_id, parent_id, user_id, name,
                content, created_at)
@@ -150,16 +123,16 @@ describe('pages of a long comment thread', () => {
   );
 
   it('counts the threads of a database made before the counts were kept', async () => {
-    withDatabase((db) => {
+    database.withConnection((db) => {
       db.exec(
         'DROP TRIGGER thread_counted; DROP TRIGGER thread_uncounted; ' +
           'DROP TRIGGER thread_recounted; DROP TABLE thread_counts',
       );
     });
-    const [service, client] = await start();
+    const [service, client] = await database.start();
     try {
       for (const id of [1, 2, subjectId]) {
-        const total = withDatabase(
+        const total = database.withConnection(
           (db) =>
             db
               .prepare(

@@ -5,18 +5,13 @@ import path from 'node:path';
 import type { TransportRequest } from '../platform/ports';
 import { PreferenceKeys } from '../storage/preferenceKeys';
 import { answer, refusal } from './refusal';
-import { ClientTimeouts, defaultHeaders, createServiceClient } from './serviceClient';
+import { ClientTimeouts, defaultHeaders } from './serviceClient';
 import {
+  createClientOnPlatform,
   createTestClient,
   createTestPlatform,
-  createTestPreferences,
 } from '../testSupport/clients';
-import {
-  CapturingLogger,
-  expectNoSecretsLogged,
-  RecordingToast,
-  secrets,
-} from '../testSupport/doubles';
+import { expectNoSecretsLogged, secrets } from '../testSupport/doubles';
 import { testSigningKey } from '../testSupport/keys';
 import {
   closeAllServers,
@@ -24,7 +19,6 @@ import {
   startHttpServer,
   type SeenRequest,
 } from '../testSupport/servers';
-import { testConfig } from '../testSupport/testConfig';
 
 afterAll(async () => {
   await closeAllServers();
@@ -176,14 +170,7 @@ describe('the one-time chain set-up', () => {
         },
       },
     });
-    const logger = new CapturingLogger();
-    const client = createServiceClient({
-      platform,
-      config: testConfig(server.origin),
-      preferences: await createTestPreferences(),
-      logger,
-      toast: new RecordingToast(),
-    });
+    const { client, logger } = await createClientOnPlatform(platform, server.origin);
     server.seen.length = 0;
     await Promise.all([client.get(`${server.origin}/api/a`), client.get(`${server.origin}/api/b`)]);
     await client.get(`${server.origin}/api/c`);
@@ -442,13 +429,7 @@ describe('production settings', () => {
         download: (request) => (seen.push(request), transport.download(request)),
       };
     };
-    const client = createServiceClient({
-      platform,
-      config: testConfig(server.origin),
-      preferences: await createTestPreferences(),
-      logger: new CapturingLogger(),
-      toast: new RecordingToast(),
-    });
+    const { client } = await createClientOnPlatform(platform, server.origin);
     await client.get(`${server.origin}/api/a`);
     await client.download(`${server.origin}/cdn/x`, path.join(root, 'x'));
     expect(ClientTimeouts).toEqual({

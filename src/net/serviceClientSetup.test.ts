@@ -2,16 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Platform } from '../platform/ports';
-import { createServiceClient } from './serviceClient';
-import { createTestPlatform, createTestPreferences } from '../testSupport/clients';
-import {
-  CapturingLogger,
-  expectNoSecretsLogged,
-  RecordingToast,
-  secrets,
-} from '../testSupport/doubles';
+import { createClientOnPlatform, createTestPlatform } from '../testSupport/clients';
+import { expectNoSecretsLogged, secrets } from '../testSupport/doubles';
 import { closeAllServers, replyJson, startHttpServer } from '../testSupport/servers';
-import { testConfig } from '../testSupport/testConfig';
 
 afterAll(async () => {
   await closeAllServers();
@@ -44,14 +37,7 @@ describe.each([
       ...test.platform,
       cookies: keptByPlatform ? { keptByPlatform } : test.platform.cookies,
     };
-    const logger = new CapturingLogger();
-    const client = createServiceClient({
-      platform,
-      config: testConfig(server.origin),
-      preferences: await createTestPreferences(),
-      logger,
-      toast: new RecordingToast(),
-    });
+    const { client, logger } = await createClientOnPlatform(platform, server.origin);
     await client.get(`${server.origin}/api/a`);
     await client.get(`${server.origin}/api/b`);
     expect(fs.existsSync(path.join(test.root, 'documents', 'cookies'))).toBe(jarDirectory);

@@ -11,7 +11,7 @@ import type { AppConfig } from '../platform/config';
 import type { JsonValue } from '../platform/json';
 import { createNodePlatform, MemoryKeyValueStore, type NodePlatform } from '../platform/node';
 import type { NodeTransportOptions } from '../platform/node/transport';
-import type { ConsoleSink, DeveloperLog, FileSystem } from '../platform/ports';
+import type { ConsoleSink, DeveloperLog, FileSystem, Platform } from '../platform/ports';
 import {
   createPreferencesStore,
   type PersistingPreferencesStore,
@@ -156,6 +156,25 @@ export async function createTestClient<T extends Toast = RecordingToast>(
     toast,
     developerLines,
   };
+}
+
+/**
+ * A service client on a platform the test has put together, with the client's own time-outs, a
+ * fresh preferences store and a capturing logger.
+ */
+export async function createClientOnPlatform(
+  platform: Platform,
+  origin: string,
+): Promise<{ client: ServiceClient; logger: CapturingLogger }> {
+  const logger = new CapturingLogger();
+  const client = createServiceClient({
+    platform,
+    config: testConfig(origin),
+    preferences: await createTestPreferences(),
+    logger,
+    toast: new RecordingToast(),
+  });
+  return { client, logger };
 }
 
 export interface TestEndpoints<T extends Toast = RecordingToast> extends TestClient<T> {

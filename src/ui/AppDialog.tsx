@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { ModalLayer } from './ModalLayer';
+import { ModalLayer, type ModalLayerProps } from './ModalLayer';
 import { useAppTheme } from './theme/useAppTheme';
 
 /** The name of the area around a dialog that closes it. */
@@ -23,15 +23,7 @@ export function AppDialog({
   style,
   testID,
   children,
-}: {
-  visible: boolean;
-  dismissable: boolean;
-  onDismiss: () => void;
-  name: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: React.ReactNode;
-}): React.JSX.Element | null {
+}: Omit<ModalLayerProps, 'backdropName' | 'placement'>): React.JSX.Element | null {
   const { components } = useAppTheme();
   const dialog = components.dialog;
   const titleStyle: TextStyle = {

@@ -15,6 +15,18 @@ import { useDismissOnBack } from './useDismissOnBack';
 
 const fadeMs = 220;
 
+export interface ModalLayerProps {
+  visible: boolean;
+  dismissable: boolean;
+  onDismiss: () => void;
+  name: string;
+  backdropName: string;
+  placement?: 'centre' | 'bottom';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: React.ReactNode;
+}
+
 /**
  * A modal layer over the screens (draw it in a `Portal`): a dimmed backdrop and, on it, a surface
  * that is a modal dialog named `name` (role dialog, aria-modal in a browser; a modal view to a
@@ -32,17 +44,7 @@ export function ModalLayer({
   style,
   testID,
   children,
-}: {
-  visible: boolean;
-  dismissable: boolean;
-  onDismiss: () => void;
-  name: string;
-  backdropName: string;
-  placement?: 'centre' | 'bottom';
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: React.ReactNode;
-}): React.JSX.Element | null {
+}: ModalLayerProps): React.JSX.Element | null {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));

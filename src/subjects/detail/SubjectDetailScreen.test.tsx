@@ -4,6 +4,7 @@ import React from 'react';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { Endpoints } from '../../api/endpoints';
 import type { Subject } from '../../api/entities/subject';
 import { PreferenceKeys } from '../../storage/preferenceKeys';
 import { answered, createTestServices, type TestApp } from '../../testSupport/clients';
@@ -33,6 +34,12 @@ function open(params: { id?: number; index?: number }, app: TestApp = reference.
 }
 
 afterAll(() => reference.app.toasts.dispose());
+
+/** The reference app with its favourite call sent through `addFavourite`. */
+function withAddFavourite(addFavourite: Endpoints['addFavourite']): TestApp {
+  const { services } = reference.app;
+  return { ...reference.app, services: { ...services, api: { ...services.api, addFavourite } } };
+}
 
 /** The favourite icon's 300 ms scale-in, run to its end. */
 const iconScaledIn = () =>
@@ -111,19 +118,10 @@ describe('SubjectDetailScreen: the favourite button', () => {
   it('without a stored user says "请先登录！" and sends nothing', async () => {
     const { services, toasts } = reference.app;
     const sent: number[] = [];
-    const app = {
-      ...reference.app,
-      services: {
-        ...services,
-        api: {
-          ...services.api,
-          addFavourite: (id: number) => {
-            sent.push(id);
-            return services.api.addFavourite(id);
-          },
-        },
-      },
-    };
+    const app = withAddFavourite((id) => {
+      sent.push(id);
+      return services.api.addFavourite(id);
+    });
     open({ id: 1 }, app);
     fireEvent.press(await screen.findByRole('button', { name: '收藏' }));
     await waitFor(() =>
@@ -138,20 +136,11 @@ describe('SubjectDetailScreen: the favourite button', () => {
     const user = await answered(services.api.signIn('tester', seedPassword));
     services.currentUser.signIn(user);
     const added: Promise<unknown>[] = [];
-    const app = {
-      ...reference.app,
-      services: {
-        ...services,
-        api: {
-          ...services.api,
-          addFavourite: (id: number, options?: { signal?: AbortSignal }) => {
-            const reply = services.api.addFavourite(id, options);
-            added.push(reply);
-            return reply;
-          },
-        },
-      },
-    };
+    const app = withAddFavourite((id, options) => {
+      const reply = services.api.addFavourite(id, options);
+      added.push(reply);
+      return reply;
+    });
     // The item tab alone, mounted twice as StrictMode does: its model must still send requests.
     const subject = await subjectOf(5);
     const ItemTab = () => <SubjectItemTab subject={subject} onShowIntro={() => undefined} />;
