@@ -15,7 +15,9 @@ elif ! command -v chromium >/dev/null 2>&1 && [ ! -x /usr/bin/chromium ]; then
   packages+=(chromium)
 fi
 command -v fc-list >/dev/null 2>&1 || packages+=(fontconfig)
-fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || packages+=(fonts-noto-cjk)
+# grep reads the whole list: with -q it would stop at the first match, and fc-list, cut off
+# mid-write, would fail the pipeline now and then and the fonts would be installed again.
+fc-list 2>/dev/null | grep -i 'Noto Sans CJK' >/dev/null || packages+=(fonts-noto-cjk)
 
 [ ${#packages[@]} -eq 0 ] && exit 0
 
