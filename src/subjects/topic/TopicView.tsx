@@ -81,6 +81,10 @@ function TopicArticle({ topic }: { topic: Topic }): React.JSX.Element {
   };
   return (
     <ScrollView
+      ref={(view) => {
+        // A browser's scroll view is an element of the page, which the blocks watch against.
+        scrollWindow.setRoot(view?.getScrollableNode?.());
+      }}
       style={[styles.fill, { backgroundColor: colors.background }]}
       contentContainerStyle={[
         styles.content,
