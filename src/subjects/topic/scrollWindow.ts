@@ -6,7 +6,6 @@
 export class ScrollWindow {
   private top = 0;
   private listeners = new Set<() => void>();
-  private frame: number | undefined;
   private scrollRoot: unknown;
 
   constructor(private height: number) {}
@@ -31,18 +30,6 @@ export class ScrollWindow {
 
   setRoot(root: unknown): void {
     this.scrollRoot = root;
-  }
-
-  /**
-   * A block has been placed: the blocks look again at the next frame, all at once, so that what
-   * near ones then draw does not come between the placing of the others (each placing reads the
-   * page's layout, which a change in between would make the browser redo).
-   */
-  placed(): void {
-    this.frame ??= requestAnimationFrame(() => {
-      this.frame = undefined;
-      this.notify();
-    });
   }
 
   /** Whether the range from `start` to `end` is within a screen's height of the visible part. */

@@ -32,7 +32,7 @@ export function useNearScreen(
   const onLayout = (event: LayoutChangeEvent) => {
     const { y, height } = event.nativeEvent.layout;
     place.current = { start: y, end: y + height };
-    scrollWindow?.placed();
+    check();
   };
   return { near, onLayout };
 }
