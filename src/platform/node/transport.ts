@@ -82,17 +82,10 @@ export function createTransport(options: NodeTransportOptions = {}): Transport {
           return error;
         };
         if (declaredLength(headerText(reply.headers['content-length'])) > limit) throw refuse();
-        const chunks: Buffer[] = [];
-        let received = 0;
-        for await (const chunk of reply.body) {
-          received += (chunk as Buffer).length;
-          if (received > limit) throw refuse();
-          chunks.push(chunk as Buffer);
-        }
         return {
           status: reply.statusCode,
           headers: headerList(reply.headers),
-          body: new Uint8Array(Buffer.concat(chunks)),
+          body: await collectBody(reply.body, limit, refuse),
         } satisfies TransportResponse;
       } catch (error) {
         throw toTransportError(error, request.signal);
@@ -115,6 +108,37 @@ export function createTransport(options: NodeTransportOptions = {}): Transport {
       }
     },
   };
+}
+
+/**
+ * The whole body, read through its data events: an async iterator over the stream would cost a
+ * promise and a turn per piece. Rejects with the stream's error, or with `refuse()` at the piece
+ * that crosses the limit.
+ */
+function collectBody(
+  body: Dispatcher.ResponseData['body'],
+  limit: number,
+  refuse: () => Error,
+): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let received = 0;
+    const onData = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > limit) {
+        body.off('data', onData);
+        reject(refuse());
+        return;
+      }
+      chunks.push(chunk);
+    };
+    body.on('data', onData);
+    body.once('error', reject);
+    body.once('end', () => {
+      const whole = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, received);
+      resolve(new Uint8Array(whole.buffer, whole.byteOffset, whole.byteLength));
+    });
+  });
 }
 
 async function streamToFile(
