@@ -456,9 +456,8 @@ function signingParameters(
   query: SigningParameters | null,
   body: unknown,
 ): SigningParameters | null {
-  let parameters: SigningParameters | null = query ? { ...query } : null;
-  if (isJsonObject(body)) parameters = { ...(parameters ?? {}), ...body };
-  return parameters;
+  // The signature only reads them: the query map goes in as it is, with no copy.
+  return isJsonObject(body) ? { ...query, ...body } : query;
 }
 
 /** Adds the five signature headers over the request's method, path and parameters. */
@@ -543,27 +542,30 @@ function cookieHook(
   logger: Logger,
   fullUrl: (request: ServiceRequest) => string,
 ): Interceptor {
-  const store = async (request: ServiceRequest, reply: ServiceReply) => {
-    const cookies = headerValues(reply.headers, 'set-cookie');
-    if (cookies.length === 0) return;
+  const keep = async (request: ServiceRequest, cookies: string[]) => {
     try {
       await jar.storeFromReply(fullUrl(request), cookies);
     } catch (error) {
       logger.verbose(`Cookies of a reply not stored: ${String(error)}`);
     }
   };
+  // A reply that sets no cookie is done with at once, without a turn.
+  const store = (request: ServiceRequest, reply: ServiceReply): Promise<void> | undefined => {
+    const cookies = headerValues(reply.headers, 'set-cookie');
+    return cookies.length === 0 ? undefined : keep(request, cookies);
+  };
+  const send = async (request: ServiceRequest) => {
+    try {
+      const header = await jar.cookieHeader(fullUrl(request));
+      if (header !== '') setHeader(request.headers, 'cookie', header);
+    } catch (error) {
+      logger.verbose(`Cookies not read: ${String(error)}`);
+    }
+  };
   return {
     name: 'cookies',
-    async onRequest(request) {
-      // An empty jar has nothing to send: no URL to build, no lookup.
-      if (!jar.mayHoldCookies) return;
-      try {
-        const header = await jar.cookieHeader(fullUrl(request));
-        if (header !== '') setHeader(request.headers, 'cookie', header);
-      } catch (error) {
-        logger.verbose(`Cookies not read: ${String(error)}`);
-      }
-    },
+    // An empty jar has nothing to send: no URL to build, no lookup, no turn.
+    onRequest: (request) => (jar.mayHoldCookies ? send(request) : undefined),
     onReply: store,
     async onError(failure) {
       if (failure.reply) await store(failure.request, failure.reply);
