@@ -17,6 +17,8 @@ const unbiasedLimit = 256 - (256 % nonceAlphabet.length);
 export interface SignatureDeps {
   signingKey: string;
   randomBytes(length: number): Uint8Array;
+  /** The platform's own keyed HMAC-SHA256 in hex, where it has one; keyedHmacSha256Hex otherwise. */
+  keyedHmac?: (key: string) => (message: string) => string;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -85,7 +87,7 @@ export function drawNonce(randomBytes: (length: number) => Uint8Array): string {
 /** The signature function: the five signature headers for one request, in their order. */
 export function createSignatureFunction(deps: SignatureDeps): SignatureFunction {
   const now = deps.now ?? Date.now;
-  const signatureOf = keyedHmacSha256Hex(deps.signingKey);
+  const signatureOf = (deps.keyedHmac ?? keyedHmacSha256Hex)(deps.signingKey);
   return ({ method, parameters, path }) => {
     const timestamp = String(Math.floor(now() / 1000));
     const nonce = drawNonce(deps.randomBytes);
