@@ -62,7 +62,7 @@ export function createTransport(options: NodeTransportOptions = {}): Transport {
       origin: url.origin,
       path: `${url.pathname}${url.search}`,
       method: request.method as Dispatcher.HttpMethod,
-      headers: request.headers.flat(),
+      headers: flatHeaders(request.headers),
       body: request.body,
       signal: request.signal,
       headersTimeout: request.receiveTimeoutMs ?? 0,
@@ -162,6 +162,16 @@ async function streamToFile(
     },
   });
   await pipeline(reply.body, progress, fs.createWriteStream(request.destinationPath));
+}
+
+/** The pairs as undici takes them, name and value after each other (Array.flat is far slower). */
+function flatHeaders(headers: HeaderList): string[] {
+  const flat = new Array<string>(headers.length * 2);
+  for (let index = 0; index < headers.length; index += 1) {
+    flat[2 * index] = headers[index][0];
+    flat[2 * index + 1] = headers[index][1];
+  }
+  return flat;
 }
 
 function headerText(value: string | string[] | undefined): string | undefined {
