@@ -252,7 +252,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     // Always a real wait, even once the set-up has run: the caller's current turn finishes before
     // its query map and body are read below, so changes it makes right after calling still count.
     const { client } = await chain();
-    logger.verbose(withoutPassword(body ?? query ?? ''), '发送的数据为：');
+    logger.verbose(sentDataText(body ?? query ?? ''), '发送的数据为：');
     const sent = makeRequest(
       method.toUpperCase(),
       url,
@@ -360,15 +360,14 @@ function structuredCopy(value: JsonValue): JsonValue {
   return typeof value === 'object' && value !== null ? JSON.parse(JSON.stringify(value)) : value;
 }
 
-/** A copy of the value with every member "password" left out, at any depth, for the log. */
-function withoutPassword(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return value.map(withoutPassword);
+/**
+ * What the log shows of the data sent: a map or list as the JSON that goes out, with every member
+ * "password" left out at any depth, and anything else as it is. The logger still writes any other
+ * secret the text holds as "***".
+ */
+function sentDataText(value: JsonValue): JsonValue {
   if (typeof value !== 'object' || value === null) return value;
-  const copy: Record<string, JsonValue> = {};
-  for (const [key, member] of Object.entries(value)) {
-    if (key !== 'password') copy[key] = withoutPassword(member);
-  }
-  return copy;
+  return JSON.stringify(value, (key, member: unknown) => (key === 'password' ? undefined : member));
 }
 
 function answerResult(reply: ServiceReply, logger: Logger): Result<JsonValue | null> {
