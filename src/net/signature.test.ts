@@ -69,10 +69,15 @@ describe('keyed HMAC', () => {
     ['a key longer than a block', 'long-'.repeat(30), ''],
     ['a key and a message beyond ASCII', '签名密钥', 'text=条目 ✓'],
   ])('%s: the client and the Node platform agree with Node crypto', (_name, key, message) => {
-    const expected = crypto.createHmac('sha256', key).update(message).digest('hex');
-    expect(keyedHmacSha256Hex(key)(message)).toBe(expected);
+    // One keyed function signs one message after another, longer and shorter ones alike.
+    const messages = [message, `${message}${'x'.repeat(100)}`, message];
+    const expected = messages.map((text) =>
+      crypto.createHmac('sha256', key).update(text).digest('hex'),
+    );
+    const own = keyedHmacSha256Hex(key);
     const platformHmac = nodeHmac(key);
-    expect([platformHmac(message), platformHmac(message)]).toEqual([expected, expected]);
+    expect(messages.map(own)).toEqual(expected);
+    expect(messages.map(platformHmac)).toEqual(expected);
   });
 });
 
