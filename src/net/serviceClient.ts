@@ -367,6 +367,9 @@ function structuredCopy(value: JsonValue): JsonValue {
  */
 function sentDataText(value: JsonValue): JsonValue {
   if (typeof value !== 'object' || value === null) return value;
+  const text = JSON.stringify(value);
+  // Only a text that names a password member needs the slower pass that leaves them out.
+  if (!text.includes('"password"')) return text;
   return JSON.stringify(value, (key, member: unknown) => (key === 'password' ? undefined : member));
 }
 
