@@ -42,11 +42,14 @@ export function signedPath(pathOrUrl: string): string {
 /** key=value pairs of the non-null parameters, sorted by UTF-16 code units, joined with "&". */
 export function parameterText(parameters: SigningParameters | null): string {
   if (!parameters) return '';
-  return Object.keys(parameters)
-    .sort()
-    .filter((key) => parameters[key] !== null)
-    .map((key) => `${key}=${valueText(parameters[key])}`)
-    .join('&');
+  let text = '';
+  for (const key of Object.keys(parameters).sort()) {
+    const value = parameters[key];
+    if (value === null) continue;
+    // Every pair holds at least its "=", so an empty text means no pair yet.
+    text += `${text === '' ? '' : '&'}${key}=${valueText(value)}`;
+  }
+  return text;
 }
 
 /** The text the signature is computed over; `path` is the signed path itself. */
@@ -54,7 +57,7 @@ export function canonicalString(
   request: SignedRequest & { timestamp: string; nonce: string },
 ): string {
   const { method, path, timestamp, nonce, parameters } = request;
-  return [method.toUpperCase(), path, timestamp, nonce, parameterText(parameters)].join('\n');
+  return `${method.toUpperCase()}\n${path}\n${timestamp}\n${nonce}\n${parameterText(parameters)}`;
 }
 
 /**
