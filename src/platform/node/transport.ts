@@ -56,11 +56,12 @@ export function createTransport(options: NodeTransportOptions = {}): Transport {
     return agent;
   };
 
+  const target = createTargetParser();
   const dispatch = (request: TransportRequest) => {
-    const url = new URL(request.url);
+    const { origin, path } = target(request.url);
     return agentFor(request.connectTimeoutMs).request({
-      origin: url.origin,
-      path: `${url.pathname}${url.search}`,
+      origin,
+      path,
       method: request.method as Dispatcher.HttpMethod,
       headers: flatHeaders(request.headers),
       body: request.body,
@@ -162,6 +163,45 @@ async function streamToFile(
     },
   });
   await pipeline(reply.body, progress, fs.createWriteStream(request.destinationPath));
+}
+
+/** Where a request goes: the URL's origin, and its path with its query. */
+interface Target {
+  origin: string;
+  path: string;
+}
+
+/**
+ * A query of these characters reads the same after the URL parser (it encodes none of them), as
+ * every query the HTTP client builds does.
+ */
+const plainQuery = /^[\w\-.~!$&()*+,;=:@/?%]*$/;
+
+/**
+ * The URL parser's origin and path for a URL; the part before the query is parsed once and kept,
+ * since a list asks for the same address page after page (bounded, as ids make addresses without
+ * end). A URL with a fragment, or with a query the parser would encode, is parsed whole.
+ */
+export function createTargetParser(): (url: string) => Target {
+  const parsed = new Map<string, Target>();
+  return (url) => {
+    const queryStart = url.indexOf('?');
+    const address = queryStart < 0 ? url : url.slice(0, queryStart);
+    const query = queryStart < 0 ? '' : url.slice(queryStart + 1);
+    if (url.includes('#') || !plainQuery.test(query)) return parseTarget(url);
+    let base = parsed.get(address);
+    if (base === undefined) {
+      base = parseTarget(address);
+      if (parsed.size >= 256) parsed.clear();
+      parsed.set(address, base);
+    }
+    return query === '' ? base : { origin: base.origin, path: `${base.path}?${query}` };
+  };
+}
+
+function parseTarget(url: string): Target {
+  const parsed = new URL(url);
+  return { origin: parsed.origin, path: `${parsed.pathname}${parsed.search}` };
 }
 
 /** The pairs as undici takes them, name and value after each other (Array.flat is far slower). */
