@@ -31,8 +31,8 @@ function fromBase64(text: string): Uint8Array {
 
 function asText(bytes: Uint8Array): string {
   let text = '';
-  for (let start = 0; start < bytes.length; start += 8192) {
-    text += String.fromCharCode(...bytes.subarray(start, start + 8192));
+  for (let start = 0; start < bytes.length; start += 1024) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 1024));
   }
   return text;
 }

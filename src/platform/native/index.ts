@@ -46,8 +46,7 @@ export function createNativePlatform(): Platform {
 
 /** The installed package's version name; in a development client, the build's configured one. */
 export const deviceAppInfo: AppInfo = {
-  versionName: () =>
-    nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0',
+  versionName: () => nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0',
 };
 
 /** The system clipboard. */
