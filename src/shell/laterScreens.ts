@@ -8,3 +8,4 @@ export { TopicScreen } from '../subjects/topic/TopicScreen';
 export { WebPageScreen } from '../subjects/webPage/WebPageScreen';
 export { CommentListScreen } from '../community/commentList/CommentListScreen';
 export { LoginScreen } from '../community/login/LoginScreen';
+export { SubjectDetailRehearsal } from '../subjects/detail/SubjectDetailRehearsal';
