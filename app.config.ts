@@ -49,6 +49,8 @@ const config: ExpoConfig = {
   plugins: [
     'expo-image',
     'expo-font',
+    // From Android 12 on, a device-to-device transfer would copy them all the same (see the plugin).
+    './plugins/withNoDataTransfer',
     // Android trusts the pinned certificates for the service's host (see the plugin).
     [
       './plugins/withPinnedCertificates',

@@ -66,24 +66,21 @@ async function main(): Promise<void> {
     return response.body.json();
   };
 
-  const pipeline: number[] = [];
-  const bare: number[] = [];
-  const raw: number[] = [];
+  const variants = [
+    { send: pipelineOnce, times: [] as number[] },
+    { send: bareOnce, times: [] as number[] },
+    { send: rawOnce, times: [] as number[] },
+  ];
+  const [pipeline, bare, raw] = variants.map((variant) => variant.times);
   for (let round = 0; round < warmUp + rounds; round += 1) {
-    // Interleaved, so that both see the same machine load over the run.
-    let start = performance.now();
-    await pipelineOnce();
-    const pipelineMs = performance.now() - start;
-    start = performance.now();
-    await bareOnce();
-    const bareMs = performance.now() - start;
-    start = performance.now();
-    await rawOnce();
-    const rawMs = performance.now() - start;
-    if (round >= warmUp) {
-      pipeline.push(pipelineMs);
-      bare.push(bareMs);
-      raw.push(rawMs);
+    // Interleaved, so that all see the same machine load over the run, and in an order that turns
+    // each round: what runs right after fetch pays for fetch's own leftover work, so each variant
+    // takes each place equally often.
+    for (let turn = 0; turn < variants.length; turn += 1) {
+      const variant = variants[(round + turn) % variants.length];
+      const start = performance.now();
+      await variant.send();
+      if (round >= warmUp) variant.times.push(performance.now() - start);
     }
   }
   server.close();

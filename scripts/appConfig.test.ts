@@ -24,4 +24,8 @@ describe('the Android manifest made from the app config', () => {
     const written = AndroidConfig.AllowBackup.setAllowBackup(await appConfig(), manifest);
     expect(AndroidConfig.AllowBackup.getAllowBackupFromManifest(written)).toBe(false);
   });
+
+  it("keeps the app's files out of a device-to-device transfer too", async () => {
+    expect((await appConfig()).plugins).toContain('./plugins/withNoDataTransfer');
+  });
 });

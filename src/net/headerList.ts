@@ -1,16 +1,22 @@
 import type { HeaderList } from '../platform/ports';
 
 // Header names compare without regard to case; the list keeps the order and spelling of first use.
+// Names are ASCII tokens, so one of another length never matches: it is passed over before any
+// case is folded.
+
+function sameName(key: string, name: string, lower: string): boolean {
+  return key.length === name.length && (key === name || key.toLowerCase() === lower);
+}
 
 export function findHeader(headers: HeaderList, name: string): string | undefined {
   const lower = name.toLowerCase();
-  return headers.find(([key]) => key.toLowerCase() === lower)?.[1];
+  return headers.find(([key]) => sameName(key, name, lower))?.[1];
 }
 
 /** Replaces the value of a header of the same name in place, or appends the header. */
 export function setHeader(headers: HeaderList, name: string, value: string): void {
   const lower = name.toLowerCase();
-  const index = headers.findIndex(([key]) => key.toLowerCase() === lower);
+  const index = headers.findIndex(([key]) => sameName(key, name, lower));
   if (index >= 0) headers[index] = [headers[index][0], value];
   else headers.push([name, value]);
 }
@@ -18,11 +24,11 @@ export function setHeader(headers: HeaderList, name: string, value: string): voi
 export function removeHeader(headers: HeaderList, name: string): void {
   const lower = name.toLowerCase();
   for (let index = headers.length - 1; index >= 0; index -= 1) {
-    if (headers[index][0].toLowerCase() === lower) headers.splice(index, 1);
+    if (sameName(headers[index][0], name, lower)) headers.splice(index, 1);
   }
 }
 
 export function headerValues(headers: HeaderList, name: string): string[] {
   const lower = name.toLowerCase();
-  return headers.filter(([key]) => key.toLowerCase() === lower).map(([, value]) => value);
+  return headers.filter(([key]) => sameName(key, name, lower)).map(([, value]) => value);
 }

@@ -199,12 +199,18 @@ export class HttpClient {
   /** Sends the request through the chain; resolves with an answer or rejects with a ClientFailure. */
   async fetch(request: ServiceRequest): Promise<ServiceReply> {
     const chain = this.chain;
-    for (const interceptor of chain) await interceptor.onRequest?.(request);
+    for (const interceptor of chain) {
+      const pending = interceptor.onRequest?.(request);
+      if (pending) await pending;
+    }
     let failure: ClientFailure;
     try {
       const reply = await this.transmit(request);
       if (reply.status >= 200 && reply.status <= 299) {
-        await runReplyHooks(chain, request, reply);
+        for (const interceptor of chain) {
+          const pending = interceptor.onReply?.(request, reply);
+          if (pending) await pending;
+        }
         return reply;
       }
       failure = new ClientFailure(request, reply, null);
@@ -226,7 +232,7 @@ export class HttpClient {
     onProgress?: (progress: DownloadProgress) => void,
   ): Promise<number> {
     const chain = this.chain;
-    for (const interceptor of chain) await interceptor.onRequest?.(request);
+    await runRequestHooks(chain, request);
     const result = await this.transport.download({
       ...this.transportRequest(request),
       destinationPath,
@@ -263,12 +269,28 @@ export class HttpClient {
   }
 }
 
+// A hook that finishes at once goes on to the next one in the same turn; only a hook that hands
+// back a promise is waited for, so a chain of quick hooks costs no turn per hook.
+
+async function runRequestHooks(
+  chain: readonly Interceptor[],
+  request: ServiceRequest,
+): Promise<void> {
+  for (const interceptor of chain) {
+    const pending = interceptor.onRequest?.(request);
+    if (pending) await pending;
+  }
+}
+
 async function runReplyHooks(
   chain: readonly Interceptor[],
   request: ServiceRequest,
   reply: ServiceReply,
 ): Promise<void> {
-  for (const interceptor of chain) await interceptor.onReply?.(request, reply);
+  for (const interceptor of chain) {
+    const pending = interceptor.onReply?.(request, reply);
+    if (pending) await pending;
+  }
 }
 
 async function runErrorHooks(

@@ -177,6 +177,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   const sign = createSignatureFunction({
     signingKey: config.signingKey,
     randomBytes: (length) => platform.randomBytes(length),
+    keyedHmac: platform.keyedHmacSha256Hex?.bind(platform),
   });
   const makeRequest = (
     method: string,
@@ -251,7 +252,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     // Always a real wait, even once the set-up has run: the caller's current turn finishes before
     // its query map and body are read below, so changes it makes right after calling still count.
     const { client } = await chain();
-    logger.verbose(withoutPassword(body ?? query ?? ''), '发送的数据为：');
+    logger.verbose(sentDataText(body ?? query ?? ''), '发送的数据为：');
     const sent = makeRequest(
       method.toUpperCase(),
       url,
@@ -359,15 +360,17 @@ function structuredCopy(value: JsonValue): JsonValue {
   return typeof value === 'object' && value !== null ? JSON.parse(JSON.stringify(value)) : value;
 }
 
-/** A copy of the value with every member "password" left out, at any depth, for the log. */
-function withoutPassword(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return value.map(withoutPassword);
+/**
+ * What the log shows of the data sent: a map or list as the JSON that goes out, with every member
+ * "password" left out at any depth, and anything else as it is. The logger still writes any other
+ * secret the text holds as "***".
+ */
+function sentDataText(value: JsonValue): JsonValue {
   if (typeof value !== 'object' || value === null) return value;
-  const copy: Record<string, JsonValue> = {};
-  for (const [key, member] of Object.entries(value)) {
-    if (key !== 'password') copy[key] = withoutPassword(member);
-  }
-  return copy;
+  const text = JSON.stringify(value);
+  // Only a text that names a password member needs the slower pass that leaves them out.
+  if (!text.includes('"password"')) return text;
+  return JSON.stringify(value, (key, member: unknown) => (key === 'password' ? undefined : member));
 }
 
 function answerResult(reply: ServiceReply, logger: Logger): Result<JsonValue | null> {
@@ -456,9 +459,8 @@ function signingParameters(
   query: SigningParameters | null,
   body: unknown,
 ): SigningParameters | null {
-  let parameters: SigningParameters | null = query ? { ...query } : null;
-  if (isJsonObject(body)) parameters = { ...(parameters ?? {}), ...body };
-  return parameters;
+  // The signature only reads them: the query map goes in as it is, with no copy.
+  return isJsonObject(body) ? { ...query, ...body } : query;
 }
 
 /** Adds the five signature headers over the request's method, path and parameters. */
@@ -543,27 +545,30 @@ function cookieHook(
   logger: Logger,
   fullUrl: (request: ServiceRequest) => string,
 ): Interceptor {
-  const store = async (request: ServiceRequest, reply: ServiceReply) => {
-    const cookies = headerValues(reply.headers, 'set-cookie');
-    if (cookies.length === 0) return;
+  const keep = async (request: ServiceRequest, cookies: string[]) => {
     try {
       await jar.storeFromReply(fullUrl(request), cookies);
     } catch (error) {
       logger.verbose(`Cookies of a reply not stored: ${String(error)}`);
     }
   };
+  // A reply that sets no cookie is done with at once, without a turn.
+  const store = (request: ServiceRequest, reply: ServiceReply): Promise<void> | undefined => {
+    const cookies = headerValues(reply.headers, 'set-cookie');
+    return cookies.length === 0 ? undefined : keep(request, cookies);
+  };
+  const send = async (request: ServiceRequest) => {
+    try {
+      const header = await jar.cookieHeader(fullUrl(request));
+      if (header !== '') setHeader(request.headers, 'cookie', header);
+    } catch (error) {
+      logger.verbose(`Cookies not read: ${String(error)}`);
+    }
+  };
   return {
     name: 'cookies',
-    async onRequest(request) {
-      // An empty jar has nothing to send: no URL to build, no lookup.
-      if (!jar.mayHoldCookies) return;
-      try {
-        const header = await jar.cookieHeader(fullUrl(request));
-        if (header !== '') setHeader(request.headers, 'cookie', header);
-      } catch (error) {
-        logger.verbose(`Cookies not read: ${String(error)}`);
-      }
-    },
+    // An empty jar has nothing to send: no URL to build, no lookup, no turn.
+    onRequest: (request) => (jar.mayHoldCookies ? send(request) : undefined),
     onReply: store,
     async onError(failure) {
       if (failure.reply) await store(failure.request, failure.reply);

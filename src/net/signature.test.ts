@@ -2,7 +2,9 @@ import crypto from 'node:crypto';
 
 import golden from './fixtures/signatureVectors.json';
 import type { JsonObject } from '../platform/json';
+import { keyedHmacSha256Hex as nodeHmac } from '../platform/node/hmac';
 import {
+  keyedHmacSha256Hex,
   canonicalString,
   createSignatureFunction,
   drawNonce,
@@ -27,10 +29,14 @@ const bytesDrawing = (nonce: string) => (length: number) => {
   return bytes;
 };
 
-describe('golden signing vectors (HMACs computed by openssl)', () => {
+describe.each([
+  ["the client's own HMAC", undefined],
+  ["the Node platform's HMAC", nodeHmac],
+])('golden signing vectors (HMACs computed by openssl), %s', (_name, keyedHmac) => {
   const sign = createSignatureFunction({
     signingKey: golden.key,
     randomBytes: bytesDrawing(golden.nonce),
+    keyedHmac,
     now: () => Number(golden.timestamp) * 1000 + 999,
   });
 
@@ -52,6 +58,26 @@ describe('golden signing vectors (HMACs computed by openssl)', () => {
       ['X-Nonce', golden.nonce],
       ['X-Signature', vector.signature],
     ]);
+  });
+});
+
+describe('keyed HMAC', () => {
+  // Keys beyond the 64-byte block are hashed first; letters beyond ASCII are signed as UTF-8.
+  it.each([
+    ['a short key', 'k', 'GET\n/api/subjects'],
+    ['a key of one whole block', 'b'.repeat(64), 'm'],
+    ['a key longer than a block', 'long-'.repeat(30), ''],
+    ['a key and a message beyond ASCII', '签名密钥', 'text=条目 ✓'],
+  ])('%s: the client and the Node platform agree with Node crypto', (_name, key, message) => {
+    // One keyed function signs one message after another, longer and shorter ones alike.
+    const messages = [message, `${message}${'x'.repeat(100)}`, message];
+    const expected = messages.map((text) =>
+      crypto.createHmac('sha256', key).update(text).digest('hex'),
+    );
+    const own = keyedHmacSha256Hex(key);
+    const platformHmac = nodeHmac(key);
+    expect(messages.map(own)).toEqual(expected);
+    expect(messages.map(platformHmac)).toEqual(expected);
   });
 });
 

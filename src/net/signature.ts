@@ -17,6 +17,8 @@ const unbiasedLimit = 256 - (256 % nonceAlphabet.length);
 export interface SignatureDeps {
   signingKey: string;
   randomBytes(length: number): Uint8Array;
+  /** The platform's own keyed HMAC-SHA256 in hex, where it has one; keyedHmacSha256Hex otherwise. */
+  keyedHmac?: (key: string) => (message: string) => string;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -40,11 +42,14 @@ export function signedPath(pathOrUrl: string): string {
 /** key=value pairs of the non-null parameters, sorted by UTF-16 code units, joined with "&". */
 export function parameterText(parameters: SigningParameters | null): string {
   if (!parameters) return '';
-  return Object.keys(parameters)
-    .sort()
-    .filter((key) => parameters[key] !== null)
-    .map((key) => `${key}=${valueText(parameters[key])}`)
-    .join('&');
+  let text = '';
+  for (const key of Object.keys(parameters).sort()) {
+    const value = parameters[key];
+    if (value === null) continue;
+    // Every pair holds at least its "=", so an empty text means no pair yet.
+    text += `${text === '' ? '' : '&'}${key}=${valueText(value)}`;
+  }
+  return text;
 }
 
 /** The text the signature is computed over; `path` is the signed path itself. */
@@ -52,7 +57,7 @@ export function canonicalString(
   request: SignedRequest & { timestamp: string; nonce: string },
 ): string {
   const { method, path, timestamp, nonce, parameters } = request;
-  return [method.toUpperCase(), path, timestamp, nonce, parameterText(parameters)].join('\n');
+  return `${method.toUpperCase()}\n${path}\n${timestamp}\n${nonce}\n${parameterText(parameters)}`;
 }
 
 /**
@@ -85,7 +90,7 @@ export function drawNonce(randomBytes: (length: number) => Uint8Array): string {
 /** The signature function: the five signature headers for one request, in their order. */
 export function createSignatureFunction(deps: SignatureDeps): SignatureFunction {
   const now = deps.now ?? Date.now;
-  const signatureOf = keyedHmacSha256Hex(deps.signingKey);
+  const signatureOf = (deps.keyedHmac ?? keyedHmacSha256Hex)(deps.signingKey);
   return ({ method, parameters, path }) => {
     const timestamp = String(Math.floor(now() / 1000));
     const nonce = drawNonce(deps.randomBytes);

@@ -55,6 +55,8 @@ export function createConsoleLogger(sink: ConsoleSink, options: ConsoleLoggerOpt
 
 /** The message split at its line breaks, and lines longer than the limit cut into pieces. */
 export function consoleLines(text: string): string[] {
+  // Most messages are one short line: no split, no scan beyond the search for a line break.
+  if (text.length <= longestLinePiece && !text.includes('\n')) return [text];
   const pieces: string[] = [];
   for (const line of text.split(/\r?\n/)) {
     if (line.length <= longestLinePiece) {

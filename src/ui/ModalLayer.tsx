@@ -51,6 +51,9 @@ export function ModalLayer({
   // Drawn from the moment it is visible until it has faded out.
   const [shown, setShown] = useState(visible);
   if (visible && !shown) setShown(true);
+  // Once faded in, the layer is drawn fully opaque, without the animated value.
+  const [settled, setSettled] = useState(visible);
+  if (!visible && settled) setSettled(false);
   useDismissOnBack(visible, onDismiss, { dismissable });
 
   // The opacity starts where `visible` puts it, so only a change of `visible` fades: a layer
@@ -59,20 +62,29 @@ export function ModalLayer({
   useEffect(() => {
     if (heading.current === visible) return;
     heading.current = visible;
+    let current = true;
     const fade = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: fadeMs,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: true,
     });
-    fade.start(({ finished }) => {
-      if (finished && !visible) setShown(false);
+    // Stopped by anything but this effect's end (an animated view that lets go of the value when
+    // it is mounted twice in development stops it), the fade counts as done.
+    fade.start(() => {
+      if (!current) return;
+      if (visible) setSettled(true);
+      else setShown(false);
     });
-    return () => fade.stop();
+    return () => {
+      current = false;
+      fade.stop();
+    };
   }, [visible, opacity]);
 
   if (!shown) return null;
-  const backdropStyle = [styles.fill, { backgroundColor: colors.backdrop, opacity }];
+  const shownOpacity = settled ? 1 : opacity;
+  const backdropStyle = [styles.fill, { backgroundColor: colors.backdrop, opacity: shownOpacity }];
   return (
     <View
       style={StyleSheet.absoluteFill}
@@ -107,7 +119,7 @@ export function ModalLayer({
           accessibilityViewIsModal
           accessibilityLabel={name}
           onAccessibilityEscape={dismissable ? onDismiss : undefined}
-          style={[{ opacity }, style]}
+          style={[{ opacity: shownOpacity }, style]}
           testID={testID}
         >
           {children}

@@ -70,7 +70,7 @@ describe('runDailyCheckIn against the reference service', () => {
     expect(under.toast.shown[1]).toBe('今天已经签到过了，明天再来吧');
   });
 
-  it('refused without a session: the request layer shows the message, then the check-in again', async () => {
+  it('refused without a session: the request layer shows the message once, and the reply is logged', async () => {
     const under = await checkInAs(false);
     const dialogs: CheckInDialogData[] = [];
     await runDailyCheckIn(
@@ -78,7 +78,10 @@ describe('runDailyCheckIn against the reference service', () => {
       (dialog) => dialogs.push(dialog),
     );
     expect(dialogs).toEqual([]);
-    expect(under.toast.shown).toEqual(['请先登录', '请先登录']);
+    expect(under.toast.shown).toEqual(['请先登录']);
+    expect(under.console.lines.some((line) => line.startsWith('V/check info: {"message":'))).toBe(
+      true,
+    );
   });
 
   it('no reply at all: only the request layer speaks, and nothing is logged as check info', async () => {

@@ -48,22 +48,23 @@ export interface DailyCheckInServices {
 /**
  * The daily check-in, run by the home screen's start-up work for a stored user with an id.
  * The reply is logged ("check info"); the dialog, when points were earned, and the message
- * toast come at once. A failure without a reply has already been shown by the request layer,
- * and nothing more is shown. Never throws.
+ * toast come at once. A refusal has already been shown by the request layer: an error reply
+ * is logged like any reply, and nothing more is shown, so its message appears once. Never
+ * throws.
  */
 export async function runDailyCheckIn(
   services: DailyCheckInServices,
   showDialog: (dialog: CheckInDialogData) => void,
 ): Promise<void> {
   const result = await services.api.checkIn();
-  // An error reply carries the service's "message" as a check-in reply does; any other refusal
-  // has been shown by the request layer already.
-  if (!result.ok && result.kind !== 'refused') return;
-  const reply: JsonValue | null = result.ok
-    ? result.value
-    : (result.reply ?? { message: result.message });
-  services.logger.verbose(reply, 'check info');
-  const outcome = checkInOutcome(reply);
+  if (!result.ok) {
+    if (result.kind === 'refused') {
+      services.logger.verbose(result.reply ?? { message: result.message }, 'check info');
+    }
+    return;
+  }
+  services.logger.verbose(result.value, 'check info');
+  const outcome = checkInOutcome(result.value);
   if (outcome.dialog) showDialog(outcome.dialog);
   if (outcome.message !== undefined) services.toast.show(outcome.message);
 }

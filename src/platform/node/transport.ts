@@ -56,13 +56,14 @@ export function createTransport(options: NodeTransportOptions = {}): Transport {
     return agent;
   };
 
+  const target = createTargetParser();
   const dispatch = (request: TransportRequest) => {
-    const url = new URL(request.url);
+    const { origin, path } = target(request.url);
     return agentFor(request.connectTimeoutMs).request({
-      origin: url.origin,
-      path: `${url.pathname}${url.search}`,
+      origin,
+      path,
       method: request.method as Dispatcher.HttpMethod,
-      headers: request.headers.flat(),
+      headers: flatHeaders(request.headers),
       body: request.body,
       signal: request.signal,
       headersTimeout: request.receiveTimeoutMs ?? 0,
@@ -82,17 +83,10 @@ export function createTransport(options: NodeTransportOptions = {}): Transport {
           return error;
         };
         if (declaredLength(headerText(reply.headers['content-length'])) > limit) throw refuse();
-        const chunks: Buffer[] = [];
-        let received = 0;
-        for await (const chunk of reply.body) {
-          received += (chunk as Buffer).length;
-          if (received > limit) throw refuse();
-          chunks.push(chunk as Buffer);
-        }
         return {
           status: reply.statusCode,
           headers: headerList(reply.headers),
-          body: new Uint8Array(Buffer.concat(chunks)),
+          body: await collectBody(reply.body, limit, refuse),
         } satisfies TransportResponse;
       } catch (error) {
         throw toTransportError(error, request.signal);
@@ -117,6 +111,37 @@ export function createTransport(options: NodeTransportOptions = {}): Transport {
   };
 }
 
+/**
+ * The whole body, read through its data events: an async iterator over the stream would cost a
+ * promise and a turn per piece. Rejects with the stream's error, or with `refuse()` at the piece
+ * that crosses the limit.
+ */
+function collectBody(
+  body: Dispatcher.ResponseData['body'],
+  limit: number,
+  refuse: () => Error,
+): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let received = 0;
+    const onData = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > limit) {
+        body.off('data', onData);
+        reject(refuse());
+        return;
+      }
+      chunks.push(chunk);
+    };
+    body.on('data', onData);
+    body.once('error', reject);
+    body.once('end', () => {
+      const whole = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, received);
+      resolve(new Uint8Array(whole.buffer, whole.byteOffset, whole.byteLength));
+    });
+  });
+}
+
 async function streamToFile(
   reply: Dispatcher.ResponseData,
   request: DownloadRequest,
@@ -138,6 +163,55 @@ async function streamToFile(
     },
   });
   await pipeline(reply.body, progress, fs.createWriteStream(request.destinationPath));
+}
+
+/** Where a request goes: the URL's origin, and its path with its query. */
+interface Target {
+  origin: string;
+  path: string;
+}
+
+/**
+ * A query of these characters reads the same after the URL parser (it encodes none of them), as
+ * every query the HTTP client builds does.
+ */
+const plainQuery = /^[\w\-.~!$&()*+,;=:@/?%]*$/;
+
+/**
+ * The URL parser's origin and path for a URL; the part before the query is parsed once and kept,
+ * since a list asks for the same address page after page (bounded, as ids make addresses without
+ * end). A URL with a fragment, or with a query the parser would encode, is parsed whole.
+ */
+export function createTargetParser(): (url: string) => Target {
+  const parsed = new Map<string, Target>();
+  return (url) => {
+    const queryStart = url.indexOf('?');
+    const address = queryStart < 0 ? url : url.slice(0, queryStart);
+    const query = queryStart < 0 ? '' : url.slice(queryStart + 1);
+    if (url.includes('#') || !plainQuery.test(query)) return parseTarget(url);
+    let base = parsed.get(address);
+    if (base === undefined) {
+      base = parseTarget(address);
+      if (parsed.size >= 256) parsed.clear();
+      parsed.set(address, base);
+    }
+    return query === '' ? base : { origin: base.origin, path: `${base.path}?${query}` };
+  };
+}
+
+function parseTarget(url: string): Target {
+  const parsed = new URL(url);
+  return { origin: parsed.origin, path: `${parsed.pathname}${parsed.search}` };
+}
+
+/** The pairs as undici takes them, name and value after each other (Array.flat is far slower). */
+function flatHeaders(headers: HeaderList): string[] {
+  const flat = new Array<string>(headers.length * 2);
+  for (let index = 0; index < headers.length; index += 1) {
+    flat[2 * index] = headers[index][0];
+    flat[2 * index + 1] = headers[index][1];
+  }
+  return flat;
 }
 
 function headerText(value: string | string[] | undefined): string | undefined {
