@@ -14,3 +14,4 @@ export { MeTabBody } from '../community/me/MeTabBody';
 export { RankingsPage } from '../subjects/lists/RankingsPage';
 export { CheckInDialog } from '../community/me/CheckInDialog';
 export { UpdateDialog } from '../update/UpdateDialog';
+export { SubjectDetailRehearsal } from '../subjects/detail/SubjectDetailRehearsal';
