@@ -66,21 +66,25 @@ async function main(): Promise<void> {
     return response.body.json();
   };
 
-  const variants = [
-    { send: pipelineOnce, times: [] as number[] },
-    { send: bareOnce, times: [] as number[] },
-    { send: rawOnce, times: [] as number[] },
+  const pipeline: number[] = [];
+  const bare: number[] = [];
+  const raw: number[] = [];
+  // Interleaved, so that all see the same machine load over the run. Whatever runs right after
+  // fetch runs slower (by some 50 µs here: fetch's leftover work and what it evicts from the
+  // caches), so the two senders whose ratio is the target each come right after fetch, every
+  // time, and fetch comes after each of them in turn. (Taking turns at each place of a round of
+  // three put the raw request after fetch twice as often as the pipeline.)
+  const round = [
+    { send: bareOnce, times: bare },
+    { send: pipelineOnce, times: pipeline },
+    { send: bareOnce, times: bare },
+    { send: rawOnce, times: raw },
   ];
-  const [pipeline, bare, raw] = variants.map((variant) => variant.times);
-  for (let round = 0; round < warmUp + rounds; round += 1) {
-    // Interleaved, so that all see the same machine load over the run, and in an order that turns
-    // each round: what runs right after fetch pays for fetch's own leftover work, so each variant
-    // takes each place equally often.
-    for (let turn = 0; turn < variants.length; turn += 1) {
-      const variant = variants[(round + turn) % variants.length];
+  for (let index = 0; index < warmUp + rounds; index += 1) {
+    for (const { send, times } of round) {
       const start = performance.now();
-      await variant.send();
-      if (round >= warmUp) variant.times.push(performance.now() - start);
+      await send();
+      if (index >= warmUp) times.push(performance.now() - start);
     }
   }
   server.close();
@@ -88,7 +92,7 @@ async function main(): Promise<void> {
 
   const pipelineMedian = median(pipeline);
   const bareMedian = median(bare);
-  console.log(`requests: ${rounds} each, after ${warmUp} warm-up rounds`);
+  console.log(`requests: ${rounds} each (fetch twice as many), after ${warmUp} warm-up rounds`);
   console.log(`pipeline median: ${(pipelineMedian * 1000).toFixed(1)} µs`);
   console.log(`bare undici fetch median: ${(bareMedian * 1000).toFixed(1)} µs`);
   console.log(`bare undici request median: ${(median(raw) * 1000).toFixed(1)} µs`);
