@@ -22,7 +22,10 @@ const warmUp = 100;
 
 async function main(): Promise<void> {
   const reply = JSON.stringify({ list: [{ id: 1, title: '条目' }], page_info: { total_pages: 9 } });
-  const server = http.createServer((_request, response) => {
+  // The header names of the requests the server sees while `seen` is set (only before the run).
+  let seen: string[][] | null = null;
+  const server = http.createServer((request, response) => {
+    seen?.push(request.rawHeaders.filter((_item, index) => index % 2 === 0));
     response.writeHead(200, { 'content-type': 'application/json' });
     response.end(reply);
   });
@@ -46,12 +49,20 @@ async function main(): Promise<void> {
   preferences.writeText(PreferenceKeys.accessToken, 'bench-token');
 
   const dispatcher = new Agent();
+  // The same header lines as the pipeline sends, the signature's with values of the same form and
+  // length: the ratio is what the pipeline adds over its transport, not what the loopback server
+  // (in this process) spends reading five more headers.
   const headers = {
     'accept-language': 'zh-cn',
     'content-type': 'application/json',
     Referer: `${origin}/app/`,
     platform: 'android',
     'Access-Token': 'bench-token',
+    'X-App-Id': 'applumeno_official',
+    'X-Api-Version': '2',
+    'X-Timestamp': String(Math.floor(Date.now() / 1000)),
+    'X-Nonce': 'aB3dE6gH9jK2mN5p',
+    'X-Signature': '0123456789abcdef'.repeat(4),
   };
   const url = `${origin}/api/subjects`;
   const pipelineOnce = () => client.get(url, { page: 2, order: 'rank' });
@@ -65,6 +76,16 @@ async function main(): Promise<void> {
     const response = await undiciRequest(`${url}?page=2&order=rank`, { headers, dispatcher });
     return response.body.json();
   };
+
+  // The raw request goes out with the pipeline's header lines (fetch adds lines of its own).
+  seen = [];
+  await pipelineOnce();
+  await rawOnce();
+  const [sentByPipeline, sentRaw] = seen.map((names) => names.join());
+  seen = null;
+  if (sentRaw !== sentByPipeline) {
+    throw new Error(`The raw request's headers differ: ${sentByPipeline} / ${sentRaw}`);
+  }
 
   const pipeline: number[] = [];
   const bare: number[] = [];
