@@ -177,7 +177,6 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   const sign = createSignatureFunction({
     signingKey: config.signingKey,
     randomBytes: (length) => platform.randomBytes(length),
-    keyedHmac: platform.keyedHmacSha256Hex?.bind(platform),
   });
   const makeRequest = (
     method: string,
