@@ -41,6 +41,42 @@ const asksForModalPortal = (moduleName, originModulePath) =>
   moduleName === './ModalPortal' &&
   modalDirs.some((dir) => path.dirname(originModulePath).endsWith(`${path.sep}${dir}`));
 
+// What the phone's bundle leaves out: the web build keeps its own resolution (it is measured on
+// its own). Each redirect names a module the app does not run, or a second copy of one.
+const inNodeModules = (...names) =>
+  `${path.sep}node_modules${path.sep}${names.join(path.sep)}${path.sep}`;
+const phoneRedirects = [
+  // The list library's entry loads its benchmark hooks and animated list too; the app's imports
+  // get its list alone (src/platform/native/flashList.ts).
+  {
+    name: '@shopify/flash-list',
+    from: path.join(__dirname, 'src') + path.sep,
+    to: path.join(__dirname, 'src/platform/native/flashList.ts'),
+  },
+  // The UI kit's shadow helper takes its older palette as a namespace for one colour.
+  {
+    name: './themes/v2/colors',
+    from: path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'),
+    to: path.join(__dirname, 'src/platform/native/paperShadowColor.ts'),
+  },
+  // The navigation stack's own copy of the colour library (a newer major, used for isLight(),
+  // which answers alike in both) gives way to the one the UI kit loads.
+  { name: 'color', from: inNodeModules('@react-navigation'), to: require.resolve('color') },
+  // The statics hoister's old copy of react-is gives way to the navigation core's: both read the
+  // same element type symbols (ForwardRef, Memo, isMemo).
+  {
+    name: 'react-is',
+    from: inNodeModules('hoist-non-react-statics'),
+    to: require.resolve('react-is', {
+      paths: [path.join(__dirname, 'node_modules/@react-navigation/core')],
+    }),
+  },
+];
+const phoneRedirect = (moduleName, originModulePath) =>
+  phoneRedirects.find(
+    (redirect) => redirect.name === moduleName && originModulePath.includes(redirect.from),
+  );
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communitySetNames.has(moduleName) && context.originModulePath.includes(paperDir)) {
@@ -56,6 +92,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && asksForModalPortal(moduleName, context.originModulePath)) {
     return { type: 'sourceFile', filePath: appModalPortal };
   }
+  const redirect = platform !== 'web' && phoneRedirect(moduleName, context.originModulePath);
+  if (redirect) return { type: 'sourceFile', filePath: redirect.to };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

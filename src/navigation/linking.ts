@@ -3,15 +3,21 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { Platform } from 'react-native';
 
 import { installDismissLayers } from './dismissLayers';
+import { keepRunningRoutes, type RunningRoute } from './keptRoutes';
+import { navigationRef } from './navigationRef';
 import type { RouteParamList } from './routeNames';
 import { addressOfStack, stackForAddress, type StackRoute } from './webAddresses';
 
 /**
  * The web build's address bar follows the stack of screens (see webAddresses.ts): pushing a
  * screen adds a history entry, going back returns to the one before, and reloading an address
- * opens the stack it names. On device there is no address bar and no linking at all.
+ * opens the stack it names; the screens at the bottom of the running stack that the address names
+ * too stay as they are (keptRoutes.ts). On device there is no address bar and no linking at all.
  */
-export function webLinking(origin: string): LinkingOptions<RouteParamList> {
+export function webLinking(
+  origin: string,
+  runningRoutes: () => readonly RunningRoute[] | undefined = () => undefined,
+): LinkingOptions<RouteParamList> {
   return {
     prefixes: [origin],
     getStateFromPath: (path) => {
@@ -19,7 +25,7 @@ export function webLinking(origin: string): LinkingOptions<RouteParamList> {
       if (!stack) return undefined;
       return {
         index: stack.routes.length - 1,
-        routes: stack.routes,
+        routes: keepRunningRoutes(stack.routes, runningRoutes()),
       } as PartialState<NavigationState<RouteParamList>>;
     },
     getPathFromState: (state) => addressOfStack((state.routes ?? []) as StackRoute[]),
@@ -34,5 +40,7 @@ export function webLinking(origin: string): LinkingOptions<RouteParamList> {
 export function appLinking(): LinkingOptions<RouteParamList> | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
   installDismissLayers(window);
-  return webLinking(window.location.origin);
+  return webLinking(window.location.origin, () =>
+    navigationRef.isReady() ? (navigationRef.getRootState()?.routes as RunningRoute[]) : undefined,
+  );
 }

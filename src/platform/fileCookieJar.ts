@@ -1,5 +1,5 @@
-import { CookieJar as ToughCookieJar } from 'tough-cookie';
-
+import { CookieFileError, readCookieFile, writeCookieFile } from './cookies/cookieFile';
+import { CookieStore } from './cookies/cookieStore';
 import type { CookieJar } from './ports';
 
 /** The few file operations the cookie jar needs, from the platform's own file API. */
@@ -13,25 +13,24 @@ export interface CookieFileAccess {
 export const cookieFileName = 'cookies.json';
 
 /**
- * A tough-cookie jar kept in one JSON file in the directory. Every cookie is written, those
- * without an expiry date too; expired cookies stay out of the cookie header. A file that does not
- * read as a jar is kept aside as "cookies.json.unreadable" and the jar starts empty.
+ * A cookie jar kept in one JSON file in the directory. Every cookie is written, those without an
+ * expiry date too; expired cookies stay out of the cookie header. A file that does not read as a
+ * jar is kept aside as "cookies.json.unreadable" and the jar starts empty.
  */
 export async function openFileCookieJar(
   directory: string,
   files: CookieFileAccess,
 ): Promise<CookieJar> {
   const path = `${directory}/${cookieFileName}`;
-  const jar = await loadJar(path, files);
-  // Set for good by the first cookie loaded or offered: from then on the jar decides.
-  let mayHoldCookies = (await jar.serialize()).cookies.length > 0;
+  const store = await loadStore(path, files);
+  // Set for good by the first cookie loaded or offered: from then on the store decides.
+  let mayHoldCookies = store.size > 0;
   let saving: Promise<void> = Promise.resolve();
 
   // Saves run one after another, so an older jar never overwrites a newer one.
   const save = () => {
-    saving = saving
-      .catch(() => undefined)
-      .then(async () => files.writeText(path, JSON.stringify(await jar.serialize())));
+    const text = writeCookieFile(store.all());
+    saving = saving.catch(() => undefined).then(() => files.writeText(path, text));
     return saving;
   };
 
@@ -39,26 +38,25 @@ export async function openFileCookieJar(
     get mayHoldCookies() {
       return mayHoldCookies;
     },
-    cookieHeader: (url) => (mayHoldCookies ? jar.getCookieString(url) : Promise.resolve('')),
+    cookieHeader: async (url) => (mayHoldCookies ? store.cookieHeader(url) : ''),
     async storeFromReply(url, setCookieHeaders) {
       if (setCookieHeaders.length === 0) return;
       mayHoldCookies = true;
-      for (const header of setCookieHeaders) {
-        // A malformed or foreign cookie is dropped by the jar; it never fails the reply.
-        await jar.setCookie(header, url, { ignoreError: true });
-      }
+      // A malformed or foreign cookie is dropped by the store; it never fails the reply.
+      for (const header of setCookieHeaders) store.storeFromHeader(url, header);
       await save();
     },
   };
 }
 
-async function loadJar(path: string, files: CookieFileAccess): Promise<ToughCookieJar> {
+async function loadStore(path: string, files: CookieFileAccess): Promise<CookieStore> {
   const text = await files.readText(path);
-  if (text === null) return new ToughCookieJar();
+  if (text === null) return new CookieStore();
   try {
-    return await ToughCookieJar.deserialize(JSON.parse(text));
-  } catch {
+    return new CookieStore(readCookieFile(text));
+  } catch (error) {
+    if (!(error instanceof CookieFileError)) throw error;
     await files.writeText(`${path}.unreadable`, text);
-    return new ToughCookieJar();
+    return new CookieStore();
   }
 }

@@ -1,8 +1,18 @@
+import { requireOptionalNativeModule } from 'expo';
 import { File } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
+import type { IntentLauncherParams } from 'expo-intent-launcher';
 import { Platform as ReactNativePlatform } from 'react-native';
 
 import type { FileOpener, FileOpenResult } from '../ports';
+
+/**
+ * The system's activity launcher, the native half of expo-intent-launcher (Android only). It is
+ * called directly: the package's script half also carries the tables of every intent action and
+ * result code it knows, none of which the app reads.
+ */
+interface IntentLauncher {
+  startActivity(action: string, params: IntentLauncherParams): Promise<unknown>;
+}
 
 const viewAction = 'android.intent.action.VIEW';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read the content:// URI. */
@@ -33,8 +43,10 @@ export const deviceFileOpener: FileOpener = {
     }
     const type = mimeType || (path.toLowerCase().endsWith('.apk') ? packageArchiveType : undefined);
     try {
+      const launcher = requireOptionalNativeModule<IntentLauncher>('ExpoIntentLauncher');
+      if (!launcher) return { kind: 'noAppToOpen', message: 'No activity launcher' };
       // Resolves when the installer's screen closes; by then the hand-off has been made.
-      await IntentLauncher.startActivityAsync(viewAction, {
+      await launcher.startActivity(viewAction, {
         data: contentUri,
         type,
         flags: grantReadUriPermission,

@@ -1,6 +1,6 @@
-import * as Application from 'expo-application';
+import { nativeApplicationVersion } from 'expo-application';
 import Constants from 'expo-constants';
-import * as ExpoClipboard from 'expo-clipboard';
+import { setStringAsync } from 'expo-clipboard';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getRandomBytes } from 'expo-crypto';
 import { Linking } from 'react-native';
@@ -46,14 +46,13 @@ export function createNativePlatform(): Platform {
 
 /** The installed package's version name; in a development client, the build's configured one. */
 export const deviceAppInfo: AppInfo = {
-  versionName: () =>
-    Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0',
+  versionName: () => nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0',
 };
 
 /** The system clipboard. */
 export const deviceClipboard: Clipboard = {
   async setText(text) {
-    await ExpoClipboard.setStringAsync(text);
+    await setStringAsync(text);
   },
 };
 

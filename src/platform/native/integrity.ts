@@ -1,4 +1,4 @@
-import * as Device from 'expo-device';
+import { isRootedExperimentalAsync } from 'expo-device';
 
 import type { IntegrityProbe } from '../ports';
 
@@ -10,7 +10,7 @@ import type { IntegrityProbe } from '../ports';
 export const deviceIntegrityProbe: IntegrityProbe = {
   async check() {
     try {
-      return !(await Device.isRootedExperimentalAsync());
+      return !(await isRootedExperimentalAsync());
     } catch {
       return true;
     }

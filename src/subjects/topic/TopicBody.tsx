@@ -8,8 +8,8 @@ import {
   type MixedStyleRecord,
   type RenderersProps,
 } from '@native-html/render';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import React, { startTransition, useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
 
 import type { RouteParamList } from '../../navigation/routeNames';
 import { useServices } from '../../ui/services';
@@ -17,9 +17,11 @@ import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { checkLinkAddress } from './linkAddress';
 import { pictureSizeFromAttributes } from '../viewer/pictureAspect';
 import type { ScrollWindow } from './scrollWindow';
+import { laterBlockStyle } from './laterBlockStyle';
 import { siteAddress } from './siteAddress';
 import { noteClass, topicBlocks, type TopicBlock } from './topicDocument';
 import { TopicImage } from './TopicImage';
+import { useNearScreen } from './useNearScreen';
 
 /** About what fills the first screen, in block weights: drawn before anything else. */
 const firstScreenWeight = 3000;
@@ -103,8 +105,10 @@ function blocksUpTo(blocks: TopicBlock[], from: number, weight: number): number 
 }
 
 /**
- * The blocks drawn so far: the first screenful at once, the rest a step per frame after it has
- * been painted, so that a long article shows its top as soon as a short one would.
+ * The blocks drawn so far: the first screenful at once, the rest a step at a time after it, each
+ * step rendered as a transition, which React renders in slices between the browser's frames, so
+ * that a long article shows its top as soon as a short one would and stays responsive while the
+ * rest comes in.
  */
 function useShownBlocks(blocks: TopicBlock[]): number {
   const [shown, setShown] = useState(() => blocksUpTo(blocks, 0, firstScreenWeight));
@@ -115,15 +119,7 @@ function useShownBlocks(blocks: TopicBlock[]): number {
   }
   useEffect(() => {
     if (shown >= blocks.length) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the next frame is painted, not before it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(blocksUpTo(blocks, shown, stepWeight)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    startTransition(() => setShown(blocksUpTo(blocks, shown, stepWeight)));
   }, [blocks, shown]);
   return Math.min(shown, blocks.length);
 }
@@ -143,24 +139,14 @@ const BlockView = React.memo(function BlockView({
   scrollWindow?: ScrollWindow;
   eager: boolean;
 }): React.JSX.Element {
-  const [near, setNear] = useState(eager || scrollWindow === undefined || block.pictures === 0);
-  const place = useRef<{ start: number; end: number } | undefined>(undefined);
-  const check = useCallback(() => {
-    const at = place.current;
-    if (at && scrollWindow?.isNear(at.start, at.end)) setNear(true);
-  }, [scrollWindow]);
-  useEffect(() => {
-    if (near || scrollWindow === undefined) return;
-    return scrollWindow.subscribe(check);
-  }, [near, scrollWindow, check]);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { y, height } = event.nativeEvent.layout;
-    place.current = { start: y, end: y + height };
-    check();
-  };
+  const { near, ref, onLayout } = useNearScreen(scrollWindow, eager || block.pictures === 0);
   const source = useMemo(() => ({ dom: block.document }), [block]);
+  const style = useMemo(
+    () => (eager ? undefined : laterBlockStyle(block, contentWidth)),
+    [eager, block, contentWidth],
+  );
   return (
-    <View onLayout={near ? undefined : onLayout}>
+    <View ref={ref} style={style} onLayout={onLayout}>
       <NearScreenContext.Provider value={near}>
         <RenderHTMLSource source={source} contentWidth={contentWidth} />
       </NearScreenContext.Provider>

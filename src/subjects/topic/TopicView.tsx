@@ -81,6 +81,12 @@ function TopicArticle({ topic }: { topic: Topic }): React.JSX.Element {
   };
   return (
     <ScrollView
+      ref={(view) => {
+        // A browser's scroll view is an element of the page, which the blocks watch against.
+        scrollWindow.setRoot(view?.getScrollableNode?.());
+      }}
+      // Reached by the keyboard, so that an article without links scrolls by keys too.
+      focusable
       style={[styles.fill, { backgroundColor: colors.background }]}
       contentContainerStyle={[
         styles.content,

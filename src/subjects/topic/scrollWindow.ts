@@ -6,6 +6,7 @@
 export class ScrollWindow {
   private top = 0;
   private listeners = new Set<() => void>();
+  private scrollRoot: unknown;
 
   constructor(private height: number) {}
 
@@ -15,7 +16,20 @@ export class ScrollWindow {
     if (top === this.top && height === this.height) return;
     this.top = top;
     this.height = height;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The scroll view's own element in a browser, which the blocks watch themselves against. */
+  get root(): unknown {
+    return this.scrollRoot;
+  }
+
+  setRoot(root: unknown): void {
+    this.scrollRoot = root;
   }
 
   /** Whether the range from `start` to `end` is within a screen's height of the visible part. */

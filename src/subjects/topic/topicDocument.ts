@@ -49,7 +49,7 @@ export interface TopicBlock {
 /** What a block's weight may reach before the next top-level block starts another block. */
 const blockWeight = 2000;
 /** What a picture weighs: about a paragraph. */
-const pictureWeight = 400;
+export const pictureWeight = 400;
 
 // A parser that keeps every element: what is dropped is dropped by name below, whatever type the
 // parser gave the element (it types script and style apart from other tags).
