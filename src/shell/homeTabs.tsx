@@ -1,11 +1,10 @@
 import React from 'react';
 
 import { ActivityFeed } from '../community/activity/ActivityFeed';
-import { MeTabBody } from '../community/me/MeTabBody';
-import { RankingsPage } from '../subjects/lists/RankingsPage';
 import { SearchField } from '../subjects/lists/SearchField';
 import { SubjectIndexList } from '../subjects/lists/SubjectIndexList';
 import type { BottomItem } from './home/HomeBottomBar';
+import { LaterMeTabBody, LaterRankingsPage } from './homeViews';
 import type { SubPage } from './home/subPage';
 
 /**
@@ -38,7 +37,7 @@ export const subjectPages: readonly SubPage[] = [
     // Read once, when the list is first built; the list then owns this map.
     render: () => <SubjectIndexList query={{ order: 'released_at', page: 1 }} />,
   },
-  { key: 'ranking', label: '排行榜', render: () => <RankingsPage /> },
+  { key: 'ranking', label: '排行榜', render: () => <LaterRankingsPage /> },
 ];
 
 /** The search field that is the title of the Activity and Subjects tabs. */
@@ -51,5 +50,5 @@ export function TitleSearchField(): React.JSX.Element {
  * user, so a sign-in or sign-out redraws it without a callback.
  */
 export function MeTabContent(): React.JSX.Element {
-  return <MeTabBody />;
+  return <LaterMeTabBody />;
 }

@@ -1,4 +1,5 @@
 import React, { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { createPlatform } from '../platform';
 import type { App as AppView } from './App';
@@ -44,11 +45,22 @@ async function loadApp(): Promise<typeof AppView> {
 }
 
 /**
- * The entry point. The root component is registered at once (the platform may ask for it as soon
- * as the bundle has run) and stays empty until the start-up sequence is through; then it shows
- * the application with its first screen. Resolves once the application is shown.
+ * The entry point. The root component stays empty until the start-up sequence is through; then it
+ * shows the application with its first screen. Resolves once the application is shown.
+ *
+ * A phone may ask for the root component as soon as the bundle has run: there it is registered at
+ * once. In a browser nothing asks for it, and what registers it (React Native's app registry and
+ * React's DOM renderer, which `register` evaluates the first time it runs) is a good part of the
+ * code: it is registered once the first requests are on their way, so that the code is evaluated
+ * while they are, and at the latest when the start-up sequence is through or has failed.
  */
 export async function main(register: (component: React.ComponentType) => void): Promise<void> {
+  let registered = false;
+  const registerRoot = () => {
+    if (registered) return;
+    registered = true;
+    register(Root);
+  };
   const started: Promise<Started> = startUp({ createPlatform, readConfig: readAppConfig })
     .then(async (app): Promise<Started> => {
       // The home screen opens on its lists: their first page is on its way before their views
@@ -57,6 +69,7 @@ export async function main(register: (component: React.ComponentType) => void): 
         app.firstScreen.kind === 'home' ? withEarlyFirstPage(app.services) : app.services;
       // One turn of the event loop, so that the request is sent before the loading holds it up.
       await nextTurn();
+      registerRoot();
       return { app: { ...app, services }, App: await loadApp() };
     })
     .catch((error: unknown) => {
@@ -81,6 +94,7 @@ export async function main(register: (component: React.ComponentType) => void): 
     return <App {...app} />;
   }
 
-  register(Root);
+  if (Platform.OS !== 'web') registerRoot();
   await started;
+  registerRoot();
 }

@@ -13,6 +13,7 @@ import type { RouteParamList } from '../navigation/routeNames';
 import type { RouteScreenProps } from '../navigation/routeScreens';
 import { SplashScreen } from '../splash/SplashScreen';
 import type { LazyComponent } from '../ui/lazyComponent';
+import { preloadHomeViews } from './homeViews';
 import { lazyScreen } from './lazyScreen';
 
 // Every screen but the first ones (home, splash, the subject lists) is fetched when one of them
@@ -40,9 +41,10 @@ const lazyScreens = {
 
 /** Fetches the code of every screen not yet fetched, so that opening one never waits for it. */
 export function preloadScreens(): Promise<void> {
-  return Promise.all(Object.values(lazyScreens).map((screen) => screen.preload())).then(
-    () => undefined,
-  );
+  return Promise.all([
+    ...Object.values(lazyScreens).map((screen) => screen.preload()),
+    preloadHomeViews(),
+  ]).then(() => undefined);
 }
 
 export interface RouteEntry<N extends keyof RouteParamList> {

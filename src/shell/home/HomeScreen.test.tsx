@@ -5,6 +5,7 @@ import React from 'react';
 
 import { readStoredUser, storeUser } from '../../api/storedUser';
 import { App } from '../App';
+import { preloadHomeViews } from '../homeViews';
 import { createTestServices, type TestApp } from '../../testSupport/clients';
 import { type Reply, startRecordingServer } from '../../testSupport/servers';
 
@@ -13,6 +14,10 @@ type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 let server: Server;
 let app: TestApp;
 let reply: () => Reply;
+
+// The app fetches the code of the Me tab and the dialogs once its first content is shown; here it
+// is there from the start, so a tap draws them at once.
+beforeAll(() => preloadHomeViews());
 
 beforeEach(async () => {
   reply = () => ({ status: 200, json: {} });

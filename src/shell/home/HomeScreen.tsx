@@ -3,12 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppVersion } from '../../api/entities/appVersion';
-import { CheckInDialog } from '../../community/me/CheckInDialog';
 import type { CheckInDialogData } from '../../community/me/dailyCheckIn';
-import { UpdateDialog } from '../../update/UpdateDialog';
 import { useModel } from '../../ui/useModel';
 import { useServices } from '../../ui/services';
 import { activityPages, bottomItems, MeTabContent, subjectPages } from '../homeTabs';
+import { LaterCheckInDialog, LaterUpdateDialog } from '../homeViews';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { firstContentShown } from '../../ui/firstContent';
 import { HomeBottomBar } from './HomeBottomBar';
@@ -17,8 +16,8 @@ import { SearchTabPage } from './SearchTabPage';
 import { backgroundStartupWork, createUpdateService, runStartupWork } from './startupWork';
 import { TabIndexModel } from './tabIndexModel';
 
-/** How long the splash catalogue waits at most for the first content to be shown. */
-const splashRefreshFallbackMs = 3000;
+/** How long the background start-up work waits at most for the first content to be shown. */
+const startupWorkFallbackMs = 3000;
 
 interface SubTabSelections {
   activity: number;
@@ -37,6 +36,9 @@ export function HomeScreen(): React.JSX.Element {
   const [activity, setActivity] = useState(0);
   const [subjects, setSubjects] = useState(0);
   const [checkInDialog, setCheckInDialog] = useState<CheckInDialogData | null>(null);
+  // Drawn from the first check-in dialog on (its code is fetched then), so that it then closes
+  // with its animation.
+  const [checkInShown, setCheckInShown] = useState(false);
 
   const navigation = useNavigation();
   const [updateService] = useState(() => createUpdateService(services));
@@ -56,7 +58,10 @@ export function HomeScreen(): React.JSX.Element {
     if (startupStarted.current) return;
     startupStarted.current = true;
     const screen = {
-      showCheckInDialog: setCheckInDialog,
+      showCheckInDialog: (dialog: CheckInDialogData) => {
+        setCheckInShown(true);
+        setCheckInDialog(dialog);
+      },
       // A release found while another screen covers this one is not offered; the next home
       // screen asks again.
       offerUpdate: (release: AppVersion) => {
@@ -64,21 +69,33 @@ export function HomeScreen(): React.JSX.Element {
       },
     };
     const work = backgroundStartupWork(services, updateService, screen);
+    // The catalogue and its pictures are for the next start, and the update check and the
+    // check-in show at most a dialog over the screen: they wait until this screen has shown its
+    // first content, so that its first page and pictures have the network and the page first.
+    const afterFirstContent =
+      <T,>(run: () => Promise<T>) =>
+      () =>
+        firstContentShown(startupWorkFallbackMs).then(run);
     void runStartupWork(services, {
       ...work,
-      // The catalogue and its pictures are for the next start: they wait until this screen has
-      // shown its first content, so its first page and pictures have the network first.
-      refreshSplashCatalogue: () =>
-        firstContentShown(splashRefreshFallbackMs).then(work.refreshSplashCatalogue),
+      refreshSplashCatalogue: afterFirstContent(work.refreshSplashCatalogue),
+      checkForUpdate: afterFirstContent(work.checkForUpdate),
+      checkIn: afterFirstContent(work.checkIn),
     });
   }, [services, updateService, navigation]);
 
   return (
     <>
       <HomeBody tabIndex={tabIndex} selections={{ activity, subjects, setActivity, setSubjects }} />
-      <CheckInDialog dialog={checkInDialog} onClose={() => setCheckInDialog(null)} />
+      {checkInShown ? (
+        <LaterCheckInDialog dialog={checkInDialog} onClose={() => setCheckInDialog(null)} />
+      ) : null}
       {offered !== null ? (
-        <UpdateDialog release={offered} service={updateService} onClose={() => setOffered(null)} />
+        <LaterUpdateDialog
+          release={offered}
+          service={updateService}
+          onClose={() => setOffered(null)}
+        />
       ) : null}
     </>
   );
