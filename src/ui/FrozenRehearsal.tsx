@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { Frozen } from './Frozen';
@@ -11,10 +11,11 @@ import { Frozen } from './Frozen';
  */
 export function FrozenRehearsal(): React.JSX.Element {
   const [frozen, setFrozen] = useState(false);
-  // Frozen in the frame after it was drawn, as a screen is by the tap that covers it.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setFrozen(true));
-    return () => cancelAnimationFrame(frame);
+  // Frozen by an update of the highest priority, as a screen is by the tap that covers it: a
+  // lower one would hold back every other update of that priority while the view stays frozen.
+  useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the second drawing is the point
+    setFrozen(true);
   }, []);
   return (
     <Frozen frozen={frozen}>
