@@ -41,10 +41,40 @@ const asksForModalPortal = (moduleName, originModulePath) =>
   moduleName === './ModalPortal' &&
   modalDirs.some((dir) => path.dirname(originModulePath).endsWith(`${path.sep}${dir}`));
 
-// What the phone's bundle leaves out: the web build keeps its own resolution (it is measured on
-// its own). Each redirect names a module the app does not run, or a second copy of one.
 const inNodeModules = (...names) =>
   `${path.sep}node_modules${path.sep}${names.join(path.sep)}${path.sep}`;
+const findRedirect = (redirects, moduleName, originModulePath) =>
+  redirects.find(
+    (redirect) => redirect.name === moduleName && originModulePath.includes(redirect.from),
+  );
+
+// Second copies of a library that give way to the one already loaded, on every platform.
+const sharedRedirects = [
+  // The navigation stack and its elements each bring their own copy of the colour library (a
+  // newer major than the UI kit's, with its own converter); they get the UI kit's. The calls
+  // they make (isLight(), isDark(), alpha(), fade(), darken(), string()) answer alike in both
+  // (src/ui/theme/navigationColours.test.tsx).
+  { name: 'color', from: inNodeModules('@react-navigation'), to: require.resolve('color') },
+  // The UI kit's colour converter has its own copy of the colour names, the same table as the
+  // one the colour parser loads.
+  {
+    name: 'color-name',
+    from: inNodeModules('color', 'node_modules', 'color-convert'),
+    to: require.resolve('color-name'),
+  },
+  // The statics hoister's old copy of react-is gives way to the navigation core's: both read the
+  // same element type symbols (ForwardRef, Memo, isMemo).
+  {
+    name: 'react-is',
+    from: inNodeModules('hoist-non-react-statics'),
+    to: require.resolve('react-is', {
+      paths: [path.join(__dirname, 'node_modules/@react-navigation/core')],
+    }),
+  },
+];
+
+// What the phone's bundle leaves out besides: the web build keeps its own resolution (it is
+// measured on its own). Each redirect names a module the app does not run, or a second copy of one.
 const phoneRedirects = [
   // The list library's entry loads its benchmark hooks and animated list too; the app's imports
   // get its list alone (src/platform/native/flashList.ts).
@@ -59,23 +89,7 @@ const phoneRedirects = [
     from: path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'),
     to: path.join(__dirname, 'src/platform/native/paperShadowColor.ts'),
   },
-  // The navigation stack's own copy of the colour library (a newer major, used for isLight(),
-  // which answers alike in both) gives way to the one the UI kit loads.
-  { name: 'color', from: inNodeModules('@react-navigation'), to: require.resolve('color') },
-  // The statics hoister's old copy of react-is gives way to the navigation core's: both read the
-  // same element type symbols (ForwardRef, Memo, isMemo).
-  {
-    name: 'react-is',
-    from: inNodeModules('hoist-non-react-statics'),
-    to: require.resolve('react-is', {
-      paths: [path.join(__dirname, 'node_modules/@react-navigation/core')],
-    }),
-  },
 ];
-const phoneRedirect = (moduleName, originModulePath) =>
-  phoneRedirects.find(
-    (redirect) => redirect.name === moduleName && originModulePath.includes(redirect.from),
-  );
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -92,7 +106,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && asksForModalPortal(moduleName, context.originModulePath)) {
     return { type: 'sourceFile', filePath: appModalPortal };
   }
-  const redirect = platform !== 'web' && phoneRedirect(moduleName, context.originModulePath);
+  const redirect =
+    findRedirect(sharedRedirects, moduleName, context.originModulePath) ??
+    (platform !== 'web' && findRedirect(phoneRedirects, moduleName, context.originModulePath));
   if (redirect) return { type: 'sourceFile', filePath: redirect.to };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import path from 'node:path';
 
-// What the bundler hands the phone's bundle in place of modules it does not need, and only there.
+// What the bundler hands the phone's bundle in place of modules it does not need, and only there
+// (second copies that give way on every platform: src/platform/secondCopies.test.ts).
 const metroConfig = require('../../../metro.config');
 const root = path.resolve(__dirname, '../../..');
 const inApp = (file: string) => path.join(root, 'src', file);
@@ -15,10 +16,6 @@ function resolve(originModulePath: string, moduleName: string, platform: string)
 
 const flashList = inApp('platform/native/flashList.ts');
 const shadowColor = inApp('platform/native/paperShadowColor.ts');
-const uiKitColor = require.resolve('color');
-const navigationReactIs = require.resolve('react-is', {
-  paths: [inLibrary('@react-navigation/core')],
-});
 
 test.each<[string, string, string, string, string | undefined]>([
   ['the app, on Android', 'lists/OrderedList.tsx', '@shopify/flash-list', 'android', flashList],
@@ -52,27 +49,6 @@ test.each<[string, string, string, string, string | undefined]>([
     './themes/v2/colors',
     'android',
     undefined,
-  ],
-  [
-    'the navigation stack',
-    '@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js',
-    'color',
-    'android',
-    uiKitColor,
-  ],
-  [
-    'the navigation stack on web',
-    '@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js',
-    'color',
-    'web',
-    undefined,
-  ],
-  [
-    'the statics hoister',
-    'hoist-non-react-statics/dist/hoist-non-react-statics.cjs.js',
-    'react-is',
-    'android',
-    navigationReactIs,
   ],
 ])(
   'a lighter or shared module, asked for by %s',
