@@ -41,6 +41,22 @@ const asksForModalPortal = (moduleName, originModulePath) =>
   moduleName === './ModalPortal' &&
   modalDirs.some((dir) => path.dirname(originModulePath).endsWith(`${path.sep}${dir}`));
 
+// React Native for Web's Animated export gets the same object with its two animated lists loaded
+// when first drawn (src/ui/animatedWithoutLists.ts): they would bring the virtualized list into
+// the first script. Only the export module's own request is redirected, so that the new module
+// can still load the library's parts.
+const animatedExportDir = path.join(
+  'node_modules',
+  'react-native-web',
+  'dist',
+  'exports',
+  'Animated',
+);
+const animatedWithoutLists = path.join(__dirname, 'src/ui/animatedWithoutLists.ts');
+const asksForAnimated = (moduleName, originModulePath) =>
+  moduleName === '../../vendor/react-native/Animated/Animated' &&
+  path.dirname(originModulePath).endsWith(`${path.sep}${animatedExportDir}`);
+
 const inNodeModules = (...names) =>
   `${path.sep}node_modules${path.sep}${names.join(path.sep)}${path.sep}`;
 const findRedirect = (redirects, moduleName, originModulePath) =>
@@ -105,6 +121,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && asksForModalPortal(moduleName, context.originModulePath)) {
     return { type: 'sourceFile', filePath: appModalPortal };
+  }
+  if (platform === 'web' && asksForAnimated(moduleName, context.originModulePath)) {
+    return { type: 'sourceFile', filePath: animatedWithoutLists };
   }
   const redirect =
     findRedirect(sharedRedirects, moduleName, context.originModulePath) ??
