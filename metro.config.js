@@ -64,8 +64,15 @@ const findRedirect = (redirects, moduleName, originModulePath) =>
     (redirect) => redirect.name === moduleName && originModulePath.includes(redirect.from),
   );
 
-// Second copies of a library that give way to the one already loaded, on every platform.
+// What both bundles leave out: second copies of a module that give way to the one already
+// loaded, and a module asked for whole for one member (src/platform/sharedResolution.test.ts).
 const sharedRedirects = [
+  // The UI kit's shadow helper takes its older palette as a namespace for one colour.
+  {
+    name: './themes/v2/colors',
+    from: path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'),
+    to: path.join(__dirname, 'src/ui/paperShadowColor.ts'),
+  },
   // The navigation stack and its elements each bring their own copy of the colour library (a
   // newer major than the UI kit's, with its own converter); they get the UI kit's. The calls
   // they make (isLight(), isDark(), alpha(), fade(), darken(), string()) answer alike in both
@@ -90,7 +97,7 @@ const sharedRedirects = [
 ];
 
 // What the phone's bundle leaves out besides: the web build keeps its own resolution (it is
-// measured on its own). Each redirect names a module the app does not run, or a second copy of one.
+// measured on its own). Each redirect names a module the phone does not run.
 const phoneRedirects = [
   // The list library's entry loads its benchmark hooks and animated list too; the app's imports
   // get its list alone (src/platform/native/flashList.ts).
@@ -98,12 +105,6 @@ const phoneRedirects = [
     name: '@shopify/flash-list',
     from: path.join(__dirname, 'src') + path.sep,
     to: path.join(__dirname, 'src/platform/native/flashList.ts'),
-  },
-  // The UI kit's shadow helper takes its older palette as a namespace for one colour.
-  {
-    name: './themes/v2/colors',
-    from: path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'),
-    to: path.join(__dirname, 'src/platform/native/paperShadowColor.ts'),
   },
 ];
 

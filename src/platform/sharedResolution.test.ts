@@ -2,9 +2,10 @@
 import path from 'node:path';
 import { forwardRef, memo } from 'react';
 
-// Libraries that bring their own copy of a module get the one already in the bundle instead, on
-// every platform (metro.config.js); the copies they give up must answer their calls alike (for the
-// colour library: src/ui/theme/navigationColours.test.tsx).
+// What both bundles leave out (metro.config.js): libraries that bring their own copy of a module
+// get the one already in the bundle instead, and the copies they give up must answer their calls
+// alike (for the colour library: src/ui/theme/navigationColours.test.tsx); the UI kit's shadow
+// helper gets the one colour it reads of a whole palette.
 const metroConfig = require('../../metro.config');
 const root = path.resolve(__dirname, '../..');
 const inLibrary = (file: string) => path.join(root, 'node_modules', file);
@@ -16,6 +17,7 @@ function resolve(originModulePath: string, moduleName: string, platform: string)
 }
 
 const uiKitColor = require.resolve('color');
+const shadowColor = path.join(root, 'src/ui/paperShadowColor.ts');
 const parserColorNames = require.resolve('color-name');
 const navigationReactIs = require.resolve('react-is', {
   paths: [inLibrary('@react-navigation/core')],
@@ -31,6 +33,18 @@ describe.each(['web', 'android', 'ios'])('on %s', (platform) => {
     ],
     ['the header elements', '@react-navigation/elements/lib/module/Button.js', 'color', uiKitColor],
     ['the UI kit', 'react-native-paper/lib/module/components/Divider.js', 'color', undefined],
+    [
+      'the shadow helper',
+      'react-native-paper/lib/module/styles/shadow.js',
+      './themes/v2/colors',
+      shadowColor,
+    ],
+    [
+      'another UI kit module',
+      'react-native-paper/lib/module/styles/overlay.js',
+      './themes/v2/colors',
+      undefined,
+    ],
     [
       "the UI kit's colour converter",
       'color/node_modules/color-convert/conversions.js',
