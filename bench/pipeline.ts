@@ -22,7 +22,10 @@ const warmUp = 100;
 
 async function main(): Promise<void> {
   const reply = JSON.stringify({ list: [{ id: 1, title: '条目' }], page_info: { total_pages: 9 } });
-  const server = http.createServer((_request, response) => {
+  // The header names of the requests the server sees while `seen` is set (only before the run).
+  let seen: string[][] | null = null;
+  const server = http.createServer((request, response) => {
+    seen?.push(request.rawHeaders.filter((_item, index) => index % 2 === 0));
     response.writeHead(200, { 'content-type': 'application/json' });
     response.end(reply);
   });
@@ -46,12 +49,20 @@ async function main(): Promise<void> {
   preferences.writeText(PreferenceKeys.accessToken, 'bench-token');
 
   const dispatcher = new Agent();
+  // The same header lines as the pipeline sends, the signature's with values of the same form and
+  // length: the ratio is what the pipeline adds over its transport, not what the loopback server
+  // (in this process) spends reading five more headers.
   const headers = {
     'accept-language': 'zh-cn',
     'content-type': 'application/json',
     Referer: `${origin}/app/`,
     platform: 'android',
     'Access-Token': 'bench-token',
+    'X-App-Id': 'applumeno_official',
+    'X-Api-Version': '2',
+    'X-Timestamp': String(Math.floor(Date.now() / 1000)),
+    'X-Nonce': 'aB3dE6gH9jK2mN5p',
+    'X-Signature': '0123456789abcdef'.repeat(4),
   };
   const url = `${origin}/api/subjects`;
   const pipelineOnce = () => client.get(url, { page: 2, order: 'rank' });
@@ -66,21 +77,35 @@ async function main(): Promise<void> {
     return response.body.json();
   };
 
-  const variants = [
-    { send: pipelineOnce, times: [] as number[] },
-    { send: bareOnce, times: [] as number[] },
-    { send: rawOnce, times: [] as number[] },
+  // The raw request goes out with the pipeline's header lines (fetch adds lines of its own).
+  seen = [];
+  await pipelineOnce();
+  await rawOnce();
+  const [sentByPipeline, sentRaw] = seen.map((names) => names.join());
+  seen = null;
+  if (sentRaw !== sentByPipeline) {
+    throw new Error(`The raw request's headers differ: ${sentByPipeline} / ${sentRaw}`);
+  }
+
+  const pipeline: number[] = [];
+  const bare: number[] = [];
+  const raw: number[] = [];
+  // Interleaved, so that all see the same machine load over the run. Whatever runs right after
+  // fetch runs slower (by some 50 µs here: fetch's leftover work and what it evicts from the
+  // caches), so the two senders whose ratio is the target each come right after fetch, every
+  // time, and fetch comes after each of them in turn. (Taking turns at each place of a round of
+  // three put the raw request after fetch twice as often as the pipeline.)
+  const round = [
+    { send: bareOnce, times: bare },
+    { send: pipelineOnce, times: pipeline },
+    { send: bareOnce, times: bare },
+    { send: rawOnce, times: raw },
   ];
-  const [pipeline, bare, raw] = variants.map((variant) => variant.times);
-  for (let round = 0; round < warmUp + rounds; round += 1) {
-    // Interleaved, so that all see the same machine load over the run, and in an order that turns
-    // each round: what runs right after fetch pays for fetch's own leftover work, so each variant
-    // takes each place equally often.
-    for (let turn = 0; turn < variants.length; turn += 1) {
-      const variant = variants[(round + turn) % variants.length];
+  for (let index = 0; index < warmUp + rounds; index += 1) {
+    for (const { send, times } of round) {
       const start = performance.now();
-      await variant.send();
-      if (round >= warmUp) variant.times.push(performance.now() - start);
+      await send();
+      if (index >= warmUp) times.push(performance.now() - start);
     }
   }
   server.close();
@@ -88,7 +113,7 @@ async function main(): Promise<void> {
 
   const pipelineMedian = median(pipeline);
   const bareMedian = median(bare);
-  console.log(`requests: ${rounds} each, after ${warmUp} warm-up rounds`);
+  console.log(`requests: ${rounds} each (fetch twice as many), after ${warmUp} warm-up rounds`);
   console.log(`pipeline median: ${(pipelineMedian * 1000).toFixed(1)} µs`);
   console.log(`bare undici fetch median: ${(bareMedian * 1000).toFixed(1)} µs`);
   console.log(`bare undici request median: ${(median(raw) * 1000).toFixed(1)} µs`);

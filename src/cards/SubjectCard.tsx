@@ -4,7 +4,9 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Subject } from '../api/entities/subject';
+import { openWithSubjectAhead } from '../models/subjectAhead';
 import type { RouteParamList } from '../navigation/routeNames';
+import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import { CoverImage, coverAlt, coverSize } from './CoverImage';
 import { LabelLine } from './LabelLine';
@@ -46,11 +48,16 @@ export function SubjectCard({
   coverIsControl?: boolean;
 }): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<RouteParamList>>();
+  const { api } = useServices();
   const { colors } = useAppTheme();
   const standard = layout === StaffInfoMode.standard;
   const openCover = () => {
     if (coverOpensViewer) navigation.navigate('/image_viewer', { url: subject.package_url });
-    else navigation.navigate('/subject_detail', { id: subject.id });
+    else {
+      openWithSubjectAhead(api, subject.id, () =>
+        navigation.navigate('/subject_detail', { id: subject.id }),
+      );
+    }
   };
   const lines = (
     <>

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
 import type { Subject } from '../api/entities/subject';
+import { openWithSubjectAhead } from '../models/subjectAhead';
 import type { RouteParamList } from '../navigation/routeNames';
+import { useServices } from '../ui/services';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import { usePressInPlace } from '../ui/usePressInPlace';
 import { StaffInfoMode, SubjectCard } from './SubjectCard';
@@ -24,6 +26,7 @@ export const SubjectListCard = React.memo(function SubjectListCard({
   subject: Subject;
 }): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<RouteParamList>>();
+  const { api } = useServices();
   const { components, colors } = useAppTheme();
   const card = components.card;
   const press = usePressInPlace();
@@ -38,7 +41,9 @@ export const SubjectListCard = React.memo(function SubjectListCard({
         onPressIn={press.onPressIn}
         onPress={(event) => {
           if (press.stayedInPlace(event)) {
-            navigation.navigate('/subject_detail', { id: subject.id });
+            openWithSubjectAhead(api, subject.id, () =>
+              navigation.navigate('/subject_detail', { id: subject.id }),
+            );
           }
         }}
         // Named by what it shows, the subject's name first: a name that left out the lines a

@@ -91,6 +91,28 @@ describe('a token that cannot be sent', () => {
     expect(preferences.readText(PreferenceKeys.accessToken)).toBe(secrets.renewedToken);
   });
 
+  it('each request goes with the token stored when it is sent, or none when that one cannot be sent', async () => {
+    const server = await startHttpServer((_request, response) => replyJson(response, 200, {}));
+    const { client, preferences } = await createTestClient(server.origin);
+    for (const token of [
+      secrets.storedToken,
+      '令牌',
+      secrets.renewedToken,
+      '',
+      secrets.renewedToken,
+    ]) {
+      preferences.writeText(PreferenceKeys.accessToken, token);
+      await client.get(`${server.origin}/api/subjects`);
+    }
+    expect(server.seen.map((request) => request.headers['access-token'])).toEqual([
+      secrets.storedToken,
+      undefined,
+      secrets.renewedToken,
+      undefined,
+      secrets.renewedToken,
+    ]);
+  });
+
   it('a token of exactly 4,096 visible characters is kept and sent', async () => {
     const longest = `${'A'.repeat(4095)}~`;
     let tokensAsked = 0;

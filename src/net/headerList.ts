@@ -2,21 +2,29 @@ import type { HeaderList } from '../platform/ports';
 
 // Header names compare without regard to case; the list keeps the order and spelling of first use.
 // Names are ASCII tokens, so one of another length never matches: it is passed over before any
-// case is folded.
+// case is folded. The lists are short and walked on every request: plain loops, no callbacks.
 
 function sameName(key: string, name: string, lower: string): boolean {
   return key.length === name.length && (key === name || key.toLowerCase() === lower);
 }
 
-export function findHeader(headers: HeaderList, name: string): string | undefined {
+/** The position of the first header of the name, or -1. */
+function headerIndex(headers: HeaderList, name: string): number {
   const lower = name.toLowerCase();
-  return headers.find(([key]) => sameName(key, name, lower))?.[1];
+  for (let index = 0; index < headers.length; index += 1) {
+    if (sameName(headers[index][0], name, lower)) return index;
+  }
+  return -1;
+}
+
+export function findHeader(headers: HeaderList, name: string): string | undefined {
+  const index = headerIndex(headers, name);
+  return index < 0 ? undefined : headers[index][1];
 }
 
 /** Replaces the value of a header of the same name in place, or appends the header. */
 export function setHeader(headers: HeaderList, name: string, value: string): void {
-  const lower = name.toLowerCase();
-  const index = headers.findIndex(([key]) => sameName(key, name, lower));
+  const index = headerIndex(headers, name);
   if (index >= 0) headers[index] = [headers[index][0], value];
   else headers.push([name, value]);
 }
@@ -30,5 +38,9 @@ export function removeHeader(headers: HeaderList, name: string): void {
 
 export function headerValues(headers: HeaderList, name: string): string[] {
   const lower = name.toLowerCase();
-  return headers.filter(([key]) => sameName(key, name, lower)).map(([, value]) => value);
+  const values: string[] = [];
+  for (let index = 0; index < headers.length; index += 1) {
+    if (sameName(headers[index][0], name, lower)) values.push(headers[index][1]);
+  }
+  return values;
 }

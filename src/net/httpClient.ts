@@ -101,15 +101,23 @@ export function valueText(value: JsonValue): string {
  * percent-encoded.
  */
 export function buildUrl(baseUrl: string, url: string, query: QueryMap | null): string {
-  const absolute = /^https?:/i.test(url) ? url : new URL(url, baseUrl).toString();
-  const pairs = Object.entries(query ?? {}).map(([key, value]) =>
-    value === null
-      ? encodeURIComponent(key)
-      : `${encodeURIComponent(key)}=${encodeURIComponent(valueText(value))}`,
-  );
-  if (pairs.length === 0) return absolute;
-  return `${absolute}${absolute.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+  const absolute = absoluteUrl.test(url) ? url : new URL(url, baseUrl).toString();
+  if (!query) return absolute;
+  // Written in one pass: every request builds its URL.
+  let text = absolute;
+  let separator = absolute.includes('?') ? '&' : '?';
+  for (const key of Object.keys(query)) {
+    const value = query[key];
+    text +=
+      value === null
+        ? `${separator}${encodeURIComponent(key)}`
+        : `${separator}${encodeURIComponent(key)}=${encodeURIComponent(valueText(value))}`;
+    separator = '&';
+  }
+  return text;
 }
+
+const absoluteUrl = /^https?:/i;
 
 /**
  * The key a request's reply is kept by: its method, its path and its query as sent, the pairs in
@@ -138,6 +146,8 @@ const utf8 = new TextDecoder('utf-8');
 /** "application/json", "text/json" and any type ending in "+json", parameters ignored. */
 export function isJsonContentType(contentType: string | undefined): boolean {
   if (!contentType) return false;
+  // What the service sends, as it sends it, needs no split, trim or case folding.
+  if (contentType === 'application/json') return true;
   const mediaType = contentType.split(';')[0].trim().toLowerCase();
   return (
     mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json')
@@ -205,7 +215,13 @@ export class HttpClient {
     }
     let failure: ClientFailure;
     try {
-      const reply = await this.transmit(request);
+      // Sent as it is, with no hook; an answer whose JSON does not parse fails here too.
+      const response = await this.transport.send(this.transportRequest(request));
+      const reply: ServiceReply = {
+        status: response.status,
+        headers: response.headers,
+        body: decodeReply(response),
+      };
       if (reply.status >= 200 && reply.status <= 299) {
         for (const interceptor of chain) {
           const pending = interceptor.onReply?.(request, reply);
@@ -247,12 +263,6 @@ export class HttpClient {
       await runReplyHooks(chain, request, reply);
     }
     return result.status;
-  }
-
-  /** Sends the request as it is, with no hook. */
-  private async transmit(request: ServiceRequest): Promise<ServiceReply> {
-    const response = await this.transport.send(this.transportRequest(request));
-    return { status: response.status, headers: response.headers, body: decodeReply(response) };
   }
 
   private transportRequest(request: ServiceRequest): TransportRequest {

@@ -177,7 +177,6 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   const sign = createSignatureFunction({
     signingKey: config.signingKey,
     randomBytes: (length) => platform.randomBytes(length),
-    keyedHmac: platform.keyedHmacSha256Hex?.bind(platform),
   });
   const makeRequest = (
     method: string,
@@ -190,7 +189,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     url,
     query,
     body,
-    headers: headers.map(([name, value]) => [name, value]),
+    headers: copyHeaders(headers),
     connectTimeoutMs: timeouts.connectMs,
     receiveTimeoutMs,
   });
@@ -264,21 +263,19 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       withRequestKey && sent.method === 'GET'
         ? requestKey('GET', baseUrl, sent.url, sent.query)
         : null;
-    const keyed = (result: Result<JsonValue | null>) =>
-      key === null ? result : { ...result, requestKey: key };
     let reply: ServiceReply;
     try {
       reply = await client.fetch(sent);
     } catch (error) {
       if (!(error instanceof ClientFailure)) throw error;
       if (signal?.aborted) return cancellation();
-      if (error.reply) return keyed(errorReplyRefusal(error.reply, logger, toast));
-      return keyed(noReply(error, logger, toast));
+      if (error.reply) return keyed(errorReplyRefusal(error.reply, logger, toast), key);
+      return keyed(noReply(error, logger, toast), key);
     }
     if (signal?.aborted) return cancellation();
     const result = answerResult(reply, logger);
     if (result.ok) networkReturn.back();
-    return keyed(result);
+    return keyed(result, key);
   };
 
   // The first token while it is on its way (requestTokenIfNone); a request waits for it, however
@@ -350,6 +347,20 @@ async function openJar(platform: Platform, logger: Logger): Promise<CookieJar | 
 // `refused` refusal with that message and the status; no reply shows the failure kind's message
 // and gives a `noReply` refusal with that text. A request whose signal was aborted gives a
 // cancellation, with no toast and no failure line, whatever came back meanwhile.
+
+/** The result with the request's key, when it was asked for one. */
+function keyed(result: Result<JsonValue | null>, key: string | null): Result<JsonValue | null> {
+  return key === null ? result : { ...result, requestKey: key };
+}
+
+/** A copy of a header list whose pairs can be replaced without touching the original's. */
+function copyHeaders(headers: HeaderList): HeaderList {
+  const copy: HeaderList = new Array(headers.length);
+  for (let index = 0; index < headers.length; index += 1) {
+    copy[index] = [headers[index][0], headers[index][1]];
+  }
+  return copy;
+}
 
 function cancellation(): Refusal {
   const code = FailureCodes.cancelled;
@@ -445,11 +456,19 @@ function noReply(failure: ClientFailure, logger: Logger, toast: Toast): Refusal 
  * stored token that cannot be sent is left out the same way: the service's 401 then renews it.
  */
 function tokenHook(preferences: PreferencesStore): Interceptor {
+  // The token changes rarely and is read for every request: the check of the last one read is
+  // kept. None stored reads as '', which is not usable.
+  let checked = '';
+  let usable = false;
   return {
     name: 'token',
     onRequest(request) {
       const token = preferences.readText(PreferenceKeys.accessToken);
-      if (isUsableAccessToken(token)) setHeader(request.headers, accessTokenHeader, token);
+      if (token !== checked) {
+        checked = token;
+        usable = isUsableAccessToken(token);
+      }
+      if (usable) setHeader(request.headers, accessTokenHeader, token);
     },
   };
 }
@@ -488,8 +507,11 @@ function signingHook(sign: SignatureFunction, baseUrl: string, logger: Logger): 
         parameters: signingParameters(request.query, request.body),
         path,
       });
-      for (const [name, value] of headers) setHeader(request.headers, name, value);
-      const signature = headers.find(([name]) => name === 'X-Signature')?.[1] ?? '';
+      let signature = '';
+      for (const [name, value] of headers) {
+        setHeader(request.headers, name, value);
+        if (name === 'X-Signature') signature = value;
+      }
       logger.verbose(`签名数据: method=${request.method}, path=${path}`, tag);
       logger.verbose(`X-Signature: ${signature}`, tag);
     },

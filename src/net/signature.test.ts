@@ -2,9 +2,8 @@ import crypto from 'node:crypto';
 
 import golden from './fixtures/signatureVectors.json';
 import type { JsonObject } from '../platform/json';
-import { keyedHmacSha256Hex as nodeHmac } from '../platform/node/hmac';
+import { keyedHmacSha256Hex } from './keyedHmac';
 import {
-  keyedHmacSha256Hex,
   canonicalString,
   createSignatureFunction,
   drawNonce,
@@ -29,14 +28,10 @@ const bytesDrawing = (nonce: string) => (length: number) => {
   return bytes;
 };
 
-describe.each([
-  ["the client's own HMAC", undefined],
-  ["the Node platform's HMAC", nodeHmac],
-])('golden signing vectors (HMACs computed by openssl), %s', (_name, keyedHmac) => {
+describe('golden signing vectors (HMACs computed by openssl)', () => {
   const sign = createSignatureFunction({
     signingKey: golden.key,
     randomBytes: bytesDrawing(golden.nonce),
-    keyedHmac,
     now: () => Number(golden.timestamp) * 1000 + 999,
   });
 
@@ -68,16 +63,20 @@ describe('keyed HMAC', () => {
     ['a key of one whole block', 'b'.repeat(64), 'm'],
     ['a key longer than a block', 'long-'.repeat(30), ''],
     ['a key and a message beyond ASCII', '签名密钥', 'text=条目 ✓'],
-  ])('%s: the client and the Node platform agree with Node crypto', (_name, key, message) => {
-    // One keyed function signs one message after another, longer and shorter ones alike.
-    const messages = [message, `${message}${'x'.repeat(100)}`, message];
+  ])('%s: agrees with Node crypto', (_name, key, message) => {
+    // One keyed function signs one message after another, longer and shorter ones alike: around
+    // each length where the padding takes one more block, and beyond a few hundred bytes.
+    const messages = [
+      message,
+      ...[55, 56, 63, 64, 119, 120].map((length) => 'x'.repeat(length)),
+      `${message}${'x'.repeat(100)}`,
+      `${message}${'条'.repeat(300)}`,
+      message,
+    ];
     const expected = messages.map((text) =>
       crypto.createHmac('sha256', key).update(text).digest('hex'),
     );
-    const own = keyedHmacSha256Hex(key);
-    const platformHmac = nodeHmac(key);
-    expect(messages.map(own)).toEqual(expected);
-    expect(messages.map(platformHmac)).toEqual(expected);
+    expect(messages.map(keyedHmacSha256Hex(key))).toEqual(expected);
   });
 });
 

@@ -1,10 +1,7 @@
-import { hmac } from '@noble/hashes/hmac';
-import { sha256 } from '@noble/hashes/sha256';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
-
 import type { JsonValue } from '../platform/json';
 import type { HeaderList } from '../platform/ports';
 import { valueText } from './httpClient';
+import { keyedHmacSha256Hex } from './keyedHmac';
 
 export type SigningParameters = Record<string, JsonValue>;
 
@@ -17,8 +14,6 @@ const unbiasedLimit = 256 - (256 % nonceAlphabet.length);
 export interface SignatureDeps {
   signingKey: string;
   randomBytes(length: number): Uint8Array;
-  /** The platform's own keyed HMAC-SHA256 in hex, where it has one; keyedHmacSha256Hex otherwise. */
-  keyedHmac?: (key: string) => (message: string) => string;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -60,22 +55,6 @@ export function canonicalString(
   return `${method.toUpperCase()}\n${path}\n${timestamp}\n${nonce}\n${parameterText(parameters)}`;
 }
 
-/**
- * HMAC-SHA256 under one key, in lower-case hex. The key's inner and outer blocks are hashed once;
- * each message starts from a copy of that state, made into the same scratch instance and digest
- * buffer every time (the library's documented way to reuse them), as a call runs to its end
- * before the next one starts.
- */
-export function keyedHmacSha256Hex(key: string): (message: string) => string {
-  const keyed = hmac.create(sha256, utf8ToBytes(key));
-  const scratch = keyed.clone();
-  const digest = new Uint8Array(keyed.outputLen);
-  return (message) => {
-    keyed._cloneInto(scratch).update(utf8ToBytes(message)).digestInto(digest);
-    return bytesToHex(digest);
-  };
-}
-
 export function drawNonce(randomBytes: (length: number) => Uint8Array): string {
   let nonce = '';
   while (nonce.length < nonceLength) {
@@ -90,7 +69,7 @@ export function drawNonce(randomBytes: (length: number) => Uint8Array): string {
 /** The signature function: the five signature headers for one request, in their order. */
 export function createSignatureFunction(deps: SignatureDeps): SignatureFunction {
   const now = deps.now ?? Date.now;
-  const signatureOf = (deps.keyedHmac ?? keyedHmacSha256Hex)(deps.signingKey);
+  const signatureOf = keyedHmacSha256Hex(deps.signingKey);
   return ({ method, parameters, path }) => {
     const timestamp = String(Math.floor(now() / 1000));
     const nonce = drawNonce(deps.randomBytes);

@@ -234,11 +234,6 @@ export interface Platform {
   developerLog: DeveloperLog;
   /** Random bytes from the platform's cryptographically secure source. */
   randomBytes(length: number): Uint8Array;
-  /**
-   * HMAC-SHA256 under one key, in lower-case hex, from the platform's own crypto where it has a
-   * synchronous one (Node); elsewhere absent, and the client computes it itself.
-   */
-  keyedHmacSha256Hex?(key: string): (message: string) => string;
   /** The HTTP transport; the TLS fallback is honoured only where TLS is ours (Node). */
   createTransport(options: { tlsFallback?: TlsFallback }): Transport;
   cookies: CookieKeeping;

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type AppServices, AppServicesContext } from '../ui/services';
 import { appLinking } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigationRef';
+import { RehearsalStage } from '../ui/rehearsal';
 import { RootNavigator } from './RootNavigator';
 import { BlockedScreen } from './startup/BlockedScreen';
 import type { FirstScreen } from './startup/firstScreen';
@@ -56,6 +57,7 @@ export function App({
                   documentTitle={{ formatter: () => appTitle }}
                 >
                   <RootNavigator firstScreen={firstScreen} />
+                  <RehearsalStage />
                 </NavigationContainer>
               )}
             </PaperProvider>

@@ -13,6 +13,7 @@ import type { RouteParamList } from '../navigation/routeNames';
 import type { RouteScreenProps } from '../navigation/routeScreens';
 import { SplashScreen } from '../splash/SplashScreen';
 import type { LazyComponent } from '../ui/lazyComponent';
+import { rehearse } from '../ui/rehearsal';
 import { preloadHomeViews } from './homeViews';
 import { lazyScreen } from './lazyScreen';
 
@@ -39,12 +40,19 @@ const lazyScreens = {
   '/login': laterScreen<'/login'>((screens) => screens.LoginScreen),
 };
 
-/** Fetches the code of every screen not yet fetched, so that opening one never waits for it. */
+/**
+ * Fetches the code of every screen not yet fetched, so that opening one never waits for it; then
+ * draws the subject detail screen, which a tap on any card opens, once out of sight (a rehearsal),
+ * so that its first showing costs no more than the later ones.
+ */
 export function preloadScreens(): Promise<void> {
   return Promise.all([
     ...Object.values(lazyScreens).map((screen) => screen.preload()),
     preloadHomeViews(),
-  ]).then(() => undefined);
+  ])
+    .then(() => import('./laterScreens'))
+    .then(({ SubjectDetailRehearsal }) => rehearse(<SubjectDetailRehearsal />))
+    .catch(() => undefined);
 }
 
 export interface RouteEntry<N extends keyof RouteParamList> {

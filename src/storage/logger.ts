@@ -38,9 +38,13 @@ export function createConsoleLogger(sink: ConsoleSink, options: ConsoleLoggerOpt
     // Building the text is most of a line's cost; nobody would read it.
     if (sink.silent) return;
     const prefix = `${levelLetters[level]}/${tagText(tag, defaultTag)}: `;
-    for (const piece of consoleLines(messageText(message))) {
-      writeSafely(sink, prefix + piece, level);
+    const text = messageText(message);
+    // Most messages are one short line: it goes out as it is, with no list of pieces.
+    if (isOnePiece(text)) {
+      writeSafely(sink, prefix + text, level);
+      return;
     }
+    for (const piece of consoleLines(text)) writeSafely(sink, prefix + piece, level);
   };
 
   return {
@@ -56,7 +60,7 @@ export function createConsoleLogger(sink: ConsoleSink, options: ConsoleLoggerOpt
 /** The message split at its line breaks, and lines longer than the limit cut into pieces. */
 export function consoleLines(text: string): string[] {
   // Most messages are one short line: no split, no scan beyond the search for a line break.
-  if (text.length <= longestLinePiece && !text.includes('\n')) return [text];
+  if (isOnePiece(text)) return [text];
   const pieces: string[] = [];
   for (const line of text.split(/\r?\n/)) {
     if (line.length <= longestLinePiece) {
@@ -73,6 +77,10 @@ export function consoleLines(text: string): string[] {
     }
   }
   return pieces;
+}
+
+function isOnePiece(text: string): boolean {
+  return text.length <= longestLinePiece && !text.includes('\n');
 }
 
 function isLowSurrogate(code: number): boolean {

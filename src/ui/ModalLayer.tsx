@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -56,7 +56,12 @@ export function ModalLayer({
   if (!visible && settled) setSettled(false);
   useDismissOnBack(visible, onDismiss, { dismissable });
 
+  // The opacity starts where `visible` puts it, so only a change of `visible` fades: a layer
+  // mounted hidden (a screen's sheet, not yet asked for) runs no animation frames meanwhile.
+  const heading = useRef(visible);
   useEffect(() => {
+    if (heading.current === visible) return;
+    heading.current = visible;
     let current = true;
     const fade = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,

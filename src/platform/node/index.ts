@@ -18,7 +18,6 @@ import type {
 import type { ReplyBounds } from '../replyBounds';
 import { openCookieJar } from './cookieJar';
 import { NodeFileSystem } from './fileSystem';
-import { keyedHmacSha256Hex } from './hmac';
 import { JsonFileKeyValueStore, MemoryKeyValueStore } from './keyValueStore';
 import { randomBytes } from './randomBytes';
 import { DirectoryTextEntries } from './textEntries';
@@ -84,7 +83,6 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     console: options.console ?? new ProcessConsoleSink(),
     developerLog: new RecordingDeveloperLog(),
     randomBytes,
-    keyedHmacSha256Hex,
     createTransport: ({ tlsFallback }) =>
       createTransport({
         tlsFallback,

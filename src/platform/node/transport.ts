@@ -77,16 +77,13 @@ export function createTransport(options: NodeTransportOptions = {}): Transport {
       try {
         const reply = await dispatch(request);
         const limit = bounds.replyBytes;
-        const refuse = () => {
-          const error = replyTooLarge(limit);
-          reply.body.destroy(error);
-          return error;
-        };
-        if (declaredLength(headerText(reply.headers['content-length'])) > limit) throw refuse();
+        if (declaredLength(headerText(reply.headers['content-length'])) > limit) {
+          throw refuse(reply.body, limit);
+        }
         return {
           status: reply.statusCode,
           headers: headerList(reply.headers),
-          body: await collectBody(reply.body, limit, refuse),
+          body: await collectBody(reply.body, limit),
         } satisfies TransportResponse;
       } catch (error) {
         throw toTransportError(error, request.signal);
@@ -111,16 +108,22 @@ export function createTransport(options: NodeTransportOptions = {}): Transport {
   };
 }
 
+type ReplyBody = Dispatcher.ResponseData['body'];
+
+/** Ends a body that is over the bound, which closes the connection; the error says why. */
+function refuse(body: ReplyBody, limit: number): Error {
+  const error = replyTooLarge(limit);
+  body.destroy(error);
+  return error;
+}
+
 /**
  * The whole body, read through its data events: an async iterator over the stream would cost a
- * promise and a turn per piece. Rejects with the stream's error, or with `refuse()` at the piece
- * that crosses the limit.
+ * promise and a turn per piece. Rejects with the stream's error, or with the refusal at the piece
+ * that crosses the limit. A body ends or fails once, so its listeners are plain ones: `once` would
+ * wrap each in a function of its own.
  */
-function collectBody(
-  body: Dispatcher.ResponseData['body'],
-  limit: number,
-  refuse: () => Error,
-): Promise<Uint8Array> {
+function collectBody(body: ReplyBody, limit: number): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let received = 0;
@@ -128,14 +131,14 @@ function collectBody(
       received += chunk.length;
       if (received > limit) {
         body.off('data', onData);
-        reject(refuse());
+        reject(refuse(body, limit));
         return;
       }
       chunks.push(chunk);
     };
     body.on('data', onData);
-    body.once('error', reject);
-    body.once('end', () => {
+    body.on('error', reject);
+    body.on('end', () => {
       const whole = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, received);
       resolve(new Uint8Array(whole.buffer, whole.byteOffset, whole.byteLength));
     });
@@ -148,11 +151,7 @@ async function streamToFile(
   limit: number,
 ) {
   const total = declaredLength(headerText(reply.headers['content-length']));
-  if (total > limit) {
-    const error = replyTooLarge(limit);
-    reply.body.destroy(error);
-    throw error;
-  }
+  if (total > limit) throw refuse(reply.body, limit);
   let received = 0;
   const progress = new Transform({
     transform(chunk: Buffer, _encoding, done) {
@@ -220,10 +219,12 @@ function headerText(value: string | string[] | undefined): string | undefined {
 
 function headerList(headers: Dispatcher.ResponseData['headers']): HeaderList {
   const list: HeaderList = [];
-  for (const [name, value] of Object.entries(headers)) {
+  for (const name of Object.keys(headers)) {
+    const value = headers[name];
     if (value === undefined) continue;
-    for (const item of Array.isArray(value) ? value : [value])
-      list.push([name.toLowerCase(), item]);
+    const lower = name.toLowerCase();
+    if (!Array.isArray(value)) list.push([lower, value]);
+    else for (const item of value) list.push([lower, item]);
   }
   return list;
 }

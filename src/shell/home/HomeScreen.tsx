@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { AppVersion } from '../../api/entities/appVersion';
 import type { CheckInDialogData } from '../../community/me/dailyCheckIn';
+import { Frozen } from '../../ui/Frozen';
 import { useModel } from '../../ui/useModel';
 import { useServices } from '../../ui/services';
 import { activityPages, bottomItems, MeTabContent, subjectPages } from '../homeTabs';
@@ -111,10 +112,15 @@ function HomeBody({
 }): React.JSX.Element {
   useModel(tabIndex);
   const { colors } = useAppTheme();
+  const focused = useIsFocused();
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={styles.content}>
-        <TabContent index={tabIndex.index} selections={selections} />
+        {/* In a browser the stack hides a covered screen at once: frozen, the tab's lists and
+          pagers do not lay themselves out anew at zero size while the screen above is drawn. */}
+        <Frozen frozen={Platform.OS === 'web' && !focused}>
+          <TabContent index={tabIndex.index} selections={selections} />
+        </Frozen>
       </View>
       <HomeBottomBar
         items={bottomItems}

@@ -63,8 +63,10 @@ describe('SubjectDetailScreen: the item tab', () => {
     expect(screen.getByRole('button', { name: '收藏' })).toBeTruthy();
     const comments = subject.comments ?? [];
     expect(comments.length).toBeGreaterThan(0);
+    // The comments and the composer bar follow the card one frame later.
     for (const comment of comments)
-      expect(screen.getByTestId(`comment-${comment.id}`)).toBeTruthy();
+      expect(await screen.findByTestId(`comment-${comment.id}`)).toBeTruthy();
+    expect(screen.getByTestId('composer-bar')).toBeTruthy();
     // Comments of the panel have no digg action; replies to them are not shown.
     expect(screen.queryByRole('button', { name: /^点赞/ })).toBeNull();
     expect(screen.getAllByRole('button', { name: '回复' })).toHaveLength(comments.length);

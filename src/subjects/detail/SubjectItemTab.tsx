@@ -13,6 +13,7 @@ import { useKept } from '../../ui/keptPages';
 import { useServices } from '../../ui/services';
 import { highestSurface } from '../../ui/theme/highestSurface';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { FavouriteButton } from './FavouriteButton';
 import { FavouriteModel } from './favouriteModel';
 import { RatingBox } from '../../cards/RatingBox';
@@ -51,6 +52,8 @@ export function SubjectItemTab({
   const composer = useKeptComposer('composer');
   const openComments = () => navigation.navigate('/comment_list', { commentable: subject });
   const comments = subject.comments ?? [];
+  // The comments and the composer bar follow one frame after the card and the summary.
+  const rest = useAfterFirstFrame();
   return (
     <View style={styles.fill}>
       <ScrollView
@@ -78,7 +81,7 @@ export function SubjectItemTab({
             {subject.content ?? '暂无'}
           </Text>
         </View>
-        {comments.length > 0 ? (
+        {rest && comments.length > 0 ? (
           <View style={[styles.panel, { backgroundColor: highestSurface(colors) }]}>
             <View style={[styles.headerRow, styles.panelHeader]}>
               <Text style={[styles.bold, { color: colors.onSurface }]}>评论</Text>
@@ -93,7 +96,7 @@ export function SubjectItemTab({
           </View>
         ) : null}
       </ScrollView>
-      <ComposerBar commentable={subject} composer={composer} overlay />
+      {rest ? <ComposerBar commentable={subject} composer={composer} overlay /> : null}
     </View>
   );
 }
