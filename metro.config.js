@@ -42,7 +42,7 @@ const asksForModalPortal = (moduleName, originModulePath) =>
   modalDirs.some((dir) => path.dirname(originModulePath).endsWith(`${path.sep}${dir}`));
 
 // React Native for Web's Animated export gets the same object with its two animated lists loaded
-// when first drawn (src/ui/animatedWithoutLists.ts): they would bring the virtualized list into
+// when first drawn (src/shell/animatedWithoutLists.ts): they would bring the virtualized list into
 // the first script. Only the export module's own request is redirected, so that the new module
 // can still load the library's parts.
 const animatedExportDir = path.join(
@@ -52,7 +52,7 @@ const animatedExportDir = path.join(
   'exports',
   'Animated',
 );
-const animatedWithoutLists = path.join(__dirname, 'src/ui/animatedWithoutLists.ts');
+const animatedWithoutLists = path.join(__dirname, 'src/shell/animatedWithoutLists.ts');
 const asksForAnimated = (moduleName, originModulePath) =>
   moduleName === '../../vendor/react-native/Animated/Animated' &&
   path.dirname(originModulePath).endsWith(`${path.sep}${animatedExportDir}`);

@@ -16,5 +16,5 @@ export { CheckInDialog } from '../community/me/CheckInDialog';
 export { UpdateDialog } from '../update/UpdateDialog';
 export { SubjectDetailRehearsal } from '../subjects/detail/SubjectDetailRehearsal';
 // React Native for Web's animated lists, which its Animated leaves out of the first script
-// (src/ui/animatedWithoutLists.ts).
+// (animatedWithoutLists.ts).
 export { AnimatedFlatList, AnimatedSectionList } from '../ui/animatedLists';

@@ -1,5 +1,6 @@
-// The parts of React Native for Web's Animated that animatedWithoutLists.ts puts together, by
-// their files: the package declares no types for those paths. Each is handed on as it is.
+// The parts of React Native for Web's Animated that src/shell/animatedWithoutLists.ts puts
+// together, by their files: the package declares no types for those paths. Each is handed on as
+// it is.
 declare module 'react-native-web/dist/exports/Platform' {
   const Platform: { readonly isTesting: boolean };
   export default Platform;

@@ -2,7 +2,7 @@
 import path from 'node:path';
 
 import animatedWithoutLists from './animatedWithoutLists';
-import { AnimatedFlatList, AnimatedSectionList } from './animatedLists.web';
+import { AnimatedFlatList, AnimatedSectionList } from '../ui/animatedLists.web';
 
 // On web, React Native for Web's Animated export is handed the same object with its two lists
 // loaded with the later screens (metro.config.js).

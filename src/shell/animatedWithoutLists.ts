@@ -17,10 +17,10 @@ import View from 'react-native-web/dist/vendor/react-native/Animated/components/
 
 // The later screens carry the virtualized list already (see laterScreens.ts).
 const FlatList = lazy(() =>
-  import('../shell/laterScreens').then((later) => ({ default: later.AnimatedFlatList })),
+  import('./laterScreens').then((later) => ({ default: later.AnimatedFlatList })),
 );
 const SectionList = lazy(() =>
-  import('../shell/laterScreens').then((later) => ({ default: later.AnimatedSectionList })),
+  import('./laterScreens').then((later) => ({ default: later.AnimatedSectionList })),
 );
 
 const Animated = Platform.isTesting ? AnimatedMock : AnimatedImplementation;
