@@ -9,7 +9,8 @@
 //   a reference: the share of the time the screens' structure alone accounts for.
 // Rounds alternate between them, each from a fresh browser context (empty cache and storage), on
 // plain loopback, with 100 ms added to every round trip, and on a slow phone network (the app
-// beside the minimal app only). The service offers no release, so no dialog covers the card. Each
+// beside the yardstick and the minimal app: the yardstick's own ratio there shows how much of the
+// app's is the stack's). The service offers no release, so no dialog covers the card. Each
 // of the app's rounds also counts the tokens it asks for: a fresh install should ask for one.
 import { type Browser, type Page } from 'playwright-core';
 
@@ -104,13 +105,17 @@ async function main(): Promise<void> {
     const all: Subject[] = ['app', 'same stack', 'minimal', 'plain views'];
     const onLoopback = await measureOn(loopback, all);
     const onLatency = await measureOn(withLatency, all);
-    const onSlow = await measureOn(slowPhoneNetwork, ['app', 'minimal']);
+    const onSlow = await measureOn(slowPhoneNetwork, ['app', 'same stack', 'minimal']);
     const ratio = (median: (subject: Subject) => number, subject: Subject) =>
       (median('app') / median(subject)).toFixed(2);
     const plainRatio = (median: (subject: Subject) => number) =>
       (median('plain views') / median('minimal')).toFixed(2);
     console.log(`two-screen plain views ratio (loopback): ${plainRatio(onLoopback)}`);
     console.log(`two-screen plain views ratio (100 ms): ${plainRatio(onLatency)}`);
+    console.log(
+      `same-stack app slow network first card ratio: ${(onSlow('same stack') / onSlow('minimal')).toFixed(2)}`,
+    );
+    console.log(`slow network first card ratio vs same-stack app: ${ratio(onSlow, 'same stack')}`);
     console.log(`slow network first card ratio: ${ratio(onSlow, 'minimal')}`);
     console.log(`fresh install token requests: ${Math.max(...tokenCounts)}`);
     console.log(`startup ratio vs same-stack app (loopback): ${ratio(onLoopback, 'same stack')}`);
