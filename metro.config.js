@@ -41,27 +41,50 @@ const asksForModalPortal = (moduleName, originModulePath) =>
   moduleName === './ModalPortal' &&
   modalDirs.some((dir) => path.dirname(originModulePath).endsWith(`${path.sep}${dir}`));
 
-// What the phone's bundle leaves out: the web build keeps its own resolution (it is measured on
-// its own). Each redirect names a module the app does not run, or a second copy of one.
+// React Native for Web's Animated export gets the same object with its two animated lists loaded
+// when first drawn (src/shell/animatedWithoutLists.ts): they would bring the virtualized list into
+// the first script. Only the export module's own request is redirected, so that the new module
+// can still load the library's parts.
+const animatedExportDir = path.join(
+  'node_modules',
+  'react-native-web',
+  'dist',
+  'exports',
+  'Animated',
+);
+const animatedWithoutLists = path.join(__dirname, 'src/shell/animatedWithoutLists.ts');
+const asksForAnimated = (moduleName, originModulePath) =>
+  moduleName === '../../vendor/react-native/Animated/Animated' &&
+  path.dirname(originModulePath).endsWith(`${path.sep}${animatedExportDir}`);
+
 const inNodeModules = (...names) =>
   `${path.sep}node_modules${path.sep}${names.join(path.sep)}${path.sep}`;
-const phoneRedirects = [
-  // The list library's entry loads its benchmark hooks and animated list too; the app's imports
-  // get its list alone (src/platform/native/flashList.ts).
-  {
-    name: '@shopify/flash-list',
-    from: path.join(__dirname, 'src') + path.sep,
-    to: path.join(__dirname, 'src/platform/native/flashList.ts'),
-  },
+const findRedirect = (redirects, moduleName, originModulePath) =>
+  redirects.find(
+    (redirect) => redirect.name === moduleName && originModulePath.includes(redirect.from),
+  );
+
+// What both bundles leave out: second copies of a module that give way to the one already
+// loaded, and a module asked for whole for one member (src/platform/sharedResolution.test.ts).
+const sharedRedirects = [
   // The UI kit's shadow helper takes its older palette as a namespace for one colour.
   {
     name: './themes/v2/colors',
     from: path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'),
-    to: path.join(__dirname, 'src/platform/native/paperShadowColor.ts'),
+    to: path.join(__dirname, 'src/ui/paperShadowColor.ts'),
   },
-  // The navigation stack's own copy of the colour library (a newer major, used for isLight(),
-  // which answers alike in both) gives way to the one the UI kit loads.
+  // The navigation stack and its elements each bring their own copy of the colour library (a
+  // newer major than the UI kit's, with its own converter); they get the UI kit's. The calls
+  // they make (isLight(), isDark(), alpha(), fade(), darken(), string()) answer alike in both
+  // (src/ui/theme/navigationColours.test.tsx).
   { name: 'color', from: inNodeModules('@react-navigation'), to: require.resolve('color') },
+  // The UI kit's colour converter has its own copy of the colour names, the same table as the
+  // one the colour parser loads.
+  {
+    name: 'color-name',
+    from: inNodeModules('color', 'node_modules', 'color-convert'),
+    to: require.resolve('color-name'),
+  },
   // The statics hoister's old copy of react-is gives way to the navigation core's: both read the
   // same element type symbols (ForwardRef, Memo, isMemo).
   {
@@ -72,10 +95,18 @@ const phoneRedirects = [
     }),
   },
 ];
-const phoneRedirect = (moduleName, originModulePath) =>
-  phoneRedirects.find(
-    (redirect) => redirect.name === moduleName && originModulePath.includes(redirect.from),
-  );
+
+// What the phone's bundle leaves out besides: the web build keeps its own resolution (it is
+// measured on its own). Each redirect names a module the phone does not run.
+const phoneRedirects = [
+  // The list library's entry loads its benchmark hooks and animated list too; the app's imports
+  // get its list alone (src/platform/native/flashList.ts).
+  {
+    name: '@shopify/flash-list',
+    from: path.join(__dirname, 'src') + path.sep,
+    to: path.join(__dirname, 'src/platform/native/flashList.ts'),
+  },
+];
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -92,7 +123,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && asksForModalPortal(moduleName, context.originModulePath)) {
     return { type: 'sourceFile', filePath: appModalPortal };
   }
-  const redirect = platform !== 'web' && phoneRedirect(moduleName, context.originModulePath);
+  if (platform === 'web' && asksForAnimated(moduleName, context.originModulePath)) {
+    return { type: 'sourceFile', filePath: animatedWithoutLists };
+  }
+  const redirect =
+    findRedirect(sharedRedirects, moduleName, context.originModulePath) ??
+    (platform !== 'web' && findRedirect(phoneRedirects, moduleName, context.originModulePath));
   if (redirect) return { type: 'sourceFile', filePath: redirect.to };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Surface } from 'react-native-paper';
 
 import type { Subject } from '../api/entities/subject';
 import { openWithSubjectAhead } from '../models/subjectAhead';
@@ -12,8 +12,11 @@ import { usePressInPlace } from '../ui/usePressInPlace';
 import { StaffInfoMode, SubjectCard } from './SubjectCard';
 
 /**
- * One subject of a list: the `lite` card inside an elevated card. The card's whole face is one
- * control, a button named by its texts, the subject's name first: a tap anywhere on it, the cover included,
+ * One subject of a list: the `lite` card on a raised surface, drawn as the UI kit's elevated card
+ * draws it (its Surface, raised as far). The card itself would hand the surface the whole theme
+ * as an override, which the surface deep-merges into the theme it already has as it mounts: a
+ * cost on every card of the first screen, for nothing. The card's whole face is one control, a
+ * button named by its texts, the subject's name first: a tap anywhere on it, the cover included,
  * opens the subject detail screen. A drag that starts on it (a swipe to the next page, in a
  * browser) opens nothing.
  */
@@ -29,8 +32,7 @@ export const SubjectListCard = React.memo(function SubjectListCard({
   const press = usePressInPlace();
   const shape = { borderRadius: card.cornerRadius };
   return (
-    <Card
-      mode="elevated"
+    <Surface
       elevation={card.elevation}
       style={[styles.card, shape, { backgroundColor: card.background }]}
     >
@@ -65,7 +67,7 @@ export const SubjectListCard = React.memo(function SubjectListCard({
           />
         </View>
       </Pressable>
-    </Card>
+    </Surface>
   );
 });
 

@@ -15,3 +15,6 @@ export { RankingsPage } from '../subjects/lists/RankingsPage';
 export { CheckInDialog } from '../community/me/CheckInDialog';
 export { UpdateDialog } from '../update/UpdateDialog';
 export { SubjectDetailRehearsal } from '../subjects/detail/SubjectDetailRehearsal';
+// React Native for Web's animated lists, which its Animated leaves out of the first script
+// (animatedWithoutLists.ts).
+export { AnimatedFlatList, AnimatedSectionList } from '../ui/animatedLists';

@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import path from 'node:path';
 
-// What the bundler hands the phone's bundle in place of modules it does not need, and only there.
+// What the bundler hands the phone's bundle in place of modules it does not need, and only there
+// (what both bundles leave out: src/platform/sharedResolution.test.ts).
 const metroConfig = require('../../../metro.config');
 const root = path.resolve(__dirname, '../../..');
 const inApp = (file: string) => path.join(root, 'src', file);
@@ -14,11 +15,6 @@ function resolve(originModulePath: string, moduleName: string, platform: string)
 }
 
 const flashList = inApp('platform/native/flashList.ts');
-const shadowColor = inApp('platform/native/paperShadowColor.ts');
-const uiKitColor = require.resolve('color');
-const navigationReactIs = require.resolve('react-is', {
-  paths: [inLibrary('@react-navigation/core')],
-});
 
 test.each<[string, string, string, string, string | undefined]>([
   ['the app, on Android', 'lists/OrderedList.tsx', '@shopify/flash-list', 'android', flashList],
@@ -30,54 +26,3 @@ test.each<[string, string, string, string, string | undefined]>([
   const resolved = resolve(from, moduleName, platform);
   expect(resolved).toEqual(expected ? { type: 'sourceFile', filePath: expected } : elsewhere);
 });
-
-test.each<[string, string, string, string, string | undefined]>([
-  [
-    'the shadow helper',
-    'react-native-paper/lib/module/styles/shadow.js',
-    './themes/v2/colors',
-    'android',
-    shadowColor,
-  ],
-  [
-    'the shadow helper on web',
-    'react-native-paper/lib/module/styles/shadow.js',
-    './themes/v2/colors',
-    'web',
-    undefined,
-  ],
-  [
-    'another UI kit module',
-    'react-native-paper/lib/module/styles/overlay.js',
-    './themes/v2/colors',
-    'android',
-    undefined,
-  ],
-  [
-    'the navigation stack',
-    '@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js',
-    'color',
-    'android',
-    uiKitColor,
-  ],
-  [
-    'the navigation stack on web',
-    '@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js',
-    'color',
-    'web',
-    undefined,
-  ],
-  [
-    'the statics hoister',
-    'hoist-non-react-statics/dist/hoist-non-react-statics.cjs.js',
-    'react-is',
-    'android',
-    navigationReactIs,
-  ],
-])(
-  'a lighter or shared module, asked for by %s',
-  (_name, origin, moduleName, platform, expected) => {
-    const resolved = resolve(inLibrary(origin), moduleName, platform);
-    expect(resolved).toEqual(expected ? { type: 'sourceFile', filePath: expected } : elsewhere);
-  },
-);
