@@ -2,6 +2,12 @@ import React from 'react';
 
 import type { Comment } from '../../api/entities/comment';
 import type { Subject } from '../../api/entities/subject';
+import { LoadedModel } from '../../models/loadedModel';
+import { answer } from '../../net/refusal';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { FrozenRehearsal } from '../../ui/FrozenRehearsal';
+import { CopyLinkSheet } from './CopyLinkSheet';
+import { LoadedContent } from './LoadedContent';
 import { SubjectDetailFrame } from './SubjectDetailFrame';
 import { SubjectTabs } from './SubjectTabs';
 
@@ -40,13 +46,23 @@ const rehearsalSubject: Subject = {
 const nothing = () => undefined;
 
 /**
- * The detail screen as it first shows a subject, for a rehearsal (ui/rehearsal): the same views,
- * with a made-up subject and controls that do nothing. Sends no request.
+ * The detail screen as it first shows a subject, for a rehearsal (ui/rehearsal): the same views
+ * and the same kind of model (progress, then the subject), the closed copy-link sheet included,
+ * with a made-up subject and controls that do nothing; and a view frozen as the home screen is
+ * while the detail screen covers it. Sends no request.
  */
 export function SubjectDetailRehearsal(): React.JSX.Element {
+  const model = useScreenModel(
+    'subject',
+    () => new LoadedModel<Subject>(() => Promise.resolve(answer(rehearsalSubject))),
+  );
   return (
     <SubjectDetailFrame index={0} onSelect={nothing} onMore={nothing}>
-      <SubjectTabs subject={rehearsalSubject} index={0} onIndexChange={nothing} />
+      <LoadedContent model={model}>
+        {(subject) => <SubjectTabs subject={subject} index={0} onIndexChange={nothing} />}
+      </LoadedContent>
+      <CopyLinkSheet visible={false} onDismiss={nothing} subjectId={0} />
+      <FrozenRehearsal />
     </SubjectDetailFrame>
   );
 }
