@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import { isRunning, withLock } from './buildLock';
 import { root } from './devConfig';
+import { orderExportedScripts } from './firstScripts';
 import { currentStamp, type Environment, staleness, type WebBuildStamp } from './webBuildStamp';
 import { precompressBuild } from './precompressBuild';
 
@@ -54,8 +55,16 @@ function readStamp(buildDir: string): WebBuildStamp | null {
   }
 }
 
-/** `expo export` for web. `--clear` empties only this checkout's Metro cache (metro.config.js). */
-export const expoExport: WebExporter = (outputDir, projectRoot, signal) =>
+/**
+ * `expo export` for web, with the page's scripts in the order the start needs
+ * (`orderFirstScripts`). `--clear` empties only this checkout's Metro cache (metro.config.js).
+ */
+export const expoExport: WebExporter = async (outputDir, projectRoot, signal) => {
+  await exportForWeb(outputDir, projectRoot, signal);
+  orderExportedScripts(outputDir);
+};
+
+const exportForWeb: WebExporter = (outputDir, projectRoot, signal) =>
   new Promise((resolve, reject) => {
     // A process group of its own: npx runs the CLI under npm and a shell, and a signal to npx alone
     // would leave the CLI running. Stopping the build signals the whole group.

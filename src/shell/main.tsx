@@ -1,14 +1,14 @@
 import React, { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 
 import { createPlatform } from '../platform';
-import type { App as AppView } from './App';
+import type { Views } from './appViews';
 import { readAppConfig } from './appConfig';
+import { loadViews } from './loadViews';
 import { withEarlyFirstPage } from './startup/earlyFirstPage';
 import { type StartedApp, startUp } from './startup/startUp';
-import { StartupFailureScreen } from './StartupFailureScreen';
 
-type Started = { app: StartedApp; App: typeof AppView } | { failure: string };
+type Started = { app: StartedApp } | { failure: string };
+type Shown = { started: Started; views: Views };
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -18,49 +18,19 @@ function errorText(error: unknown): string {
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * The application's views: navigation, the UI kit, the tab view, the lists and their screens.
- * Loading their modules is a good part of the start; it waits until the start-up sequence is
- * through and the home screen's first page has been asked for, so the network works meanwhile.
- * They load a part at a time, with a turn of the event loop between the parts, so that a reply
- * arriving meanwhile (the first token, which lets the first page go out) is not held up until
- * all of them are loaded.
- */
-async function loadApp(): Promise<typeof AppView> {
-  // Requires, not imports: an import would load the views before anything here runs. Each part
-  // loads what the next one needs, so the next one finds it loaded.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const parts = [
-    () => require('../ui/TitleBar'),
-    () => require('../lists/OrderedList'),
-    () => require('./homeTabs'),
-    () => require('./home/HomeScreen'),
-    () => require('./RootNavigator'),
-  ];
-  for (const part of parts) {
-    part();
-    await nextTurn();
-  }
-  return (require('./App') as typeof import('./App')).App;
-  /* eslint-enable @typescript-eslint/no-require-imports */
-}
-
-/**
- * The entry point. The root component stays empty until the start-up sequence is through; then it
- * shows the application with its first screen. Resolves once the application is shown.
+ * The entry point. The root component stays empty until the start-up sequence is through and the
+ * views are loaded; then it shows the application with its first screen. Resolves once the
+ * application is shown.
  *
- * A phone may ask for the root component as soon as the bundle has run: there it is registered at
- * once. In a browser nothing asks for it, and what registers it (React Native's app registry and
- * React's DOM renderer, which `register` evaluates the first time it runs) is a good part of the
- * code: it is registered once the first requests are on their way, so that the code is evaluated
- * while they are, and at the latest when the start-up sequence is through or has failed.
+ * The views (navigation, the UI kit, the tab view, the lists, React Native's app registry and
+ * React's DOM renderer) are a good part of the code: they are loaded once the first requests are
+ * on their way, so that the network works meanwhile. A phone may ask for the root component as
+ * soon as the bundle has run: there it is registered at once (`registerAtOnce`). In a browser
+ * nothing asks for it: it is registered once the views are loaded, with their registry.
  */
-export async function main(register: (component: React.ComponentType) => void): Promise<void> {
-  let registered = false;
-  const registerRoot = () => {
-    if (registered) return;
-    registered = true;
-    register(Root);
-  };
+export async function main(
+  registerAtOnce: ((component: React.ComponentType) => void) | null,
+): Promise<void> {
   const started: Promise<Started> = startUp({ createPlatform, readConfig: readAppConfig })
     .then(async (app): Promise<Started> => {
       // The home screen opens on its lists: their first page is on its way before their views
@@ -69,19 +39,22 @@ export async function main(register: (component: React.ComponentType) => void): 
         app.firstScreen.kind === 'home' ? withEarlyFirstPage(app.services) : app.services;
       // One turn of the event loop, so that the request is sent before the loading holds it up.
       await nextTurn();
-      registerRoot();
-      return { app: { ...app, services }, App: await loadApp() };
+      return { app: { ...app, services } };
     })
     .catch((error: unknown) => {
       console.error('Start-up failed:', error);
       return { failure: errorText(error) };
     });
+  const shown: Promise<Shown> = started.then(async (result) => ({
+    started: result,
+    views: await loadViews(),
+  }));
 
   function Root(): React.JSX.Element | null {
-    const [state, setState] = useState<Started | null>(null);
+    const [state, setState] = useState<Shown | null>(null);
     useEffect(() => {
       let active = true;
-      void started.then((result) => {
+      void shown.then((result) => {
         if (active) setState(result);
       });
       return () => {
@@ -89,12 +62,18 @@ export async function main(register: (component: React.ComponentType) => void): 
       };
     }, []);
     if (state === null) return null;
-    if ('failure' in state) return <StartupFailureScreen message={state.failure} />;
-    const { App, app } = state;
-    return <App {...app} />;
+    const { started: result, views } = state;
+    if ('failure' in result) return <views.StartupFailureScreen message={result.failure} />;
+    return <views.App {...result.app} />;
   }
 
-  if (Platform.OS !== 'web') registerRoot();
-  await started;
-  registerRoot();
+  if (registerAtOnce) registerAtOnce(Root);
+  let views: Views;
+  try {
+    views = (await shown).views;
+  } catch (error) {
+    console.error('The views could not be loaded:', error);
+    return;
+  }
+  if (!registerAtOnce) views.registerRootComponent(Root);
 }

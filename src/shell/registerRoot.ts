@@ -1,3 +1,7 @@
 // On a phone, expo's entry is evaluated first, before the app's own modules, as the platform
-// expects: its registration of the root component is used as it is.
-export { registerRootComponent } from 'expo';
+// expects, and the root component is registered at once with its registration.
+import { registerRootComponent } from 'expo';
+import type React from 'react';
+
+export const registerRootAtOnce: ((component: React.ComponentType) => void) | null =
+  registerRootComponent;
