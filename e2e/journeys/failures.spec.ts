@@ -223,13 +223,15 @@ test('a screen whose code cannot be fetched says so, and "重试" opens it once 
   await expect(page.getByText('Lumeno评分', { exact: true })).toBeVisible();
 });
 
-test('a start whose views cannot be fetched says so on the page', async ({ page }) => {
-  // The views come in a script of their own, which the first script loads once its requests are
-  // on their way.
-  const views = /\/_expo\/static\/js\/web\/appViews-[0-9a-f]+\.js$/;
-  await page.route(views, (route) => route.abort('internetdisconnected'));
-  await page.goto('/');
-  await expect(page.getByRole('alert')).toHaveText(
-    'Lumeno 无法启动：页面加载失败，请检查网络后刷新页面',
-  );
-});
+// The views come in two scripts of their own: the modules they share with the later screens, and
+// their own, which the first script loads once its requests are on their way.
+for (const script of ['appViews', '__common']) {
+  test(`a start whose ${script} script cannot be fetched says so on the page`, async ({ page }) => {
+    const views = new RegExp(`/_expo/static/js/web/${script}-[0-9a-f]+\\.js$`);
+    await page.route(views, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Lumeno 无法启动：页面加载失败，请检查网络后刷新页面',
+    );
+  });
+}

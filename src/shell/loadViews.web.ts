@@ -15,17 +15,19 @@ require('expo/src/async-require');
  */
 export async function loadViews(): Promise<Views> {
   await pageScriptsRun;
-  let views: typeof import('./appViews');
   try {
-    views = await import('./appViews');
+    const views = await import('./appViews');
+    return await views.evaluateViews();
   } catch (error) {
     showUnloadable();
     throw error;
   }
-  return views.evaluateViews();
 }
 
-/** Without the views nothing can be drawn with them: the page says so in its own words. */
+/**
+ * Without the views nothing can be drawn with them (their script or the one with the modules they
+ * share could not be fetched): the page says so in its own words.
+ */
 function showUnloadable(): void {
   const root = document.getElementById('root');
   if (!root) return;
