@@ -1,10 +1,13 @@
 import type { Views } from './appViews';
 
-// What loads a script asked for with import(): expo's entry sets it up too, but that comes with
-// the views, so the first script sets it up itself. A require: the module's own source is not
-// written for this project's type checks.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// What loads a script asked for with import(), and in development the live reload it reports the
+// script to: expo's entry sets them up too, but that comes with the views, so the first script
+// sets them up itself. Requires: the modules' own source is not written for this project's type
+// checks.
+/* eslint-disable @typescript-eslint/no-require-imports */
+require('expo/src/async-require/setup');
 require('expo/src/async-require');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * In a browser the views come in a script of their own, which the page starts downloading with
