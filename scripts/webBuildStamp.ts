@@ -13,7 +13,7 @@ export type Environment = Readonly<Record<string, string | undefined>>;
  * Everything in the checkout that goes into the web bundle or decides how it is made: the sources
  * and assets, the Expo config, the dependencies, and the bundler's own settings (Metro and Babel
  * config, the TypeScript config, and the .env files Expo loads for a production export), and
- * the build's own step after the export.
+ * the build's own steps after the export.
  */
 export const stampInputs = [
   'src',
@@ -31,7 +31,8 @@ export const stampInputs = [
   '.env.local',
   '.env.production',
   '.env.production.local',
-  // The step after the export that writes the compressed copies.
+  // The steps after the export: the page's script order and the compressed copies.
+  'scripts/firstScripts.ts',
   'scripts/precompressBuild.ts',
 ];
 
