@@ -3,6 +3,8 @@ import type { HeaderList } from '../platform/ports';
 // Header names compare without regard to case; the list keeps the order and spelling of first use.
 // Names are ASCII tokens, so one of another length never matches: it is passed over before any
 // case is folded. The lists are short and walked on every request: plain loops, no callbacks.
+// A pair is never changed once it is in a list: a new value replaces the whole pair, so lists
+// copied from one another may share their pairs.
 
 function sameName(key: string, name: string, lower: string): boolean {
   return key.length === name.length && (key === name || key.toLowerCase() === lower);
@@ -27,6 +29,13 @@ export function setHeader(headers: HeaderList, name: string, value: string): voi
   const index = headerIndex(headers, name);
   if (index >= 0) headers[index] = [headers[index][0], value];
   else headers.push([name, value]);
+}
+
+/** As setHeader, with a pair of the caller's that the list may keep as it is. */
+export function setHeaderPair(headers: HeaderList, pair: [name: string, value: string]): void {
+  const index = headerIndex(headers, pair[0]);
+  if (index >= 0) headers[index] = [headers[index][0], pair[1]];
+  else headers.push(pair);
 }
 
 export function removeHeader(headers: HeaderList, name: string): void {

@@ -209,8 +209,8 @@ export class HttpClient {
   /** Sends the request through the chain; resolves with an answer or rejects with a ClientFailure. */
   async fetch(request: ServiceRequest): Promise<ServiceReply> {
     const chain = this.chain;
-    for (const interceptor of chain) {
-      const pending = interceptor.onRequest?.(request);
+    for (let index = 0; index < chain.length; index += 1) {
+      const pending = chain[index].onRequest?.(request);
       if (pending) await pending;
     }
     let failure: ClientFailure;
@@ -223,8 +223,8 @@ export class HttpClient {
         body: decodeReply(response),
       };
       if (reply.status >= 200 && reply.status <= 299) {
-        for (const interceptor of chain) {
-          const pending = interceptor.onReply?.(request, reply);
+        for (let index = 0; index < chain.length; index += 1) {
+          const pending = chain[index].onReply?.(request, reply);
           if (pending) await pending;
         }
         return reply;

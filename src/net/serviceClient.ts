@@ -7,7 +7,7 @@ import type { PreferencesStore } from '../storage/preferencesStore';
 import { isUsableAccessToken } from './accessToken';
 import { createPinnedFallback, logPinningConfigured } from './certificatePinning';
 import { FailureCodes, failureCodeOf, failureMessage } from './failureKinds';
-import { headerValues, removeHeader, setHeader } from './headerList';
+import { headerValues, removeHeader, setHeader, setHeaderPair } from './headerList';
 import {
   buildUrl,
   ClientFailure,
@@ -353,13 +353,12 @@ function keyed(result: Result<JsonValue | null>, key: string | null): Result<Jso
   return key === null ? result : { ...result, requestKey: key };
 }
 
-/** A copy of a header list whose pairs can be replaced without touching the original's. */
+/**
+ * A copy of a header list whose pairs can be replaced without touching the original's. The pairs
+ * themselves are shared: no pair is ever changed in place (./headerList).
+ */
 function copyHeaders(headers: HeaderList): HeaderList {
-  const copy: HeaderList = new Array(headers.length);
-  for (let index = 0; index < headers.length; index += 1) {
-    copy[index] = [headers[index][0], headers[index][1]];
-  }
-  return copy;
+  return headers.slice();
 }
 
 function cancellation(): Refusal {
@@ -508,9 +507,10 @@ function signingHook(sign: SignatureFunction, baseUrl: string, logger: Logger): 
         path,
       });
       let signature = '';
-      for (const [name, value] of headers) {
-        setHeader(request.headers, name, value);
-        if (name === 'X-Signature') signature = value;
+      for (let index = 0; index < headers.length; index += 1) {
+        const pair = headers[index];
+        setHeaderPair(request.headers, pair);
+        if (pair[0] === 'X-Signature') signature = pair[1];
       }
       logger.verbose(`签名数据: method=${request.method}, path=${path}`, tag);
       logger.verbose(`X-Signature: ${signature}`, tag);

@@ -47,6 +47,20 @@ describe('console logger', () => {
     expect(sink.captured).toEqual([{ line: expected, level }]);
   });
 
+  it('keeps each tag apart at each level, over more tags than it keeps prefixes of', () => {
+    const { logger, sink } = createCapturingLogger();
+    const tags = Array.from({ length: 70 }, (_, index) => `T${index}`);
+    for (const tag of [...tags, tags[0]]) {
+      logger.verbose('v', tag);
+      logger.error('e', tag);
+    }
+    logger.error('d');
+    expect(sink.lines).toEqual([
+      ...[...tags, tags[0]].flatMap((tag) => [`V/${tag}: v`, `E/${tag}: e`]),
+      'E/Lumeno: d',
+    ]);
+  });
+
   it('uses the default tag it was given', () => {
     const { logger, sink } = createCapturingLogger({ defaultTag: 'Test' });
     logger.verbose('hello');
