@@ -377,10 +377,54 @@ function structuredCopy(value: JsonValue): JsonValue {
  */
 function sentDataText(value: JsonValue): JsonValue {
   if (typeof value !== 'object' || value === null) return value;
-  const text = JSON.stringify(value);
+  const text = flatMapJson(value) ?? JSON.stringify(value);
   // Only a text that names a password member needs the slower pass that leaves them out.
   if (!text.includes('"password"')) return text;
   return JSON.stringify(value, (key, member: unknown) => (key === 'password' ? undefined : member));
+}
+
+/**
+ * JSON.stringify's text of a plain map whose members are all texts, finite numbers, flags or
+ * null, written out directly (a query map, most bodies); null for anything else, which then goes
+ * through JSON.stringify. Texts with a quote, a backslash, a control character or half of a
+ * surrogate pair are left to JSON.stringify too.
+ */
+function flatMapJson(value: object): string | null {
+  const prototype = Object.getPrototypeOf(value);
+  if (Array.isArray(value) || (prototype !== Object.prototype && prototype !== null)) return null;
+  const map = value as Record<string, unknown>;
+  const keys = Object.keys(map);
+  let text = '{';
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index];
+    if (!isPlainText(key)) return null;
+    const member = map[key];
+    let memberText: string;
+    if (typeof member === 'string') {
+      if (!isPlainText(member)) return null;
+      memberText = `"${member}"`;
+    } else if (typeof member === 'number') {
+      if (!Number.isFinite(member)) return null;
+      memberText = String(member);
+    } else if (typeof member === 'boolean' || member === null) {
+      memberText = String(member);
+    } else {
+      return null;
+    }
+    text += `${index === 0 ? '' : ','}"${key}":${memberText}`;
+  }
+  return `${text}}`;
+}
+
+/** A text JSON writes between quotes as it is. */
+function isPlainText(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x20 || code === 0x22 || code === 0x5c || (code >= 0xd800 && code <= 0xdfff)) {
+      return false;
+    }
+  }
+  return true;
 }
 
 function answerResult(reply: ServiceReply, logger: Logger): Result<JsonValue | null> {

@@ -148,6 +148,9 @@ describe('console logger', () => {
       ['JSON text cut short after the secret', `{"user":"alice","access_token":"${token}","pa`],
       ['a number as secret in JSON cut short', `{"user":"alice","password":98765432,"n`],
       ['a signing key member', { user: 'alice', signingKey: token }],
+      ['a form field named in capitals', `page=1&SIGNING-KEY=${token}`],
+      ['a form field in mixed case, first', `PassWd=${token}`],
+      ['a header line in mixed case, last', `X-Nonce: n1\nx-SeCrEt: ${token}`],
     ])('in %s', (_case, message) => {
       const { logger, sink } = createCapturingLogger();
       logger.verbose(message, 'headers');

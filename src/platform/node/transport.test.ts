@@ -12,6 +12,9 @@ describe('request targets of the Node transport', () => {
     ['percent escapes and a question mark', 'http://127.0.0.1/api/s?q=%E6%9D%A1?x'],
     ['a fragment', 'http://127.0.0.1/api/s?page=1#top'],
     ['a fragment without a query', 'http://127.0.0.1/api/s#top'],
+    ['every character a query may hold as it is', 'http://127.0.0.1/a?Zz09_-.~!$&()*+,;=:@/?%25'],
+    ['characters the parser encodes', 'http://127.0.0.1/a?q="<>^`{|}\\\u007f'],
+    ['characters the parser drops', 'http://127.0.0.1/a?q=a\tb\nc'],
   ])('%s reads as the URL parser reads it', (_name, url) => {
     const target = createTargetParser();
     const parsed = new URL(url);

@@ -171,10 +171,21 @@ interface Target {
 }
 
 /**
- * A query of these characters reads the same after the URL parser (it encodes none of them), as
- * every query the HTTP client builds does.
+ * A query of letters, digits and "_-.~!$&()*+,;=:@/?%" reads the same after the URL parser (it
+ * encodes none of them), as every query the HTTP client builds does.
  */
-const plainQuery = /^[\w\-.~!$&()*+,;=:@/?%]*$/;
+const plainQueryCharacters = new Uint8Array(128);
+for (const character of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-.~!$&()*+,;=:@/?%') {
+  plainQueryCharacters[character.charCodeAt(0)] = 1;
+}
+
+function isPlainQuery(query: string): boolean {
+  for (let index = 0; index < query.length; index += 1) {
+    const code = query.charCodeAt(index);
+    if (code >= 0x80 || plainQueryCharacters[code] === 0) return false;
+  }
+  return true;
+}
 
 /**
  * The URL parser's origin and path for a URL; the part before the query is parsed once and kept,
@@ -187,7 +198,7 @@ export function createTargetParser(): (url: string) => Target {
     const queryStart = url.indexOf('?');
     const address = queryStart < 0 ? url : url.slice(0, queryStart);
     const query = queryStart < 0 ? '' : url.slice(queryStart + 1);
-    if (url.includes('#') || !plainQuery.test(query)) return parseTarget(url);
+    if (url.includes('#') || !isPlainQuery(query)) return parseTarget(url);
     let base = parsed.get(address);
     if (base === undefined) {
       base = parseTarget(address);
