@@ -88,17 +88,24 @@ export function canonicalString(
   return `${method.toUpperCase()}\n${path}\n${timestamp}\n${nonce}\n${parameterText(parameters)}`;
 }
 
+/** The letters of a nonce as they are drawn, made into one text at the end. */
+const nonceCodes = new Uint16Array(nonceLength);
+
 export function drawNonce(randomBytes: (length: number) => Uint8Array): string {
-  let nonce = '';
-  while (nonce.length < nonceLength) {
+  let drawn = 0;
+  while (drawn < nonceLength) {
     // Asks only for the letters still missing, so no drawn byte goes unused or unseen.
-    const bytes = randomBytes(nonceLength - nonce.length);
-    for (let index = 0; index < bytes.length; index += 1) {
+    const bytes = randomBytes(nonceLength - drawn);
+    for (let index = 0; index < bytes.length && drawn < nonceLength; index += 1) {
       const byte = bytes[index];
-      if (byte < unbiasedLimit) nonce += nonceAlphabet[byte % nonceAlphabet.length];
+      if (byte < unbiasedLimit) {
+        nonceCodes[drawn] = nonceAlphabet.charCodeAt(byte % nonceAlphabet.length);
+        drawn += 1;
+      }
     }
   }
-  return nonce;
+  // apply takes the typed array as the list of its arguments, with no copy into an array first.
+  return String.fromCharCode.apply(null, nonceCodes as unknown as number[]);
 }
 
 /** The signature function: the five signature headers for one request, in their order. */

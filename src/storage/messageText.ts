@@ -181,7 +181,8 @@ function mayNameSecret(text: string): boolean {
     // lower-case letter with it.
     const letter = text.charCodeAt(index) | 0x20;
     if (letter !== 0x70 && letter !== 0x74 && letter !== 0x73) continue;
-    for (const start of secretWordStarts) {
+    for (let word = 0; word < secretWordStarts.length; word += 1) {
+      const start = secretWordStarts[word];
       if (start.charCodeAt(0) === letter && startsHere(text, index, start)) return true;
     }
   }
