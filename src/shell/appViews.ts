@@ -17,7 +17,7 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 // React Native's app registry and React's DOM renderer (on a phone it is loaded already).
 /* eslint-disable @typescript-eslint/no-require-imports */
 const parts: readonly (() => unknown)[] = [
-  () => require('expo'),
+  () => require('./rootRegistry'),
   () => require('../ui/TitleBar'),
   () => require('../lists/OrderedList'),
   () => require('./homeTabs'),
@@ -31,7 +31,8 @@ function loadedViews(): Views {
     StartupFailureScreen: (
       require('./StartupFailureScreen') as typeof import('./StartupFailureScreen')
     ).StartupFailureScreen,
-    registerRootComponent: (require('expo') as typeof import('expo')).registerRootComponent,
+    registerRootComponent: (require('./rootRegistry') as typeof import('./rootRegistry'))
+      .registerRootComponent,
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
