@@ -59,9 +59,16 @@ const asksForAnimated = (moduleName, originModulePath) =>
 
 const inNodeModules = (...names) =>
   `${path.sep}node_modules${path.sep}${names.join(path.sep)}${path.sep}`;
+// A redirect names the modules it applies to by part of their path (`from`) or, for a relative
+// name, by their folder (`inDirectory`): the bundler resolves a relative name once for each folder,
+// whichever module of the folder asks first.
 const findRedirect = (redirects, moduleName, originModulePath) =>
   redirects.find(
-    (redirect) => redirect.name === moduleName && originModulePath.includes(redirect.from),
+    (redirect) =>
+      redirect.name === moduleName &&
+      (redirect.inDirectory
+        ? path.dirname(originModulePath) === redirect.inDirectory
+        : originModulePath.includes(redirect.from)),
   );
 
 // What both bundles leave out: second copies of a module that give way to the one already
@@ -96,6 +103,25 @@ const sharedRedirects = [
   },
 ];
 
+const inApp = (file) => path.join(__dirname, 'src', file);
+const inLibrary = (file) => path.join(__dirname, 'node_modules', file);
+const ramdaDir = path.resolve(path.dirname(require.resolve('ramda')), '..');
+// The ones the HTML renderer asks for from the CommonJS build (`ramda/src/<name>`).
+const ramdaFunctions = [
+  'compose',
+  'equals',
+  'identity',
+  'isNil',
+  'mapObjIndexed',
+  'mergeDeepRight',
+  'mergeRight',
+  'not',
+  'omit',
+  'pick',
+  'pickBy',
+  'pipe',
+];
+
 // What the phone's bundle leaves out besides: the web build keeps its own resolution (it is
 // measured on its own). Each redirect names a module the phone does not run.
 const phoneRedirects = [
@@ -106,6 +132,40 @@ const phoneRedirects = [
     from: path.join(__dirname, 'src') + path.sep,
     to: path.join(__dirname, 'src/platform/native/flashList.ts'),
   },
+  // The list library's grid and masonry layouts, for lists of more than one column.
+  ...['./layout-managers/GridLayoutManager', './layout-managers/MasonryLayoutManager'].map(
+    (name) => ({
+      name,
+      inDirectory: inLibrary('@shopify/flash-list/dist/recyclerview'),
+      to: inApp('platform/native/singleColumnLayouts.ts'),
+    }),
+  ),
+  // The tab view's own tab bar, drawn only for a tab view given none.
+  {
+    name: './TabBar.js',
+    inDirectory: inLibrary('react-native-tab-view/lib/module'),
+    to: inApp('platform/native/noDefaultTabBar.ts'),
+  },
+  // The navigators built from a static configuration.
+  {
+    name: './StaticNavigation.js',
+    inDirectory: inLibrary('@react-navigation/core/lib/module'),
+    to: inApp('platform/native/noStaticNavigation.ts'),
+  },
+  // The HTML writer the DOM helpers load for getOuterHTML() and getInnerHTML().
+  {
+    name: 'dom-serializer',
+    inDirectory: inLibrary('domutils/lib/esm'),
+    to: inApp('platform/native/noHtmlSerializer.ts'),
+  },
+  // The HTML renderer asks for some of the functional helpers one by one from their CommonJS
+  // build and for others from the package's ES entry: all of them come from the ES build, whose
+  // internals are then loaded once.
+  ...ramdaFunctions.map((name) => ({
+    name: `ramda/src/${name}`,
+    from: inNodeModules('@native-html'),
+    to: path.join(ramdaDir, 'es', `${name}.js`),
+  })),
 ];
 
 const resolveRequest = config.resolver.resolveRequest;

@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // What the bundler hands the phone's bundle in place of modules it does not need, and only there
@@ -25,4 +27,167 @@ test.each<[string, string, string, string, string | undefined]>([
   const from = origin.startsWith('@') ? inLibrary(origin) : inApp(origin);
   const resolved = resolve(from, moduleName, platform);
   expect(resolved).toEqual(expected ? { type: 'sourceFile', filePath: expected } : elsewhere);
+});
+
+const recyclerView = '@shopify/flash-list/dist/recyclerview';
+const singleColumn = inApp('platform/native/singleColumnLayouts.ts');
+const tabView = 'react-native-tab-view/lib/module';
+const noTabBar = inApp('platform/native/noDefaultTabBar.ts');
+const navigationCore = '@react-navigation/core/lib/module';
+const noStatic = inApp('platform/native/noStaticNavigation.ts');
+const noSerializer = inApp('platform/native/noHtmlSerializer.ts');
+const ramdaEs = (name: string) => inLibrary(`ramda/es/${name}.js`);
+
+// The bundler resolves a relative name once for each folder, for whichever of its modules asks
+// first: each module of the folder that asks is listed.
+test.each<[string, string, string | undefined]>([
+  [`${recyclerView}/RecyclerViewManager.js`, './layout-managers/GridLayoutManager', singleColumn],
+  [
+    `${recyclerView}/RecyclerViewManager.js`,
+    './layout-managers/MasonryLayoutManager',
+    singleColumn,
+  ],
+  [`${recyclerView}/RecyclerViewManager.js`, './layout-managers/LinearLayoutManager', undefined],
+  [`${recyclerView}/layout-managers/index.js`, './GridLayoutManager', undefined],
+  [`${tabView}/TabView.js`, './TabBar.js', noTabBar],
+  [`${tabView}/index.js`, './TabBar.js', noTabBar],
+  [`${tabView}/TabView.js`, './SceneView.js', undefined],
+  [`${navigationCore}/createNavigatorFactory.js`, './StaticNavigation.js', noStatic],
+  [`${navigationCore}/index.js`, './StaticNavigation.js', noStatic],
+  [`${navigationCore}/createNavigatorFactory.js`, './Screen.js', undefined],
+  ['domutils/lib/esm/stringify.js', 'dom-serializer', noSerializer],
+  ['domutils/lib/esm/index.js', 'dom-serializer', noSerializer],
+  ['domhandler/lib/esm/index.js', 'dom-serializer', undefined],
+  ['@native-html/render/src/RenderHTMLSource.tsx', 'ramda/src/pick', ramdaEs('pick')],
+  [
+    '@native-html/transient-render-engine/src/styles/TStyles.ts',
+    'ramda/src/mergeDeepRight',
+    ramdaEs('mergeDeepRight'),
+  ],
+  ['@native-html/render/src/RenderHTMLSource.tsx', 'ramda', undefined],
+  ['some-other-library/index.js', 'ramda/src/pick', undefined],
+])('on the phone, %s asking for %s', (origin, moduleName, expected) => {
+  for (const platform of ['android', 'ios']) {
+    const resolved = resolve(inLibrary(origin), moduleName, platform);
+    expect(resolved).toEqual(expected ? { type: 'sourceFile', filePath: expected } : elsewhere);
+  }
+  expect(resolve(inLibrary(origin), moduleName, 'web')).toEqual(elsewhere);
+});
+
+function appSources(dir = inApp('')): { file: string; text: string }[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return appSources(file);
+    if (!/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) return [];
+    return [{ file: path.relative(root, file), text: readFileSync(file, 'utf8') }];
+  });
+}
+
+// What the modules left out would be needed for, and that the app does not do: these hold the
+// app to it, so that a screen that starts to would fail here rather than on a phone.
+describe("the app's use of what the phone's bundle leaves out", () => {
+  const sources = appSources();
+
+  test('every tab view draws its own tab bar, and none is imported from the library', () => {
+    const tabViews = sources.flatMap(({ file, text }) =>
+      [...text.matchAll(/<TabView\b[\s\S]*?\/>/g)].map((match) => ({ file, element: match[0] })),
+    );
+    expect(tabViews.length).toBeGreaterThan(0);
+    for (const { file, element } of tabViews)
+      expect([file, /renderTabBar=/.test(element)]).toEqual([file, true]);
+    const named = sources.filter(({ text }) =>
+      /import[^;]*\bTabBar\w*\b[^;]*from 'react-native-tab-view'/.test(text),
+    );
+    expect(named.map(({ file }) => file)).toEqual([]);
+  });
+
+  test('no list asks for columns or masonry', () => {
+    const asking = sources.filter(({ text }) => /\b(numColumns|masonry)\s*[=:]/.test(text));
+    expect(asking.map(({ file }) => file)).toEqual([]);
+  });
+
+  test('every navigator is built from its screens, without a static configuration', () => {
+    const calls = sources.flatMap(({ text }) => [
+      ...text.matchAll(/\bcreate\w*Navigator(?:<[^>]*>)?\(([^)]*)\)/g),
+    ]);
+    expect(calls.length).toBeGreaterThan(0);
+    expect(calls.map((call) => call[1].trim())).toEqual(calls.map(() => ''));
+  });
+
+  test('the HTML renderer never writes a parsed document back out as HTML', () => {
+    const packages = ['render', 'transient-render-engine', 'css-processor'];
+    const writers = packages.flatMap((name) =>
+      appSourcesOf(inLibrary(`@native-html/${name}/src`)).filter(({ text }) =>
+        /getOuterHTML|getInnerHTML|dom-serializer/.test(text),
+      ),
+    );
+    expect(writers.map(({ file }) => file)).toEqual([]);
+  });
+});
+
+function appSourcesOf(dir: string) {
+  return appSources(dir).filter(({ file }) => !file.includes('__tests__'));
+}
+
+test('the stand-ins stop with a message of their own if they are ever reached', () => {
+  const { RVGridLayoutManagerImpl, RVMasonryLayoutManagerImpl } = require(singleColumn);
+  expect(() => new RVGridLayoutManagerImpl()).toThrow(/one column: the grid layout/);
+  expect(() => new RVMasonryLayoutManagerImpl()).toThrow(/one column: the masonry layout/);
+  expect(() => require(noTabBar).TabBar()).toThrow(/no default tab bar/);
+  for (const stand of Object.values(require(noStatic)) as (() => never)[]) {
+    expect(stand).toThrow(/no static navigation/);
+  }
+  expect(() => require(noSerializer).default()).toThrow(/does not write HTML/);
+});
+
+// The ES build of each functional helper the HTML renderer takes from the CommonJS one answers as
+// that one does, called as the renderer calls it. Both run in Node as they are published.
+test('the functional helpers answer alike from the ES build and the CommonJS one', () => {
+  const script = `
+    import { createRequire } from 'node:module';
+    const require = createRequire(${JSON.stringify(path.join(root, 'package.json'))});
+    const cases = {
+      compose: (f) => [f((x) => x + 1, (x) => x * 2)(5), f(Boolean, (x) => x == null)(0)],
+      equals: (f) => [f(['a', 'b'], ['a', 'b']), f(['a'], ['b']), f({ a: [1, { b: 2 }] }, { a: [1, { b: 2 }] }), f(NaN, NaN), f(0, -0)],
+      identity: (f) => [f(3), f(null), f({ a: 1 })],
+      isNil: (f) => [f(null), f(undefined), f(0), f('')],
+      mapObjIndexed: (f) => [f((v, k) => k + ':' + v, { a: 1, b: 2 }), f((v) => v)({})],
+      mergeDeepRight: (f) => [f({ a: { b: 1, c: 2 }, d: [1] }, { a: { b: 3 }, d: [2], e: null }), f({ a: 1 })({})],
+      mergeRight: (f) => [f({ a: 1, b: 2 }, { b: 3 }), f({ a: 1 })({ a: undefined })],
+      not: (f) => [f(true), f(0), f('x')],
+      omit: (f) => [f(['a', 'c'], { a: 1, b: 2, c: 3 }), f(['fontSize'])({ fontSize: 1, color: 'red' })],
+      pick: (f) => [f(['a', 'z'], { a: 1, b: 2 }), f(['b'])({ a: 1, b: undefined })],
+      pickBy: (f) => [f((v) => v != null, { a: 1, b: null, c: undefined, d: 0 }), f((v, k) => k !== 'a')({ a: 1, b: 2 })],
+      pipe: (f) => [f((x) => x + 1, (x) => x * 2)(5), f(Math.max, String)(1, 7, 3)],
+    };
+    const answers = {};
+    for (const [name, run] of Object.entries(cases)) {
+      const es = (await import(require.resolve('ramda/es/' + name))).default;
+      const cjs = require('ramda/src/' + name);
+      answers[name] = [run(es), run(cjs)];
+    }
+    console.log(JSON.stringify(answers));
+  `;
+  const out = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  const answers: Record<string, [unknown, unknown]> = JSON.parse(out);
+  // Every helper the renderer takes from the CommonJS build goes to the ES one, and is a case here.
+  const asked = new Set(
+    ['render', 'transient-render-engine', 'css-processor'].flatMap((name) =>
+      appSourcesOf(inLibrary(`@native-html/${name}/src`)).flatMap(({ text }) =>
+        [...text.matchAll(/from 'ramda\/src\/(\w+)'/g)].map((match) => match[1]),
+      ),
+    ),
+  );
+  expect(Object.keys(answers).sort()).toEqual([...asked].sort());
+  for (const name of asked) {
+    const origin = inLibrary('@native-html/render/src/index.ts');
+    expect(resolve(origin, `ramda/src/${name}`, 'android')).toEqual({
+      type: 'sourceFile',
+      filePath: ramdaEs(name),
+    });
+  }
+  for (const [name, [es, cjs]] of Object.entries(answers)) expect([name, es]).toEqual([name, cjs]);
 });
