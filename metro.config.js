@@ -152,6 +152,13 @@ const phoneRedirects = [
     inDirectory: inLibrary('@react-navigation/core/lib/module'),
     to: inApp('platform/native/noStaticNavigation.ts'),
   },
+  // The navigation container's linking: the phone has none (src/platform/native/noLinking.ts).
+  // Its folder takes the navigation core through the same module, which passes the rest through.
+  ...['./useLinking', './useLinkProps.js', '@react-navigation/core'].map((name) => ({
+    name,
+    inDirectory: inLibrary('@react-navigation/native/lib/module'),
+    to: inApp('platform/native/noLinking.ts'),
+  })),
   // The HTML writer the DOM helpers load for getOuterHTML() and getInnerHTML().
   {
     name: 'dom-serializer',

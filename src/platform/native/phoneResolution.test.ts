@@ -36,6 +36,8 @@ const noTabBar = inApp('platform/native/noDefaultTabBar.ts');
 const navigationCore = '@react-navigation/core/lib/module';
 const noStatic = inApp('platform/native/noStaticNavigation.ts');
 const noSerializer = inApp('platform/native/noHtmlSerializer.ts');
+const navigation = '@react-navigation/native/lib/module';
+const noLinking = inApp('platform/native/noLinking.ts');
 const ramdaEs = (name: string) => inLibrary(`ramda/es/${name}.js`);
 
 // The bundler resolves a relative name once for each folder, for whichever of its modules asks
@@ -55,6 +57,12 @@ test.each<[string, string, string | undefined]>([
   [`${navigationCore}/createNavigatorFactory.js`, './StaticNavigation.js', noStatic],
   [`${navigationCore}/index.js`, './StaticNavigation.js', noStatic],
   [`${navigationCore}/createNavigatorFactory.js`, './Screen.js', undefined],
+  [`${navigation}/NavigationContainer.js`, './useLinking', noLinking],
+  [`${navigation}/NavigationContainer.js`, '@react-navigation/core', noLinking],
+  [`${navigation}/index.js`, '@react-navigation/core', noLinking],
+  [`${navigation}/index.js`, './useLinkProps.js', noLinking],
+  [`${navigation}/index.js`, './useLocale.js', undefined],
+  ['@react-navigation/native-stack/lib/module/index.js', '@react-navigation/core', undefined],
   ['domutils/lib/esm/stringify.js', 'dom-serializer', noSerializer],
   ['domutils/lib/esm/index.js', 'dom-serializer', noSerializer],
   ['domhandler/lib/esm/index.js', 'dom-serializer', undefined],
@@ -190,4 +198,13 @@ test('the functional helpers answer alike from the ES build and the CommonJS one
     });
   }
   for (const [name, [es, cjs]] of Object.entries(answers)) expect([name, es]).toEqual([name, cjs]);
+});
+
+test("the stand-in for the navigation container's linking takes the navigation core as usual", () => {
+  const resolved = resolve(
+    inApp('platform/native/noLinking.ts'),
+    '@react-navigation/core',
+    'android',
+  );
+  expect(resolved).toEqual(elsewhere);
 });
