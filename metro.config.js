@@ -159,6 +159,19 @@ const phoneRedirects = [
     inDirectory: inLibrary('@react-navigation/native/lib/module'),
     to: inApp('platform/native/noLinking.ts'),
   })),
+  // The screens library's header search bar, drawn only for a screen given its options.
+  {
+    name: './components/SearchBar',
+    inDirectory: inLibrary('react-native-screens/src'),
+    to: inApp('platform/native/noSearchBar.tsx'),
+  },
+  // The generator runtime, which React Native asks for only where the engine has no generators
+  // of its own: Hermes has (src/platform/native/noGeneratorRuntime.ts).
+  {
+    name: 'regenerator-runtime/runtime',
+    inDirectory: inLibrary('react-native/Libraries/Core'),
+    to: inApp('platform/native/noGeneratorRuntime.ts'),
+  },
   // The HTML writer the DOM helpers load for getOuterHTML() and getInnerHTML().
   {
     name: 'dom-serializer',

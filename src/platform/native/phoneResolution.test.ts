@@ -38,6 +38,8 @@ const noStatic = inApp('platform/native/noStaticNavigation.ts');
 const noSerializer = inApp('platform/native/noHtmlSerializer.ts');
 const navigation = '@react-navigation/native/lib/module';
 const noLinking = inApp('platform/native/noLinking.ts');
+const noSearchBar = inApp('platform/native/noSearchBar.tsx');
+const noGenerators = inApp('platform/native/noGeneratorRuntime.ts');
 const ramdaEs = (name: string) => inLibrary(`ramda/es/${name}.js`);
 
 // The bundler resolves a relative name once for each folder, for whichever of its modules asks
@@ -63,6 +65,13 @@ test.each<[string, string, string | undefined]>([
   [`${navigation}/index.js`, './useLinkProps.js', noLinking],
   [`${navigation}/index.js`, './useLocale.js', undefined],
   ['@react-navigation/native-stack/lib/module/index.js', '@react-navigation/core', undefined],
+  ['react-native-screens/src/index.tsx', './components/SearchBar', noSearchBar],
+  ['react-native-screens/src/index.tsx', './components/Screen', undefined],
+  [
+    'react-native/Libraries/Core/setUpRegeneratorRuntime.js',
+    'regenerator-runtime/runtime',
+    noGenerators,
+  ],
   ['domutils/lib/esm/stringify.js', 'dom-serializer', noSerializer],
   ['domutils/lib/esm/index.js', 'dom-serializer', noSerializer],
   ['domhandler/lib/esm/index.js', 'dom-serializer', undefined],
@@ -122,6 +131,11 @@ describe("the app's use of what the phone's bundle leaves out", () => {
     expect(calls.map((call) => call[1].trim())).toEqual(calls.map(() => ''));
   });
 
+  test('no screen asks for a header search bar', () => {
+    const asking = sources.filter(({ text }) => /headerSearchBarOptions\s*[:=]/.test(text));
+    expect(asking.map(({ file }) => file)).toEqual([]);
+  });
+
   test('the HTML renderer never writes a parsed document back out as HTML', () => {
     const packages = ['render', 'transient-render-engine', 'css-processor'];
     const writers = packages.flatMap((name) =>
@@ -146,6 +160,8 @@ test('the stand-ins stop with a message of their own if they are ever reached', 
     expect(stand).toThrow(/no static navigation/);
   }
   expect(() => require(noSerializer).default()).toThrow(/does not write HTML/);
+  expect(() => require(noSearchBar).default()).toThrow(/no header search bar/);
+  expect(() => require(noGenerators)).toThrow(/Hermes runs generators itself/);
 });
 
 // The ES build of each functional helper the HTML renderer takes from the CommonJS one answers as
@@ -207,4 +223,21 @@ test("the stand-in for the navigation container's linking takes the navigation c
     'android',
   );
   expect(resolved).toEqual(elsewhere);
+});
+
+// React Native asks for the generator runtime only if a generator turns out not to be the engine's
+// own, which is so only where the code was compiled down to the runtime's calls. The phone's code
+// is compiled with its generators and async functions kept for Hermes.
+test("the phone's code keeps its generators for Hermes to run", () => {
+  const { transformSync } = require('@babel/core');
+  const source = 'export function* pages() { yield 1; }\nexport async function load() { await 0; }';
+  const { code } = transformSync(source, {
+    filename: inApp('lists/example.ts'),
+    babelrc: false,
+    configFile: false,
+    presets: ['babel-preset-expo'],
+    caller: { name: 'metro', bundler: 'metro', platform: 'android', engine: 'hermes' },
+  });
+  expect(code).toMatch(/function\*/);
+  expect(code).not.toMatch(/regeneratorRuntime|regenerator-runtime/);
 });
