@@ -105,22 +105,6 @@ const sharedRedirects = [
 
 const inApp = (file) => path.join(__dirname, 'src', file);
 const inLibrary = (file) => path.join(__dirname, 'node_modules', file);
-const ramdaDir = path.resolve(path.dirname(require.resolve('ramda')), '..');
-// The ones the HTML renderer asks for from the CommonJS build (`ramda/src/<name>`).
-const ramdaFunctions = [
-  'compose',
-  'equals',
-  'identity',
-  'isNil',
-  'mapObjIndexed',
-  'mergeDeepRight',
-  'mergeRight',
-  'not',
-  'omit',
-  'pick',
-  'pickBy',
-  'pipe',
-];
 
 // What the phone's bundle leaves out besides: the web build keeps its own resolution (it is
 // measured on its own). Each redirect names a module the phone does not run.
@@ -178,14 +162,6 @@ const phoneRedirects = [
     inDirectory: inLibrary('domutils/lib/esm'),
     to: inApp('platform/native/noHtmlSerializer.ts'),
   },
-  // The HTML renderer asks for some of the functional helpers one by one from their CommonJS
-  // build and for others from the package's ES entry: all of them come from the ES build, whose
-  // internals are then loaded once.
-  ...ramdaFunctions.map((name) => ({
-    name: `ramda/src/${name}`,
-    from: inNodeModules('@native-html'),
-    to: path.join(ramdaDir, 'es', `${name}.js`),
-  })),
 ];
 
 const resolveRequest = config.resolver.resolveRequest;

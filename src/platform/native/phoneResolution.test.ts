@@ -1,5 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -40,7 +39,6 @@ const navigation = '@react-navigation/native/lib/module';
 const noLinking = inApp('platform/native/noLinking.ts');
 const noSearchBar = inApp('platform/native/noSearchBar.tsx');
 const noGenerators = inApp('platform/native/noGeneratorRuntime.ts');
-const ramdaEs = (name: string) => inLibrary(`ramda/es/${name}.js`);
 
 // The bundler resolves a relative name once for each folder, for whichever of its modules asks
 // first: each module of the folder that asks is listed.
@@ -75,14 +73,6 @@ test.each<[string, string, string | undefined]>([
   ['domutils/lib/esm/stringify.js', 'dom-serializer', noSerializer],
   ['domutils/lib/esm/index.js', 'dom-serializer', noSerializer],
   ['domhandler/lib/esm/index.js', 'dom-serializer', undefined],
-  ['@native-html/render/src/RenderHTMLSource.tsx', 'ramda/src/pick', ramdaEs('pick')],
-  [
-    '@native-html/transient-render-engine/src/styles/TStyles.ts',
-    'ramda/src/mergeDeepRight',
-    ramdaEs('mergeDeepRight'),
-  ],
-  ['@native-html/render/src/RenderHTMLSource.tsx', 'ramda', undefined],
-  ['some-other-library/index.js', 'ramda/src/pick', undefined],
 ])('on the phone, %s asking for %s', (origin, moduleName, expected) => {
   for (const platform of ['android', 'ios']) {
     const resolved = resolve(inLibrary(origin), moduleName, platform);
@@ -162,58 +152,6 @@ test('the stand-ins stop with a message of their own if they are ever reached', 
   expect(() => require(noSerializer).default()).toThrow(/does not write HTML/);
   expect(() => require(noSearchBar).default()).toThrow(/no header search bar/);
   expect(() => require(noGenerators)).toThrow(/Hermes runs generators itself/);
-});
-
-// The ES build of each functional helper the HTML renderer takes from the CommonJS one answers as
-// that one does, called as the renderer calls it. Both run in Node as they are published.
-test('the functional helpers answer alike from the ES build and the CommonJS one', () => {
-  const script = `
-    import { createRequire } from 'node:module';
-    const require = createRequire(${JSON.stringify(path.join(root, 'package.json'))});
-    const cases = {
-      compose: (f) => [f((x) => x + 1, (x) => x * 2)(5), f(Boolean, (x) => x == null)(0)],
-      equals: (f) => [f(['a', 'b'], ['a', 'b']), f(['a'], ['b']), f({ a: [1, { b: 2 }] }, { a: [1, { b: 2 }] }), f(NaN, NaN), f(0, -0)],
-      identity: (f) => [f(3), f(null), f({ a: 1 })],
-      isNil: (f) => [f(null), f(undefined), f(0), f('')],
-      mapObjIndexed: (f) => [f((v, k) => k + ':' + v, { a: 1, b: 2 }), f((v) => v)({})],
-      mergeDeepRight: (f) => [f({ a: { b: 1, c: 2 }, d: [1] }, { a: { b: 3 }, d: [2], e: null }), f({ a: 1 })({})],
-      mergeRight: (f) => [f({ a: 1, b: 2 }, { b: 3 }), f({ a: 1 })({ a: undefined })],
-      not: (f) => [f(true), f(0), f('x')],
-      omit: (f) => [f(['a', 'c'], { a: 1, b: 2, c: 3 }), f(['fontSize'])({ fontSize: 1, color: 'red' })],
-      pick: (f) => [f(['a', 'z'], { a: 1, b: 2 }), f(['b'])({ a: 1, b: undefined })],
-      pickBy: (f) => [f((v) => v != null, { a: 1, b: null, c: undefined, d: 0 }), f((v, k) => k !== 'a')({ a: 1, b: 2 })],
-      pipe: (f) => [f((x) => x + 1, (x) => x * 2)(5), f(Math.max, String)(1, 7, 3)],
-    };
-    const answers = {};
-    for (const [name, run] of Object.entries(cases)) {
-      const es = (await import(require.resolve('ramda/es/' + name))).default;
-      const cjs = require('ramda/src/' + name);
-      answers[name] = [run(es), run(cjs)];
-    }
-    console.log(JSON.stringify(answers));
-  `;
-  const out = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
-    cwd: root,
-    encoding: 'utf8',
-  });
-  const answers: Record<string, [unknown, unknown]> = JSON.parse(out);
-  // Every helper the renderer takes from the CommonJS build goes to the ES one, and is a case here.
-  const asked = new Set(
-    ['render', 'transient-render-engine', 'css-processor'].flatMap((name) =>
-      appSourcesOf(inLibrary(`@native-html/${name}/src`)).flatMap(({ text }) =>
-        [...text.matchAll(/from 'ramda\/src\/(\w+)'/g)].map((match) => match[1]),
-      ),
-    ),
-  );
-  expect(Object.keys(answers).sort()).toEqual([...asked].sort());
-  for (const name of asked) {
-    const origin = inLibrary('@native-html/render/src/index.ts');
-    expect(resolve(origin, `ramda/src/${name}`, 'android')).toEqual({
-      type: 'sourceFile',
-      filePath: ramdaEs(name),
-    });
-  }
-  for (const [name, [es, cjs]] of Object.entries(answers)) expect([name, es]).toEqual([name, cjs]);
 });
 
 test("the stand-in for the navigation container's linking takes the navigation core as usual", () => {
