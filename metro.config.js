@@ -143,6 +143,32 @@ const phoneRedirects = [
     inDirectory: inLibrary('@react-navigation/native/lib/module'),
     to: inApp('platform/native/noLinking.ts'),
   })),
+  // The UI kit's parts the app never draws (src/platform/native/undrawnKitPart.ts).
+  ...[
+    ['TextInput', './TextInputFlat'],
+    ['Card', './CardTitle'],
+    ['Card', './CardCover'],
+    ['Card', './CardActions'],
+    ['Dialog', './DialogIcon'],
+    ['Dialog', './DialogScrollArea'],
+  ].map(([component, name]) => ({
+    name,
+    inDirectory: inLibrary(`react-native-paper/lib/module/components/${component}`),
+    to: inApp('platform/native/undrawnKitPart.ts'),
+  })),
+  // The list library's sticky headers, drawn only for a list given their indices.
+  {
+    name: './components/StickyHeaders',
+    inDirectory: inLibrary('@shopify/flash-list/dist/recyclerview'),
+    to: inApp('platform/native/noStickyHeaders.ts'),
+  },
+  // What the file library's File and Directory load for calls the app never makes
+  // (src/platform/native/fileSystemLeftOut.ts).
+  ...['./NetworkTasks', './internal/FileSystemWatcher', './internal/streams'].map((name) => ({
+    name,
+    inDirectory: inLibrary('expo-file-system/src'),
+    to: inApp('platform/native/fileSystemLeftOut.ts'),
+  })),
   // The screens library's header search bar, drawn only for a screen given its options.
   {
     name: './components/SearchBar',

@@ -39,6 +39,10 @@ const navigation = '@react-navigation/native/lib/module';
 const noLinking = inApp('platform/native/noLinking.ts');
 const noSearchBar = inApp('platform/native/noSearchBar.tsx');
 const noGenerators = inApp('platform/native/noGeneratorRuntime.ts');
+const undrawnKitPart = inApp('platform/native/undrawnKitPart.ts');
+const kit = 'react-native-paper/lib/module/components';
+const noStickyHeaders = inApp('platform/native/noStickyHeaders.ts');
+const fileSystemLeftOut = inApp('platform/native/fileSystemLeftOut.ts');
 
 // The bundler resolves a relative name once for each folder, for whichever of its modules asks
 // first: each module of the folder that asks is listed.
@@ -63,6 +67,22 @@ test.each<[string, string, string | undefined]>([
   [`${navigation}/index.js`, './useLinkProps.js', noLinking],
   [`${navigation}/index.js`, './useLocale.js', undefined],
   ['@react-navigation/native-stack/lib/module/index.js', '@react-navigation/core', undefined],
+  [`${kit}/TextInput/TextInput.js`, './TextInputFlat', undrawnKitPart],
+  [`${kit}/TextInput/TextInput.js`, './TextInputOutlined', undefined],
+  [`${kit}/Card/Card.js`, './CardTitle', undrawnKitPart],
+  [`${kit}/Card/Card.js`, './CardCover', undrawnKitPart],
+  [`${kit}/Card/Card.js`, './CardActions', undrawnKitPart],
+  [`${kit}/Card/Card.js`, './CardContent', undefined],
+  [`${kit}/Dialog/Dialog.js`, './DialogIcon', undrawnKitPart],
+  [`${kit}/Dialog/Dialog.js`, './DialogScrollArea', undrawnKitPart],
+  [`${kit}/Dialog/Dialog.js`, './DialogTitle', undefined],
+  [`${recyclerView}/RecyclerView.js`, './components/StickyHeaders', noStickyHeaders],
+  ['expo-file-system/src/File.ts', './NetworkTasks', fileSystemLeftOut],
+  ['expo-file-system/src/index.ts', './NetworkTasks', fileSystemLeftOut],
+  ['expo-file-system/src/File.ts', './internal/FileSystemWatcher', fileSystemLeftOut],
+  ['expo-file-system/src/Directory.ts', './internal/FileSystemWatcher', fileSystemLeftOut],
+  ['expo-file-system/src/File.ts', './internal/streams', fileSystemLeftOut],
+  ['expo-file-system/src/File.ts', './Paths', undefined],
   ['react-native-screens/src/index.tsx', './components/SearchBar', noSearchBar],
   ['react-native-screens/src/index.tsx', './components/Screen', undefined],
   [
@@ -121,6 +141,39 @@ describe("the app's use of what the phone's bundle leaves out", () => {
     expect(calls.map((call) => call[1].trim())).toEqual(calls.map(() => ''));
   });
 
+  test("every text field of the UI kit's is outlined", () => {
+    const fields = sources
+      .filter(({ text }) =>
+        /import \{[^}]*\bTextInput\b[^}]*\} from 'react-native-paper'/.test(text),
+      )
+      .flatMap(({ file, text }) =>
+        [...text.matchAll(/<TextInput(?![.\w])[\s\S]*?\/>/g)].map((match) => ({
+          file,
+          outlined: /\bmode="outlined"/.test(match[0]),
+        })),
+      );
+    expect(fields.length).toBeGreaterThan(0);
+    expect(fields.filter(({ outlined }) => !outlined)).toEqual([]);
+  });
+
+  test("no card or dialog draws the UI kit's parts left out", () => {
+    const parts = /\b(Card\.(Title|Cover|Actions)|Dialog\.(Icon|ScrollArea))\b/;
+    expect(sources.filter(({ text }) => parts.test(text)).map(({ file }) => file)).toEqual([]);
+  });
+
+  test('no list asks for sticky headers', () => {
+    const asking = sources.filter(({ text }) => /stickyHeaderIndices\s*[=:]/.test(text));
+    expect(asking.map(({ file }) => file)).toEqual([]);
+  });
+
+  test('the file library is used without its tasks, watching or streams', () => {
+    const users = sources.filter(({ text }) => text.includes("from 'expo-file-system'"));
+    expect(users.length).toBeGreaterThan(0);
+    const calls =
+      /\.(upload|createUploadTask|createDownloadTask|watch|readableStream|writableStream|stream)\(|\b(UploadTask|DownloadTask)\b/;
+    expect(users.filter(({ text }) => calls.test(text)).map(({ file }) => file)).toEqual([]);
+  });
+
   test('no screen asks for a header search bar', () => {
     const asking = sources.filter(({ text }) => /headerSearchBarOptions\s*[:=]/.test(text));
     expect(asking.map(({ file }) => file)).toEqual([]);
@@ -151,6 +204,12 @@ test('the stand-ins stop with a message of their own if they are ever reached', 
   }
   expect(() => require(noSerializer).default()).toThrow(/does not write HTML/);
   expect(() => require(noSearchBar).default()).toThrow(/no header search bar/);
+  expect(() => require(undrawnKitPart).default()).toThrow(/leaves this part of the UI kit out/);
+  expect(() => require(noStickyHeaders).StickyHeaders()).toThrow(/no sticky headers/);
+  const fileSystem = require(fileSystemLeftOut);
+  for (const name of Object.keys(fileSystem)) {
+    expect(() => new fileSystem[name]()).toThrow(/leaves the file library's \w+/);
+  }
   expect(() => require(noGenerators)).toThrow(/Hermes runs generators itself/);
 });
 
