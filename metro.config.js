@@ -151,6 +151,8 @@ const phoneRedirects = [
     ['Card', './CardActions'],
     ['Dialog', './DialogIcon'],
     ['Dialog', './DialogScrollArea'],
+    ['TextInput', './Adornment/TextInputAffix'],
+    ['TextInput/Adornment', './TextInputAffix'],
   ].map(([component, name]) => ({
     name,
     inDirectory: inLibrary(`react-native-paper/lib/module/components/${component}`),
@@ -161,6 +163,25 @@ const phoneRedirects = [
     name: './components/StickyHeaders',
     inDirectory: inLibrary('@shopify/flash-list/dist/recyclerview'),
     to: inApp('platform/native/noStickyHeaders.ts'),
+  },
+  // The list library's viewability tracking, used only for a list given a viewability callback.
+  {
+    name: './ViewabilityHelper',
+    inDirectory: inLibrary('@shopify/flash-list/dist/recyclerview/viewability'),
+    to: inApp('platform/native/noViewability.ts'),
+  },
+  // The HTML renderer takes the parser and the text of a node from the HTML parser's and the DOM
+  // helpers' entries, which bring in the feed readers and every other DOM helper besides; it gets
+  // the two modules that define them.
+  {
+    name: 'htmlparser2',
+    inDirectory: inLibrary('@native-html/transient-render-engine/src/dom'),
+    to: inLibrary('htmlparser2/dist/esm/Parser.js'),
+  },
+  {
+    name: 'domutils',
+    inDirectory: inLibrary('@native-html/transient-render-engine/src/model'),
+    to: inLibrary('domutils/lib/esm/stringify.js'),
   },
   // What the file library's File and Directory load for calls the app never makes
   // (src/platform/native/fileSystemLeftOut.ts).

@@ -43,6 +43,10 @@ const undrawnKitPart = inApp('platform/native/undrawnKitPart.ts');
 const kit = 'react-native-paper/lib/module/components';
 const noStickyHeaders = inApp('platform/native/noStickyHeaders.ts');
 const fileSystemLeftOut = inApp('platform/native/fileSystemLeftOut.ts');
+const noViewability = inApp('platform/native/noViewability.ts');
+const htmlParser = inLibrary('htmlparser2/dist/esm/Parser.js');
+const nodeText = inLibrary('domutils/lib/esm/stringify.js');
+const htmlEngine = '@native-html/transient-render-engine/src';
 
 // The bundler resolves a relative name once for each folder, for whichever of its modules asks
 // first: each module of the folder that asks is listed.
@@ -76,7 +80,15 @@ test.each<[string, string, string | undefined]>([
   [`${kit}/Dialog/Dialog.js`, './DialogIcon', undrawnKitPart],
   [`${kit}/Dialog/Dialog.js`, './DialogScrollArea', undrawnKitPart],
   [`${kit}/Dialog/Dialog.js`, './DialogTitle', undefined],
+  [`${kit}/TextInput/TextInput.js`, './Adornment/TextInputAffix', undrawnKitPart],
+  [`${kit}/TextInput/Adornment/TextInputAdornment.js`, './TextInputAffix', undrawnKitPart],
+  [`${kit}/TextInput/Adornment/TextInputAdornment.js`, './TextInputIcon', undefined],
   [`${recyclerView}/RecyclerView.js`, './components/StickyHeaders', noStickyHeaders],
+  [`${recyclerView}/viewability/ViewabilityManager.js`, './ViewabilityHelper', noViewability],
+  [`${htmlEngine}/dom/parseDocument.ts`, 'htmlparser2', htmlParser],
+  [`${htmlEngine}/model/defaultHTMLElementModels.ts`, 'domutils', nodeText],
+  [`${htmlEngine}/dom/parseDocument.ts`, 'domhandler', undefined],
+  ['htmlparser2/dist/esm/index.js', 'domutils', undefined],
   ['expo-file-system/src/File.ts', './NetworkTasks', fileSystemLeftOut],
   ['expo-file-system/src/index.ts', './NetworkTasks', fileSystemLeftOut],
   ['expo-file-system/src/File.ts', './internal/FileSystemWatcher', fileSystemLeftOut],
@@ -156,13 +168,14 @@ describe("the app's use of what the phone's bundle leaves out", () => {
     expect(fields.filter(({ outlined }) => !outlined)).toEqual([]);
   });
 
-  test("no card or dialog draws the UI kit's parts left out", () => {
-    const parts = /\b(Card\.(Title|Cover|Actions)|Dialog\.(Icon|ScrollArea))\b/;
+  test("no card, dialog or text field draws the UI kit's parts left out", () => {
+    const parts = /\b(Card\.(Title|Cover|Actions)|Dialog\.(Icon|ScrollArea)|TextInput\.Affix)\b/;
     expect(sources.filter(({ text }) => parts.test(text)).map(({ file }) => file)).toEqual([]);
   });
 
-  test('no list asks for sticky headers', () => {
-    const asking = sources.filter(({ text }) => /stickyHeaderIndices\s*[=:]/.test(text));
+  test('no list asks for sticky headers or for the items in view', () => {
+    const props = /\b(stickyHeaderIndices|onViewableItemsChanged|viewabilityConfig\w*)\s*[=:]/;
+    const asking = sources.filter(({ text }) => props.test(text));
     expect(asking.map(({ file }) => file)).toEqual([]);
   });
 
@@ -205,7 +218,9 @@ test('the stand-ins stop with a message of their own if they are ever reached', 
   expect(() => require(noSerializer).default()).toThrow(/does not write HTML/);
   expect(() => require(noSearchBar).default()).toThrow(/no header search bar/);
   expect(() => require(undrawnKitPart).default()).toThrow(/leaves this part of the UI kit out/);
+  expect(() => require(undrawnKitPart).AffixAdornment()).toThrow(/leaves this part/);
   expect(() => require(noStickyHeaders).StickyHeaders()).toThrow(/no sticky headers/);
+  expect(() => new (require(noViewability).default)()).toThrow(/do not report viewable items/);
   const fileSystem = require(fileSystemLeftOut);
   for (const name of Object.keys(fileSystem)) {
     expect(() => new fileSystem[name]()).toThrow(/leaves the file library's \w+/);
@@ -237,4 +252,18 @@ test("the phone's code keeps its generators for Hermes to run", () => {
   });
   expect(code).toMatch(/function\*/);
   expect(code).not.toMatch(/regeneratorRuntime|regenerator-runtime/);
+});
+
+// The HTML renderer's parser and its text of a node are the very ones the packages' entries pass
+// on, taken from the modules that define them.
+test("the HTML renderer's parser and node text are the packages' own", () => {
+  const entries = {
+    Parser: [inLibrary('htmlparser2/dist/esm/index.js'), htmlParser],
+    textContent: [inLibrary('domutils/lib/esm/index.js'), nodeText],
+  };
+  for (const [name, [entry, module]] of Object.entries(entries)) {
+    const passedOn = require(entry)[name];
+    expect(typeof passedOn).toBe('function');
+    expect(require(module)[name]).toBe(passedOn);
+  }
 });
