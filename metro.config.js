@@ -153,6 +153,8 @@ const phoneRedirects = [
     ['Dialog', './DialogScrollArea'],
     ['TextInput', './Adornment/TextInputAffix'],
     ['TextInput/Adornment', './TextInputAffix'],
+    ['Typography', './v2/StyledText'],
+    ['Dialog', '../Typography/v2/Title'],
   ].map(([component, name]) => ({
     name,
     inDirectory: inLibrary(`react-native-paper/lib/module/components/${component}`),
@@ -195,6 +197,12 @@ const phoneRedirects = [
     name: './components/SearchBar',
     inDirectory: inLibrary('react-native-screens/src'),
     to: inApp('platform/native/noSearchBar.tsx'),
+  },
+  // The screens library's modal screen, drawn only on iOS for a screen presented as a modal.
+  {
+    name: '../fabric/ModalScreenNativeComponent',
+    inDirectory: inLibrary('react-native-screens/src/components'),
+    to: inApp('platform/native/noModalScreen.tsx'),
   },
   // The generator runtime, which React Native asks for only where the engine has no generators
   // of its own: Hermes has (src/platform/native/noGeneratorRuntime.ts).

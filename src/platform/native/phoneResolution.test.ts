@@ -44,6 +44,7 @@ const kit = 'react-native-paper/lib/module/components';
 const noStickyHeaders = inApp('platform/native/noStickyHeaders.ts');
 const fileSystemLeftOut = inApp('platform/native/fileSystemLeftOut.ts');
 const noViewability = inApp('platform/native/noViewability.ts');
+const noModalScreen = inApp('platform/native/noModalScreen.tsx');
 const htmlParser = inLibrary('htmlparser2/dist/esm/Parser.js');
 const nodeText = inLibrary('domutils/lib/esm/stringify.js');
 const htmlEngine = '@native-html/transient-render-engine/src';
@@ -83,6 +84,9 @@ test.each<[string, string, string | undefined]>([
   [`${kit}/TextInput/TextInput.js`, './Adornment/TextInputAffix', undrawnKitPart],
   [`${kit}/TextInput/Adornment/TextInputAdornment.js`, './TextInputAffix', undrawnKitPart],
   [`${kit}/TextInput/Adornment/TextInputAdornment.js`, './TextInputIcon', undefined],
+  [`${kit}/Typography/Text.js`, './v2/StyledText', undrawnKitPart],
+  [`${kit}/Dialog/DialogTitle.js`, '../Typography/v2/Title', undrawnKitPart],
+  [`${kit}/Typography/Text.js`, './AnimatedText', undefined],
   [`${recyclerView}/RecyclerView.js`, './components/StickyHeaders', noStickyHeaders],
   [`${recyclerView}/viewability/ViewabilityManager.js`, './ViewabilityHelper', noViewability],
   [`${htmlEngine}/dom/parseDocument.ts`, 'htmlparser2', htmlParser],
@@ -96,6 +100,12 @@ test.each<[string, string, string | undefined]>([
   ['expo-file-system/src/File.ts', './internal/streams', fileSystemLeftOut],
   ['expo-file-system/src/File.ts', './Paths', undefined],
   ['react-native-screens/src/index.tsx', './components/SearchBar', noSearchBar],
+  [
+    'react-native-screens/src/components/Screen.tsx',
+    '../fabric/ModalScreenNativeComponent',
+    noModalScreen,
+  ],
+  ['react-native-screens/src/components/Screen.tsx', '../fabric/ScreenNativeComponent', undefined],
   ['react-native-screens/src/index.tsx', './components/Screen', undefined],
   [
     'react-native/Libraries/Core/setUpRegeneratorRuntime.js',
@@ -187,8 +197,9 @@ describe("the app's use of what the phone's bundle leaves out", () => {
     expect(users.filter(({ text }) => calls.test(text)).map(({ file }) => file)).toEqual([]);
   });
 
-  test('no screen asks for a header search bar', () => {
-    const asking = sources.filter(({ text }) => /headerSearchBarOptions\s*[:=]/.test(text));
+  test('no screen asks for a header search bar or a presentation of its own', () => {
+    const options = /\b(headerSearchBarOptions|presentation|stackPresentation)\s*[:=]/;
+    const asking = sources.filter(({ text }) => options.test(text));
     expect(asking.map(({ file }) => file)).toEqual([]);
   });
 
@@ -226,6 +237,7 @@ test('the stand-ins stop with a message of their own if they are ever reached', 
     expect(() => new fileSystem[name]()).toThrow(/leaves the file library's \w+/);
   }
   expect(() => require(noGenerators)).toThrow(/Hermes runs generators itself/);
+  expect(() => require(noModalScreen).default()).toThrow(/screens are pushed/);
 });
 
 test("the stand-in for the navigation container's linking takes the navigation core as usual", () => {
