@@ -204,6 +204,19 @@ const phoneRedirects = [
     inDirectory: inLibrary('react-native-screens/src/components'),
     to: inApp('platform/native/noModalScreen.tsx'),
   },
+  // The image library's report of oversized images to the app-monitoring module, which the app
+  // does not install (src/platform/native/noImageObserver.ts).
+  {
+    name: './observe',
+    inDirectory: inLibrary('expo-image/src'),
+    to: inApp('platform/native/noImageObserver.ts'),
+  },
+  // The icon library's icon buttons, drawn only through an icon set's `Button`.
+  {
+    name: './icon-button',
+    inDirectory: inLibrary('@expo/vector-icons/build/vendor/react-native-vector-icons/lib'),
+    to: inApp('platform/native/noIconButton.ts'),
+  },
   // The generator runtime, which React Native asks for only where the engine has no generators
   // of its own: Hermes has (src/platform/native/noGeneratorRuntime.ts).
   {

@@ -45,6 +45,9 @@ const noStickyHeaders = inApp('platform/native/noStickyHeaders.ts');
 const fileSystemLeftOut = inApp('platform/native/fileSystemLeftOut.ts');
 const noViewability = inApp('platform/native/noViewability.ts');
 const noModalScreen = inApp('platform/native/noModalScreen.tsx');
+const noImageObserver = inApp('platform/native/noImageObserver.ts');
+const noIconButton = inApp('platform/native/noIconButton.ts');
+const iconLibrary = '@expo/vector-icons/build/vendor/react-native-vector-icons/lib';
 const htmlParser = inLibrary('htmlparser2/dist/esm/Parser.js');
 const nodeText = inLibrary('domutils/lib/esm/stringify.js');
 const htmlEngine = '@native-html/transient-render-engine/src';
@@ -99,6 +102,10 @@ test.each<[string, string, string | undefined]>([
   ['expo-file-system/src/Directory.ts', './internal/FileSystemWatcher', fileSystemLeftOut],
   ['expo-file-system/src/File.ts', './internal/streams', fileSystemLeftOut],
   ['expo-file-system/src/File.ts', './Paths', undefined],
+  ['expo-image/src/index.ts', './observe', noImageObserver],
+  ['expo-image/src/index.ts', './Image', undefined],
+  [`${iconLibrary}/create-icon-set.js`, './icon-button', noIconButton],
+  [`${iconLibrary}/create-icon-set.js`, './create-icon-source-cache', undefined],
   ['react-native-screens/src/index.tsx', './components/SearchBar', noSearchBar],
   [
     'react-native-screens/src/components/Screen.tsx',
@@ -197,6 +204,18 @@ describe("the app's use of what the phone's bundle leaves out", () => {
     expect(users.filter(({ text }) => calls.test(text)).map(({ file }) => file)).toEqual([]);
   });
 
+  test("no icon set's Button is drawn", () => {
+    const drawing = sources.filter(({ text }) => /\b\w*Icons?\.Button\b/.test(text));
+    expect(drawing.map(({ file }) => file)).toEqual([]);
+  });
+
+  test('the app-monitoring module the image library reports to is not installed', () => {
+    const { dependencies } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+    expect(
+      Object.keys(dependencies).filter((name) => /^expo-(observe|app-metrics)$/.test(name)),
+    ).toEqual([]);
+  });
+
   test('no screen asks for a header search bar or a presentation of its own', () => {
     const options = /\b(headerSearchBarOptions|presentation|stackPresentation)\s*[:=]/;
     const asking = sources.filter(({ text }) => options.test(text));
@@ -238,6 +257,8 @@ test('the stand-ins stop with a message of their own if they are ever reached', 
   }
   expect(() => require(noGenerators)).toThrow(/Hermes runs generators itself/);
   expect(() => require(noModalScreen).default()).toThrow(/screens are pushed/);
+  expect(require(noImageObserver).initObserveIntegrationIfNeeded()).toBeUndefined();
+  expect(() => require(noIconButton).default()()).toThrow(/icon sets have no Button/);
 });
 
 test("the stand-in for the navigation container's linking takes the navigation core as usual", () => {
