@@ -217,6 +217,12 @@ const phoneRedirects = [
     inDirectory: inLibrary('@expo/vector-icons/build/vendor/react-native-vector-icons/lib'),
     to: inApp('platform/native/noIconButton.ts'),
   },
+  // The screens library's native header bar items, laid out only on iOS for a screen given them.
+  {
+    name: './helpers/prepareHeaderBarButtonItems',
+    inDirectory: inLibrary('react-native-screens/src/components'),
+    to: inApp('platform/native/noHeaderBarItems.ts'),
+  },
   // The generator runtime, which React Native asks for only where the engine has no generators
   // of its own: Hermes has (src/platform/native/noGeneratorRuntime.ts).
   {

@@ -47,6 +47,7 @@ const noViewability = inApp('platform/native/noViewability.ts');
 const noModalScreen = inApp('platform/native/noModalScreen.tsx');
 const noImageObserver = inApp('platform/native/noImageObserver.ts');
 const noIconButton = inApp('platform/native/noIconButton.ts');
+const noHeaderBarItems = inApp('platform/native/noHeaderBarItems.ts');
 const iconLibrary = '@expo/vector-icons/build/vendor/react-native-vector-icons/lib';
 const htmlParser = inLibrary('htmlparser2/dist/esm/Parser.js');
 const nodeText = inLibrary('domutils/lib/esm/stringify.js');
@@ -113,6 +114,11 @@ test.each<[string, string, string | undefined]>([
     noModalScreen,
   ],
   ['react-native-screens/src/components/Screen.tsx', '../fabric/ScreenNativeComponent', undefined],
+  [
+    'react-native-screens/src/components/ScreenStackHeaderConfig.tsx',
+    './helpers/prepareHeaderBarButtonItems',
+    noHeaderBarItems,
+  ],
   ['react-native-screens/src/index.tsx', './components/Screen', undefined],
   [
     'react-native/Libraries/Core/setUpRegeneratorRuntime.js',
@@ -216,8 +222,9 @@ describe("the app's use of what the phone's bundle leaves out", () => {
     ).toEqual([]);
   });
 
-  test('no screen asks for a header search bar or a presentation of its own', () => {
-    const options = /\b(headerSearchBarOptions|presentation|stackPresentation)\s*[:=]/;
+  test('no screen asks for a header search bar, header bar items or a presentation of its own', () => {
+    const options =
+      /\b(headerSearchBarOptions|presentation|stackPresentation|unstable_header(Left|Right)Items)\s*[:=]/;
     const asking = sources.filter(({ text }) => options.test(text));
     expect(asking.map(({ file }) => file)).toEqual([]);
   });
@@ -259,6 +266,7 @@ test('the stand-ins stop with a message of their own if they are ever reached', 
   expect(() => require(noModalScreen).default()).toThrow(/screens are pushed/);
   expect(require(noImageObserver).initObserveIntegrationIfNeeded()).toBeUndefined();
   expect(() => require(noIconButton).default()()).toThrow(/icon sets have no Button/);
+  expect(() => require(noHeaderBarItems).prepareHeaderBarButtonItems()).toThrow(/no native bar/);
 });
 
 test("the stand-in for the navigation container's linking takes the navigation core as usual", () => {
