@@ -1,8 +1,11 @@
 // Median latency of signed, token-bearing requests through the whole service client against a
-// loopback endpoint, beside the same requests sent with undici's own request API (the primitive
-// the Node transport is built on) and with undici's fetch, interleaved in one run. The client logs
+// loopback endpoint, beside the same requests sent with undici's own request API (a bare request
+// whose reply is read as JSON) and with undici's fetch, interleaved in one run. The client logs
 // as the app does, through the app's console logger, whose lines go to a sink that drops them:
-// every line is built as on a device, and none is kept to weigh on the figures.
+// every line is built as on a device, and none is kept to weigh on the figures. The Node
+// transport reads a service call's reply through undici's dispatcher, under the request API,
+// which does without the request API's reply stream: the yardstick is a bare request made the
+// usual way, not the least the transport itself could cost.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -70,8 +73,8 @@ async function main(): Promise<void> {
     const response = await undiciFetch(`${url}?page=2&order=rank`, { headers, dispatcher });
     return response.json();
   };
-  // undici's own request API, which the Node transport is built on: shows what the pipeline adds
-  // over its transport, apart from what fetch itself costs.
+  // undici's own request API: shows what the pipeline costs over a bare request of the library
+  // the Node transport is built on, apart from what fetch itself costs.
   const rawOnce = async () => {
     const response = await undiciRequest(`${url}?page=2&order=rank`, { headers, dispatcher });
     return response.body.json();

@@ -41,7 +41,21 @@ describe('buildUrl', () => {
       { '': null, b: true },
       `${base}a?&b=true`,
     ],
+    ['a scheme in capitals is absolute too', 'HTTPS://h/a', { p: 1 }, 'HTTPS://h/a?p=1'],
+    ['"Http:" is absolute too', 'Http://h/a', null, 'Http://h/a'],
+    ['a word that starts like the scheme is relative', 'https-a', null, `${base}https-a`],
+    ['the bare word is relative', 'http', null, `${base}http`],
+    [
+      'what encodeURIComponent leaves as it is, and what it encodes',
+      'a',
+      { "a-_.!~*'()Z9": 'x/y?z#%+ \u007f' },
+      `${base}a?a-_.!~*'()Z9=x%2Fy%3Fz%23%25%2B%20%7F`,
+    ],
   ])('%s', (_case, url, query, expected) => {
     expect(buildUrl(base, url, query)).toBe(expected);
+  });
+
+  it('refuses a text with half of a surrogate pair, as encodeURIComponent does', () => {
+    expect(() => buildUrl(base, 'a', { k: '\ud800' })).toThrow(URIError);
   });
 });

@@ -101,7 +101,7 @@ export function valueText(value: JsonValue): string {
  * percent-encoded.
  */
 export function buildUrl(baseUrl: string, url: string, query: QueryMap | null): string {
-  const absolute = absoluteUrl.test(url) ? url : new URL(url, baseUrl).toString();
+  const absolute = isHttpUrl(url) ? url : new URL(url, baseUrl).toString();
   if (!query) return absolute;
   // Written in one pass: every request builds its URL.
   let text = absolute;
@@ -110,14 +110,44 @@ export function buildUrl(baseUrl: string, url: string, query: QueryMap | null): 
     const value = query[key];
     text +=
       value === null
-        ? `${separator}${encodeURIComponent(key)}`
-        : `${separator}${encodeURIComponent(key)}=${encodeURIComponent(valueText(value))}`;
+        ? `${separator}${uriComponent(key)}`
+        : `${separator}${uriComponent(key)}=${uriComponent(valueText(value))}`;
     separator = '&';
   }
   return text;
 }
 
-const absoluteUrl = /^https?:/i;
+/** Starts with "http:" or "https:", in any case. */
+function isHttpUrl(url: string): boolean {
+  if (!startsWithLetters(url, 'http')) return false;
+  const next = url.charCodeAt(4);
+  return next === 0x3a || ((next | 0x20) === 0x73 && url.charCodeAt(5) === 0x3a);
+}
+
+function startsWithLetters(text: string, letters: string): boolean {
+  for (let index = 0; index < letters.length; index += 1) {
+    if ((text.charCodeAt(index) | 0x20) !== letters.charCodeAt(index)) return false;
+  }
+  return true;
+}
+
+/**
+ * The characters encodeURIComponent leaves as they are: letters, digits and "-_.!~*'()". Most
+ * keys and values are only these, and need no call to encode them.
+ */
+const unreservedCharacters = new Uint8Array(128);
+for (const character of "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_.!~*'()") {
+  unreservedCharacters[character.charCodeAt(0)] = 1;
+}
+
+/** encodeURIComponent's text of the component. */
+function uriComponent(text: string): string {
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code >= 0x80 || unreservedCharacters[code] === 0) return encodeURIComponent(text);
+  }
+  return text;
+}
 
 /**
  * The key a request's reply is kept by: its method, its path and its query as sent, the pairs in
@@ -209,8 +239,8 @@ export class HttpClient {
   /** Sends the request through the chain; resolves with an answer or rejects with a ClientFailure. */
   async fetch(request: ServiceRequest): Promise<ServiceReply> {
     const chain = this.chain;
-    for (const interceptor of chain) {
-      const pending = interceptor.onRequest?.(request);
+    for (let index = 0; index < chain.length; index += 1) {
+      const pending = chain[index].onRequest?.(request);
       if (pending) await pending;
     }
     let failure: ClientFailure;
@@ -223,8 +253,8 @@ export class HttpClient {
         body: decodeReply(response),
       };
       if (reply.status >= 200 && reply.status <= 299) {
-        for (const interceptor of chain) {
-          const pending = interceptor.onReply?.(request, reply);
+        for (let index = 0; index < chain.length; index += 1) {
+          const pending = chain[index].onReply?.(request, reply);
           if (pending) await pending;
         }
         return reply;

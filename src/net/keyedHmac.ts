@@ -118,6 +118,11 @@ function hexOf(state: Int32Array): string {
   return hex;
 }
 
+/** The length of a message of so many bytes with SHA-256's padding: whole blocks. */
+function paddedLength(length: number): number {
+  return Math.ceil((length + 9) / blockLength) * blockLength;
+}
+
 /**
  * HMAC-SHA256 under one key, in lower-case hex. A key longer than a block is hashed first, as
  * HMAC has it; texts are signed as UTF-8.
@@ -136,22 +141,28 @@ export function keyedHmacSha256Hex(key: string): (message: string) => string {
   outerBlock[62] = 0x03;
 
   return (message) => {
-    // ASCII text is its own UTF-8; anything else is encoded by the platform.
+    // ASCII text is its own UTF-8, copied as it is checked; anything else is encoded by the
+    // platform. The message, 0x80, zeros, and the length in bits of key block and message in
+    // the last 8 bytes.
     let length = message.length;
+    let total = paddedLength(length);
+    if (total > padded.length) padded = new Uint8Array(total);
     let ascii = true;
     for (let index = 0; index < length; index += 1) {
-      if (message.charCodeAt(index) > 0x7f) {
+      const code = message.charCodeAt(index);
+      if (code > 0x7f) {
         ascii = false;
         break;
       }
+      padded[index] = code;
     }
-    const bytes = ascii ? null : encoder.encode(message);
-    if (bytes) length = bytes.length;
-    // The message, 0x80, zeros, and the length in bits of key block and message in the last 8.
-    const total = Math.ceil((length + 9) / blockLength) * blockLength;
-    if (total > padded.length) padded = new Uint8Array(total);
-    if (bytes) padded.set(bytes);
-    else for (let index = 0; index < length; index += 1) padded[index] = message.charCodeAt(index);
+    if (!ascii) {
+      const bytes = encoder.encode(message);
+      length = bytes.length;
+      total = paddedLength(length);
+      if (total > padded.length) padded = new Uint8Array(total);
+      padded.set(bytes);
+    }
     padded[length] = 0x80;
     padded.fill(0, length + 1, total);
     const bits = (blockLength + length) * 8;

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { JsonObject } from '../platform/json';
 import type { TransportRequest } from '../platform/ports';
 import { PreferenceKeys } from '../storage/preferenceKeys';
 import { answer, refusal } from './refusal';
@@ -154,6 +155,39 @@ describe('the request core', () => {
     await client.get(`${server.origin}/api/subjects`);
     expect(logger.texts('发送的数据为：')).toEqual(['{"login":"mika"}', '{"page":3}', '']);
     expect(server.seen[0].body).toContain(secrets.password);
+  });
+
+  it('logs each map of data as its JSON text', async () => {
+    const server = await okServer();
+    const { client, logger } = await createTestClient(server.origin);
+    const sent: JsonObject[] = [
+      {},
+      { page: 2, order: 'rank', all: true, none: null },
+      { zero: -0, small: 0.1, large: 1e21, negative: -3 },
+      { '2': 'numeric keys first', b: 'then the others', 1: 'in order' },
+      // Each text JSON writes otherwise in a map of its own, beside one it writes as it is.
+      { text: '条目 ✓ 😀' },
+      ...['a "b"', 'a\\b', 'a\nb', '\u007f\u0000', '\ud800', '\udfff', '\ud83d\ude00'].map(
+        (text) => ({
+          plain: 'p',
+          text,
+        }),
+      ),
+      { '"key"': 1 },
+      { list: [1, 'a', null], map: { a: { b: [] } } },
+      JSON.parse('{"__proto__":{"a":1},"b":2}') as JsonObject,
+    ];
+    for (const body of sent) await client.post(`${server.origin}/api/x`, body);
+    // Not JSON values, but what a caller beyond the types could hand in.
+    const odd: unknown[] = [
+      { when: new Date(0), skipped: undefined },
+      { nan: Number.NaN, infinite: -Infinity },
+      Object.assign(Object.create({ inherited: 1 }) as object, { own: 2 }),
+    ];
+    for (const body of odd) await client.post(`${server.origin}/api/x`, body as JsonObject);
+    expect(logger.texts('发送的数据为：')).toEqual(
+      [...sent, ...odd].map((body) => JSON.stringify(body)),
+    );
   });
 });
 

@@ -7,7 +7,7 @@ import type { PreferencesStore } from '../storage/preferencesStore';
 import { isUsableAccessToken } from './accessToken';
 import { createPinnedFallback, logPinningConfigured } from './certificatePinning';
 import { FailureCodes, failureCodeOf, failureMessage } from './failureKinds';
-import { headerValues, removeHeader, setHeader } from './headerList';
+import { headerValues, removeHeader, setHeader, setHeaderPair } from './headerList';
 import {
   buildUrl,
   ClientFailure,
@@ -353,13 +353,12 @@ function keyed(result: Result<JsonValue | null>, key: string | null): Result<Jso
   return key === null ? result : { ...result, requestKey: key };
 }
 
-/** A copy of a header list whose pairs can be replaced without touching the original's. */
+/**
+ * A copy of a header list whose pairs can be replaced without touching the original's. The pairs
+ * themselves are shared: no pair is ever changed in place (./headerList).
+ */
 function copyHeaders(headers: HeaderList): HeaderList {
-  const copy: HeaderList = new Array(headers.length);
-  for (let index = 0; index < headers.length; index += 1) {
-    copy[index] = [headers[index][0], headers[index][1]];
-  }
-  return copy;
+  return headers.slice();
 }
 
 function cancellation(): Refusal {
@@ -378,10 +377,54 @@ function structuredCopy(value: JsonValue): JsonValue {
  */
 function sentDataText(value: JsonValue): JsonValue {
   if (typeof value !== 'object' || value === null) return value;
-  const text = JSON.stringify(value);
+  const text = flatMapJson(value) ?? JSON.stringify(value);
   // Only a text that names a password member needs the slower pass that leaves them out.
   if (!text.includes('"password"')) return text;
   return JSON.stringify(value, (key, member: unknown) => (key === 'password' ? undefined : member));
+}
+
+/**
+ * JSON.stringify's text of a plain map whose members are all texts, finite numbers, flags or
+ * null, written out directly (a query map, most bodies); null for anything else, which then goes
+ * through JSON.stringify. Texts with a quote, a backslash, a control character or half of a
+ * surrogate pair are left to JSON.stringify too.
+ */
+function flatMapJson(value: object): string | null {
+  const prototype = Object.getPrototypeOf(value);
+  if (Array.isArray(value) || (prototype !== Object.prototype && prototype !== null)) return null;
+  const map = value as Record<string, unknown>;
+  const keys = Object.keys(map);
+  let text = '{';
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index];
+    if (!isPlainText(key)) return null;
+    const member = map[key];
+    let memberText: string;
+    if (typeof member === 'string') {
+      if (!isPlainText(member)) return null;
+      memberText = `"${member}"`;
+    } else if (typeof member === 'number') {
+      if (!Number.isFinite(member)) return null;
+      memberText = String(member);
+    } else if (typeof member === 'boolean' || member === null) {
+      memberText = String(member);
+    } else {
+      return null;
+    }
+    text += `${index === 0 ? '' : ','}"${key}":${memberText}`;
+  }
+  return `${text}}`;
+}
+
+/** A text JSON writes between quotes as it is. */
+function isPlainText(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x20 || code === 0x22 || code === 0x5c || (code >= 0xd800 && code <= 0xdfff)) {
+      return false;
+    }
+  }
+  return true;
 }
 
 function answerResult(reply: ServiceReply, logger: Logger): Result<JsonValue | null> {
@@ -508,9 +551,10 @@ function signingHook(sign: SignatureFunction, baseUrl: string, logger: Logger): 
         path,
       });
       let signature = '';
-      for (const [name, value] of headers) {
-        setHeader(request.headers, name, value);
-        if (name === 'X-Signature') signature = value;
+      for (let index = 0; index < headers.length; index += 1) {
+        const pair = headers[index];
+        setHeaderPair(request.headers, pair);
+        if (pair[0] === 'X-Signature') signature = pair[1];
       }
       logger.verbose(`签名数据: method=${request.method}, path=${path}`, tag);
       logger.verbose(`X-Signature: ${signature}`, tag);

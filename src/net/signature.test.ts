@@ -8,6 +8,7 @@ import {
   createSignatureFunction,
   drawNonce,
   parameterText,
+  signedPath,
   type SigningParameters,
 } from './signature';
 import { createTestClient } from '../testSupport/clients';
@@ -98,6 +99,36 @@ describe('parameter text', () => {
     ],
   ])('%s', (_name, parameters, text) => {
     expect(parameterText(parameters)).toBe(text);
+  });
+
+  it('sorts a map of many members as the default sort does', () => {
+    const keys = Array.from(
+      { length: 40 },
+      (_, index) => `k${(index * 7919) % 97}${'éZa'[index % 3]}`,
+    );
+    const parameters = Object.fromEntries(keys.map((key, index) => [key, index]));
+    const expected = [...keys].sort().map((key) => `${key}=${parameters[key]}`);
+    for (const size of [2, 3, 16, 17, 40]) {
+      const some = Object.fromEntries(Object.entries(parameters).slice(0, size));
+      const text = expected.filter((pair) => pair.split('=')[0] in some).join('&');
+      expect(parameterText(some)).toBe(text);
+    }
+  });
+});
+
+describe('signed path', () => {
+  it.each([
+    ['a path from /api on', '/api/subjects/5', '/api/subjects/5'],
+    [
+      'a URL from its first /api on',
+      'http://h:1/x/api/static/token?q=/api',
+      '/api/static/token?q=/api',
+    ],
+    ['no /api: all of it', 'http://h:1/static/token', 'http://h:1/static/token'],
+    ['up to a line break', '/api/a\nb', '/api/a'],
+    ['up to a carriage return or line separator', 'x/api/a\rb\u2028c', '/api/a'],
+  ])('%s', (_name, path, signed) => {
+    expect(signedPath(path)).toBe(signed);
   });
 });
 

@@ -9,7 +9,7 @@ import { closeAllServers, startRawServer } from '../testSupport/servers';
 import { createNodePlatform } from './node';
 import { createTransport as createNodeTransport } from './node/transport';
 import { TransportError, type Transport } from './ports';
-import type { ReplyBounds } from './replyBounds';
+import { declaredLength, type ReplyBounds } from './replyBounds';
 import { createTransport as createWebTransport } from './web/transport';
 
 // Replies over the transports' bounds, from a fault server that sends a body many times the bound
@@ -131,5 +131,25 @@ describe('the service client over a bounded transport', () => {
       refusal('noReply', '数据解析错误！', { code }),
     );
     expect(toast.shown).toEqual(['数据解析错误！']);
+  });
+});
+
+describe('declared lengths', () => {
+  it.each<[string, string | null | undefined, number]>([
+    ['digits', '1024', 1024],
+    ['digits with spaces around', ' 12\t', 12],
+    ['digits with other white space around', '\u00a012\ufeff', 12],
+    ['zero', '0', 0],
+    ['nothing', '', -1],
+    ['only spaces', '  ', -1],
+    ['a sign', '+12', -1],
+    ['an exponent', '1e3', -1],
+    ['hexadecimal', '0x10', -1],
+    ['a fraction', '1.5', -1],
+    ['digits of another script', '١٢', -1],
+    ['null', null, -1],
+    ['no header', undefined, -1],
+  ])('%s', (_case, value, length) => {
+    expect(declaredLength(value)).toBe(length);
   });
 });

@@ -34,6 +34,16 @@ export function replyTooLarge(limit: number): TransportError {
 
 /** The reply's Content-Length when it gives a usable one, otherwise -1. */
 export function declaredLength(value: string | null | undefined): number {
-  if (value === null || value === undefined || !/^\d+$/.test(value.trim())) return -1;
+  if (value === null || value === undefined || !isDigits(value.trim())) return -1;
   return Number(value);
+}
+
+/** One or more of the digits 0 to 9, and nothing else. */
+function isDigits(text: string): boolean {
+  if (text === '') return false;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x30 || code > 0x39) return false;
+  }
+  return true;
 }

@@ -47,6 +47,20 @@ describe('console logger', () => {
     expect(sink.captured).toEqual([{ line: expected, level }]);
   });
 
+  it('keeps each tag apart at each level, over more tags than it keeps prefixes of', () => {
+    const { logger, sink } = createCapturingLogger();
+    const tags = Array.from({ length: 70 }, (_, index) => `T${index}`);
+    for (const tag of [...tags, tags[0]]) {
+      logger.verbose('v', tag);
+      logger.error('e', tag);
+    }
+    logger.error('d');
+    expect(sink.lines).toEqual([
+      ...[...tags, tags[0]].flatMap((tag) => [`V/${tag}: v`, `E/${tag}: e`]),
+      'E/Lumeno: d',
+    ]);
+  });
+
   it('uses the default tag it was given', () => {
     const { logger, sink } = createCapturingLogger({ defaultTag: 'Test' });
     logger.verbose('hello');
@@ -134,6 +148,9 @@ describe('console logger', () => {
       ['JSON text cut short after the secret', `{"user":"alice","access_token":"${token}","pa`],
       ['a number as secret in JSON cut short', `{"user":"alice","password":98765432,"n`],
       ['a signing key member', { user: 'alice', signingKey: token }],
+      ['a form field named in capitals', `page=1&SIGNING-KEY=${token}`],
+      ['a form field in mixed case, first', `PassWd=${token}`],
+      ['a header line in mixed case, last', `X-Nonce: n1\nx-SeCrEt: ${token}`],
     ])('in %s', (_case, message) => {
       const { logger, sink } = createCapturingLogger();
       logger.verbose(message, 'headers');

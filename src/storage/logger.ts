@@ -33,11 +33,12 @@ const levelLetters: Record<LogLevel, string> = { verbose: 'V', error: 'E' };
  */
 export function createConsoleLogger(sink: ConsoleSink, options: ConsoleLoggerOptions = {}): Logger {
   const defaultTag = options.defaultTag || defaultLogTag;
+  const prefixes = prefixCache(defaultTag);
 
   const event = (level: LogLevel, message: unknown, tag: unknown): void => {
     // Building the text is most of a line's cost; nobody would read it.
     if (sink.silent) return;
-    const prefix = `${levelLetters[level]}/${tagText(tag, defaultTag)}: `;
+    const prefix = prefixes(level, tag);
     const text = messageText(message);
     // Most messages are one short line: it goes out as it is, with no list of pieces.
     if (isOnePiece(text)) {
@@ -85,6 +86,31 @@ function isOnePiece(text: string): boolean {
 
 function isLowSurrogate(code: number): boolean {
   return code >= 0xdc00 && code <= 0xdfff;
+}
+
+/**
+ * The "V/tag: " and "E/tag: " of each tag, made once: the app writes its lines under a few fixed
+ * tags. Tags that are not texts are written out each time; the cache is bounded, as a tag could
+ * also be built from what is logged.
+ */
+function prefixCache(defaultTag: string): (level: LogLevel, tag: unknown) => string {
+  const made: Record<LogLevel, Map<string, string>> = { verbose: new Map(), error: new Map() };
+  const defaults: Record<LogLevel, string> = {
+    verbose: `${levelLetters.verbose}/${defaultTag}: `,
+    error: `${levelLetters.error}/${defaultTag}: `,
+  };
+  return (level, tag) => {
+    if (tag === undefined || tag === null || tag === '') return defaults[level];
+    if (typeof tag !== 'string') return `${levelLetters[level]}/${tagText(tag, defaultTag)}: `;
+    const kept = made[level];
+    let prefix = kept.get(tag);
+    if (prefix === undefined) {
+      prefix = `${levelLetters[level]}/${tag}: `;
+      if (kept.size >= 64) kept.clear();
+      kept.set(tag, prefix);
+    }
+    return prefix;
+  };
 }
 
 function tagText(tag: unknown, defaultTag: string): string {

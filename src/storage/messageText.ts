@@ -166,9 +166,39 @@ const headerLineSecret = new RegExp(
   'gim',
 );
 
+/**
+ * How each secret word begins, in lower case: a text without any of these, in any case of its
+ * letters, names no secret. Most log lines are such texts, and a scan for them is cheaper than
+ * the pattern.
+ */
+const secretWordStarts = ['passw', 'token', 'secre', 'signi'];
+
+/** False only when the text holds none of the secret words' beginnings (ASCII letters in any case). */
+function mayNameSecret(text: string): boolean {
+  const last = text.length - 5;
+  for (let index = 0; index <= last; index += 1) {
+    // An ASCII letter and its upper case differ in the one bit 0x20; nothing else folds onto a
+    // lower-case letter with it.
+    const letter = text.charCodeAt(index) | 0x20;
+    if (letter !== 0x70 && letter !== 0x74 && letter !== 0x73) continue;
+    for (let word = 0; word < secretWordStarts.length; word += 1) {
+      const start = secretWordStarts[word];
+      if (start.charCodeAt(0) === letter && startsHere(text, index, start)) return true;
+    }
+  }
+  return false;
+}
+
+function startsHere(text: string, index: number, start: string): boolean {
+  for (let offset = 1; offset < start.length; offset += 1) {
+    if ((text.charCodeAt(index + offset) | 0x20) !== start.charCodeAt(offset)) return false;
+  }
+  return true;
+}
+
 /** The text with any secret value it carries (as JSON, a query or header lines) replaced. */
 export function redactText(text: string): string {
-  if (!secretMember.test(text)) return text;
+  if (!mayNameSecret(text) || !secretMember.test(text)) return text;
   const trimmed = text.trim();
   if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
     const parsed = attempt(() => JSON.parse(trimmed) as unknown);

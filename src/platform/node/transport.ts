@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
 
-import { Agent, type Dispatcher } from 'undici';
+import { Agent, util as undiciUtil, type Dispatcher } from 'undici';
 
 import {
   TransportError,
@@ -37,6 +37,9 @@ export interface NodeTransportOptions {
  *
  * Reply sizes are bounded as ../replyBounds says: a body over its bound is destroyed, which closes
  * the connection, at its declared length or at the piece that crosses the bound.
+ *
+ * A service call's reply is read whole by a handler of undici's dispatcher (WholeReplyHandler); a
+ * download streams through undici's request API into the file.
  */
 export function createTransport(options: NodeTransportOptions = {}): Transport {
   const bounds = replyBoundsWith(options.bounds);
@@ -57,42 +60,40 @@ export function createTransport(options: NodeTransportOptions = {}): Transport {
   };
 
   const target = createTargetParser();
-  const dispatch = (request: TransportRequest) => {
+  const dispatchOptions = (request: TransportRequest): Dispatcher.DispatchOptions => {
     const { origin, path } = target(request.url);
-    return agentFor(request.connectTimeoutMs).request({
+    return {
       origin,
       path,
       method: request.method as Dispatcher.HttpMethod,
       headers: flatHeaders(request.headers),
       body: request.body,
-      signal: request.signal,
       headersTimeout: request.receiveTimeoutMs ?? 0,
       bodyTimeout: request.receiveTimeoutMs ?? 0,
-    });
+    };
   };
+  const streamed = (request: TransportRequest) =>
+    agentFor(request.connectTimeoutMs).request({
+      ...dispatchOptions(request),
+      signal: request.signal,
+    });
 
   return {
     asksTlsFallback: true,
-    async send(request) {
-      try {
-        const reply = await dispatch(request);
-        const limit = bounds.replyBytes;
-        if (declaredLength(headerText(reply.headers['content-length'])) > limit) {
-          throw refuse(reply.body, limit);
+    send(request) {
+      return new Promise((resolve, reject) => {
+        const handler = new WholeReplyHandler(bounds.replyBytes, request.signal, resolve, reject);
+        try {
+          agentFor(request.connectTimeoutMs).dispatch(dispatchOptions(request), handler);
+        } catch (error) {
+          handler.onError(error as Error);
         }
-        return {
-          status: reply.statusCode,
-          headers: headerList(reply.headers),
-          body: await collectBody(reply.body, limit),
-        } satisfies TransportResponse;
-      } catch (error) {
-        throw toTransportError(error, request.signal);
-      }
+      });
     },
 
     async download(request: DownloadRequest) {
       try {
-        const reply = await dispatch(request);
+        const reply = await streamed(request);
         const headers = headerList(reply.headers);
         if (reply.statusCode < 200 || reply.statusCode > 299) {
           await reply.body.dump();
@@ -118,31 +119,95 @@ function refuse(body: ReplyBody, limit: number): Error {
 }
 
 /**
- * The whole body, read through its data events: an async iterator over the stream would cost a
- * promise and a turn per piece. Rejects with the stream's error, or with the refusal at the piece
- * that crosses the limit. A body ends or fails once, so its listeners are plain ones: `once` would
- * wrap each in a function of its own.
+ * A reply read whole, straight from undici's dispatcher: its status, headers and body pieces are
+ * handed to this handler as they come, with no stream, no async resource and no promise of its
+ * own between them (what undici's request API puts there for a caller that streams). Settles
+ * once: with the reply when it is complete, or with the first failure. A cancellation, a body
+ * over the bound (declared or crossed by a piece) or any failure aborts the request, which closes
+ * the connection, and fails as toTransportError says.
  */
-function collectBody(body: ReplyBody, limit: number): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let received = 0;
-    const onData = (chunk: Buffer) => {
-      received += chunk.length;
-      if (received > limit) {
-        body.off('data', onData);
-        reject(refuse(body, limit));
-        return;
-      }
-      chunks.push(chunk);
-    };
-    body.on('data', onData);
-    body.on('error', reject);
-    body.on('end', () => {
-      const whole = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, received);
-      resolve(new Uint8Array(whole.buffer, whole.byteOffset, whole.byteLength));
+class WholeReplyHandler implements Dispatcher.DispatchHandler {
+  private abort: ((reason?: Error) => void) | null = null;
+  private status = 0;
+  private headers: HeaderList = [];
+  private readonly chunks: Buffer[] = [];
+  private received = 0;
+  private settled = false;
+  private readonly stopListening: (() => void) | null = null;
+
+  constructor(
+    private readonly limit: number,
+    private readonly signal: AbortSignal | undefined,
+    private readonly resolve: (response: TransportResponse) => void,
+    private readonly reject: (error: TransportError) => void,
+  ) {
+    if (signal && !signal.aborted) {
+      const onAbort = () => this.cancel();
+      signal.addEventListener('abort', onAbort, { once: true });
+      this.stopListening = () => signal.removeEventListener('abort', onAbort);
+    }
+  }
+
+  onConnect(abort: (reason?: Error) => void): void {
+    this.abort = abort;
+    if (this.settled) abort(new Error('The reply is no longer awaited'));
+    else if (this.signal?.aborted) this.cancel();
+  }
+
+  onHeaders(statusCode: number, rawHeaders: Buffer[]): boolean {
+    // Informational replies (1xx) come before the reply itself.
+    if (statusCode < 200 || this.settled) return true;
+    const headers = undiciUtil.parseHeaders(rawHeaders);
+    if (declaredLength(headerText(headers['content-length'])) > this.limit) {
+      this.fail(replyTooLarge(this.limit));
+      return false;
+    }
+    this.status = statusCode;
+    this.headers = headerList(headers);
+    return true;
+  }
+
+  onData(chunk: Buffer): boolean {
+    if (this.settled) return false;
+    this.received += chunk.length;
+    if (this.received > this.limit) {
+      this.fail(replyTooLarge(this.limit));
+      return false;
+    }
+    this.chunks.push(chunk);
+    return true;
+  }
+
+  onComplete(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.stopListening?.();
+    const chunks = this.chunks;
+    const whole = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, this.received);
+    this.resolve({
+      status: this.status,
+      headers: this.headers,
+      body: new Uint8Array(whole.buffer, whole.byteOffset, whole.byteLength),
     });
-  });
+  }
+
+  onError(error: Error): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.stopListening?.();
+    this.reject(toTransportError(error, this.signal));
+  }
+
+  /** Fails the request with the error and aborts it, which closes its connection. */
+  private fail(error: Error): void {
+    this.onError(error);
+    this.abort?.(error);
+  }
+
+  private cancel(): void {
+    const reason = this.signal?.reason ?? new Error('The request was cancelled');
+    this.fail(reason instanceof Error ? reason : new Error(String(reason)));
+  }
 }
 
 async function streamToFile(
@@ -171,10 +236,21 @@ interface Target {
 }
 
 /**
- * A query of these characters reads the same after the URL parser (it encodes none of them), as
- * every query the HTTP client builds does.
+ * A query of letters, digits and "_-.~!$&()*+,;=:@/?%" reads the same after the URL parser (it
+ * encodes none of them), as every query the HTTP client builds does.
  */
-const plainQuery = /^[\w\-.~!$&()*+,;=:@/?%]*$/;
+const plainQueryCharacters = new Uint8Array(128);
+for (const character of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-.~!$&()*+,;=:@/?%') {
+  plainQueryCharacters[character.charCodeAt(0)] = 1;
+}
+
+function isPlainQuery(query: string): boolean {
+  for (let index = 0; index < query.length; index += 1) {
+    const code = query.charCodeAt(index);
+    if (code >= 0x80 || plainQueryCharacters[code] === 0) return false;
+  }
+  return true;
+}
 
 /**
  * The URL parser's origin and path for a URL; the part before the query is parsed once and kept,
@@ -187,7 +263,7 @@ export function createTargetParser(): (url: string) => Target {
     const queryStart = url.indexOf('?');
     const address = queryStart < 0 ? url : url.slice(0, queryStart);
     const query = queryStart < 0 ? '' : url.slice(queryStart + 1);
-    if (url.includes('#') || !plainQuery.test(query)) return parseTarget(url);
+    if (url.includes('#') || !isPlainQuery(query)) return parseTarget(url);
     let base = parsed.get(address);
     if (base === undefined) {
       base = parseTarget(address);
