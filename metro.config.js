@@ -59,9 +59,16 @@ const asksForAnimated = (moduleName, originModulePath) =>
 
 const inNodeModules = (...names) =>
   `${path.sep}node_modules${path.sep}${names.join(path.sep)}${path.sep}`;
+// A redirect names the modules it applies to by part of their path (`from`) or, for a relative
+// name, by their folder (`inDirectory`): the bundler resolves a relative name once for each folder,
+// whichever module of the folder asks first.
 const findRedirect = (redirects, moduleName, originModulePath) =>
   redirects.find(
-    (redirect) => redirect.name === moduleName && originModulePath.includes(redirect.from),
+    (redirect) =>
+      redirect.name === moduleName &&
+      (redirect.inDirectory
+        ? path.dirname(originModulePath) === redirect.inDirectory
+        : originModulePath.includes(redirect.from)),
   );
 
 // What both bundles leave out: second copies of a module that give way to the one already
@@ -96,6 +103,9 @@ const sharedRedirects = [
   },
 ];
 
+const inApp = (file) => path.join(__dirname, 'src', file);
+const inLibrary = (file) => path.join(__dirname, 'node_modules', file);
+
 // What the phone's bundle leaves out besides: the web build keeps its own resolution (it is
 // measured on its own). Each redirect names a module the phone does not run.
 const phoneRedirects = [
@@ -105,6 +115,126 @@ const phoneRedirects = [
     name: '@shopify/flash-list',
     from: path.join(__dirname, 'src') + path.sep,
     to: path.join(__dirname, 'src/platform/native/flashList.ts'),
+  },
+  // The list library's grid and masonry layouts, for lists of more than one column.
+  ...['./layout-managers/GridLayoutManager', './layout-managers/MasonryLayoutManager'].map(
+    (name) => ({
+      name,
+      inDirectory: inLibrary('@shopify/flash-list/dist/recyclerview'),
+      to: inApp('platform/native/singleColumnLayouts.ts'),
+    }),
+  ),
+  // The tab view's own tab bar, drawn only for a tab view given none.
+  {
+    name: './TabBar.js',
+    inDirectory: inLibrary('react-native-tab-view/lib/module'),
+    to: inApp('platform/native/noDefaultTabBar.ts'),
+  },
+  // The navigators built from a static configuration.
+  {
+    name: './StaticNavigation.js',
+    inDirectory: inLibrary('@react-navigation/core/lib/module'),
+    to: inApp('platform/native/noStaticNavigation.ts'),
+  },
+  // The navigation container's linking: the phone has none (src/platform/native/noLinking.ts).
+  // Its folder takes the navigation core through the same module, which passes the rest through.
+  ...['./useLinking', './useLinkProps.js', '@react-navigation/core'].map((name) => ({
+    name,
+    inDirectory: inLibrary('@react-navigation/native/lib/module'),
+    to: inApp('platform/native/noLinking.ts'),
+  })),
+  // The UI kit's parts the app never draws (src/platform/native/undrawnKitPart.ts).
+  ...[
+    ['TextInput', './TextInputFlat'],
+    ['Card', './CardTitle'],
+    ['Card', './CardCover'],
+    ['Card', './CardActions'],
+    ['Dialog', './DialogIcon'],
+    ['Dialog', './DialogScrollArea'],
+    ['TextInput', './Adornment/TextInputAffix'],
+    ['TextInput/Adornment', './TextInputAffix'],
+    ['Typography', './v2/StyledText'],
+    ['Dialog', '../Typography/v2/Title'],
+  ].map(([component, name]) => ({
+    name,
+    inDirectory: inLibrary(`react-native-paper/lib/module/components/${component}`),
+    to: inApp('platform/native/undrawnKitPart.ts'),
+  })),
+  // The list library's sticky headers, drawn only for a list given their indices.
+  {
+    name: './components/StickyHeaders',
+    inDirectory: inLibrary('@shopify/flash-list/dist/recyclerview'),
+    to: inApp('platform/native/noStickyHeaders.ts'),
+  },
+  // The list library's viewability tracking, used only for a list given a viewability callback.
+  {
+    name: './ViewabilityHelper',
+    inDirectory: inLibrary('@shopify/flash-list/dist/recyclerview/viewability'),
+    to: inApp('platform/native/noViewability.ts'),
+  },
+  // The HTML renderer takes the parser and the text of a node from the HTML parser's and the DOM
+  // helpers' entries, which bring in the feed readers and every other DOM helper besides; it gets
+  // the two modules that define them.
+  {
+    name: 'htmlparser2',
+    inDirectory: inLibrary('@native-html/transient-render-engine/src/dom'),
+    to: inLibrary('htmlparser2/dist/esm/Parser.js'),
+  },
+  {
+    name: 'domutils',
+    inDirectory: inLibrary('@native-html/transient-render-engine/src/model'),
+    to: inLibrary('domutils/lib/esm/stringify.js'),
+  },
+  // What the file library's File and Directory load for calls the app never makes
+  // (src/platform/native/fileSystemLeftOut.ts).
+  ...['./NetworkTasks', './internal/FileSystemWatcher', './internal/streams'].map((name) => ({
+    name,
+    inDirectory: inLibrary('expo-file-system/src'),
+    to: inApp('platform/native/fileSystemLeftOut.ts'),
+  })),
+  // The screens library's header search bar, drawn only for a screen given its options.
+  {
+    name: './components/SearchBar',
+    inDirectory: inLibrary('react-native-screens/src'),
+    to: inApp('platform/native/noSearchBar.tsx'),
+  },
+  // The screens library's modal screen, drawn only on iOS for a screen presented as a modal.
+  {
+    name: '../fabric/ModalScreenNativeComponent',
+    inDirectory: inLibrary('react-native-screens/src/components'),
+    to: inApp('platform/native/noModalScreen.tsx'),
+  },
+  // The image library's report of oversized images to the app-monitoring module, which the app
+  // does not install (src/platform/native/noImageObserver.ts).
+  {
+    name: './observe',
+    inDirectory: inLibrary('expo-image/src'),
+    to: inApp('platform/native/noImageObserver.ts'),
+  },
+  // The icon library's icon buttons, drawn only through an icon set's `Button`.
+  {
+    name: './icon-button',
+    inDirectory: inLibrary('@expo/vector-icons/build/vendor/react-native-vector-icons/lib'),
+    to: inApp('platform/native/noIconButton.ts'),
+  },
+  // The screens library's native header bar items, laid out only on iOS for a screen given them.
+  {
+    name: './helpers/prepareHeaderBarButtonItems',
+    inDirectory: inLibrary('react-native-screens/src/components'),
+    to: inApp('platform/native/noHeaderBarItems.ts'),
+  },
+  // The generator runtime, which React Native asks for only where the engine has no generators
+  // of its own: Hermes has (src/platform/native/noGeneratorRuntime.ts).
+  {
+    name: 'regenerator-runtime/runtime',
+    inDirectory: inLibrary('react-native/Libraries/Core'),
+    to: inApp('platform/native/noGeneratorRuntime.ts'),
+  },
+  // The HTML writer the DOM helpers load for getOuterHTML() and getInnerHTML().
+  {
+    name: 'dom-serializer',
+    inDirectory: inLibrary('domutils/lib/esm'),
+    to: inApp('platform/native/noHtmlSerializer.ts'),
   },
 ];
 

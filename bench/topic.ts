@@ -57,9 +57,12 @@ function manyPicturesHtml(id: number): string {
 
 // Opens an address of the app as the browser's back and forward buttons do, so that the app
 // navigates inside the page, and resolves with the times from then (by the page's clock) to the
-// second frame after the body's first text appeared and after its last text appeared. The
-// longest task of the main thread meanwhile comes along. Kept as text: the bundler that runs this
-// file would wrap functions in helpers the page does not have.
+// second frame after the body's first text appeared and after its last text appeared. The body
+// is looked at in each frame's animation callbacks: text seen there is drawn in that frame, the
+// first after it appeared, so one frame more is the second, as the floor counts it (its HTML
+// goes in before a frame, and two frames later is its second). The longest task of the main
+// thread meanwhile comes along. Kept as text: the bundler that runs this file would wrap
+// functions in helpers the page does not have.
 const openInApp = (address: string) => `new Promise((resolve) => {
   let longest = 0;
   const observer = new PerformanceObserver((list) => {
@@ -70,32 +73,33 @@ const openInApp = (address: string) => `new Promise((resolve) => {
   history.pushState(null, '', ${JSON.stringify(address)});
   dispatchEvent(new PopStateEvent('popstate', { state: null }));
   let first;
-  const look = () => {
+  // The second frame after now: the next but one, or the next when now is a frame's callback.
+  const secondFrame = (inFrame, then) =>
+    requestAnimationFrame(inFrame ? then : () => requestAnimationFrame(then));
+  const look = (inFrame) => {
     const body = document.querySelector('[data-testid="topic-body"]');
     const text = body ? body.textContent : '';
     if (first === undefined && text.includes(${JSON.stringify(firstMark)})) {
       first = 0;
-      requestAnimationFrame(() => requestAnimationFrame(() => (first = performance.now() - started)));
+      secondFrame(inFrame, () => (first = performance.now() - started));
     }
     if (text.includes(${JSON.stringify(lastMark)})) {
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          const laidOut = performance.now() - started;
-          const reply = performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.name.includes('/api/topics/'))
-            .at(-1);
-          setTimeout(() => {
-            observer.disconnect();
-            resolve({ first, laidOut, longest, reply: reply ? reply.responseEnd - started : 0 });
-          }, 0);
-        }),
-      );
+      secondFrame(inFrame, () => {
+        const laidOut = performance.now() - started;
+        const reply = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/api/topics/'))
+          .at(-1);
+        setTimeout(() => {
+          observer.disconnect();
+          resolve({ first, laidOut, longest, reply: reply ? reply.responseEnd - started : 0 });
+        }, 0);
+      });
       return;
     }
-    requestAnimationFrame(look);
+    requestAnimationFrame(() => look(true));
   };
-  look();
+  look(false);
 })`;
 
 // The floor: the HTML put into the page's one element, and the second frame after it.

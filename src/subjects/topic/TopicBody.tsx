@@ -20,6 +20,7 @@ import type { ScrollWindow } from './scrollWindow';
 import { laterBlockStyle } from './laterBlockStyle';
 import { siteAddress } from './siteAddress';
 import { noteClass, topicBlocks, type TopicBlock } from './topicDocument';
+import { plainTextRenderers } from './plainTextRenderer';
 import { TopicImage } from './TopicImage';
 import { useNearScreen } from './useNearScreen';
 
@@ -33,33 +34,23 @@ const ContentWidthContext = React.createContext(320);
 const NearScreenContext = React.createContext(true);
 
 const TopicImageRenderer: CustomBlockRenderer = function TopicImageRenderer({ tnode }) {
+  const width = React.useContext(ContentWidthContext);
+  const near = React.useContext(NearScreenContext);
   const src = tnode.attributes.src ?? '';
   // An image without an address takes no space at all.
   if (src.trim() === '') return null;
   return (
-    <TopicImageInColumn
+    <TopicImage
       src={src}
       alt={tnode.attributes.alt}
+      width={width}
       aspect={pictureSizeFromAttributes(tnode.attributes)}
+      load={near}
     />
   );
 };
 
-function TopicImageInColumn({
-  src,
-  alt,
-  aspect,
-}: {
-  src: string;
-  alt?: string;
-  aspect?: number;
-}): React.JSX.Element {
-  const width = React.useContext(ContentWidthContext);
-  const near = React.useContext(NearScreenContext);
-  return <TopicImage src={src} alt={alt} width={width} aspect={aspect} load={near} />;
-}
-
-const renderers = { img: TopicImageRenderer };
+const renderers = { ...plainTextRenderers, img: TopicImageRenderer };
 
 /** The text of an element, for a heading's name. */
 function textOf(node: unknown): string {
