@@ -1,3 +1,4 @@
+import { onlyCharactersOf } from '../platform/asciiSet';
 import type { JsonValue } from '../platform/json';
 import {
   TransportError,
@@ -132,21 +133,16 @@ function startsWithLetters(text: string, letters: string): boolean {
 }
 
 /**
- * The characters encodeURIComponent leaves as they are: letters, digits and "-_.!~*'()". Most
- * keys and values are only these, and need no call to encode them.
+ * Only the characters encodeURIComponent leaves as they are: letters, digits and "-_.!~*'()".
+ * Most keys and values are only these, and need no call to encode them.
  */
-const unreservedCharacters = new Uint8Array(128);
-for (const character of "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_.!~*'()") {
-  unreservedCharacters[character.charCodeAt(0)] = 1;
-}
+const isUnreserved = onlyCharactersOf(
+  "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_.!~*'()",
+);
 
 /** encodeURIComponent's text of the component. */
 function uriComponent(text: string): string {
-  for (let index = 0; index < text.length; index += 1) {
-    const code = text.charCodeAt(index);
-    if (code >= 0x80 || unreservedCharacters[code] === 0) return encodeURIComponent(text);
-  }
-  return text;
+  return isUnreserved(text) ? text : encodeURIComponent(text);
 }
 
 /**

@@ -13,6 +13,7 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from '../ports';
+import { onlyCharactersOf } from '../asciiSet';
 import { declaredLength, replyBoundsWith, replyTooLarge, type ReplyBounds } from '../replyBounds';
 import { createConnector } from './tlsConnector';
 
@@ -239,18 +240,9 @@ interface Target {
  * A query of letters, digits and "_-.~!$&()*+,;=:@/?%" reads the same after the URL parser (it
  * encodes none of them), as every query the HTTP client builds does.
  */
-const plainQueryCharacters = new Uint8Array(128);
-for (const character of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-.~!$&()*+,;=:@/?%') {
-  plainQueryCharacters[character.charCodeAt(0)] = 1;
-}
-
-function isPlainQuery(query: string): boolean {
-  for (let index = 0; index < query.length; index += 1) {
-    const code = query.charCodeAt(index);
-    if (code >= 0x80 || plainQueryCharacters[code] === 0) return false;
-  }
-  return true;
-}
+const isPlainQuery = onlyCharactersOf(
+  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-.~!$&()*+,;=:@/?%',
+);
 
 /**
  * The URL parser's origin and path for a URL; the part before the query is parsed once and kept,
