@@ -1,6 +1,7 @@
 import type React from 'react';
 
 import type { App } from './App';
+import { nextTurn } from './nextTurn';
 
 /** What the root needs from the views: the application, the start-up failure screen, the registry. */
 export interface Views {
@@ -8,9 +9,6 @@ export interface Views {
   StartupFailureScreen: (props: { message: string }) => React.JSX.Element;
   registerRootComponent: (component: React.ComponentType) => void;
 }
-
-/** One turn of the event loop: replies that arrived meanwhile are handled before what follows. */
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 // Requires, not imports: an import would evaluate the views as soon as this module is. Each part
 // loads what the next one needs, so the next one finds it loaded. Expo's entry comes first, with

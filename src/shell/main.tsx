@@ -4,6 +4,7 @@ import { createPlatform } from '../platform';
 import type { Views } from './appViews';
 import { readAppConfig } from './appConfig';
 import { loadViews } from './loadViews';
+import { nextTurn } from './nextTurn';
 import { withEarlyFirstPage } from './startup/earlyFirstPage';
 import { type StartedApp, startUp } from './startup/startUp';
 
@@ -13,9 +14,6 @@ type Shown = { started: Started; views: Views };
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
-
-/** One turn of the event loop: replies that arrived meanwhile are handled before what follows. */
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * The entry point. The root component stays empty until the start-up sequence is through and the
