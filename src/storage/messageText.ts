@@ -167,20 +167,31 @@ const headerLineSecret = new RegExp(
 );
 
 /**
- * How each secret word begins, in lower case: a text without any of these, in any case of its
- * letters, names no secret. Most log lines are such texts, and a scan for them is cheaper than
- * the pattern.
+ * How each secret word begins (its leading letters, at most five), in lower case: a text without
+ * any of these, in any case of its letters, names no secret. Most log lines are such texts, and a
+ * scan for them is cheaper than the pattern. Taken from the words themselves, so that a word added
+ * to them is looked for here too.
  */
-const secretWordStarts = ['passw', 'token', 'secre', 'signi'];
+const secretWordStarts = [
+  ...new Set(
+    secretWords
+      .split('|')
+      .map((word) => (/^[a-z]+/i.exec(word)?.[0] ?? '').slice(0, 5).toLowerCase()),
+  ),
+];
+const shortestWordStart = Math.min(...secretWordStarts.map((start) => start.length));
+/** The lower-case first letters of the secret words, by character code. */
+const secretFirstLetters = new Uint8Array(128);
+for (const start of secretWordStarts) secretFirstLetters[start.charCodeAt(0)] = 1;
 
 /** False only when the text holds none of the secret words' beginnings (ASCII letters in any case). */
 function mayNameSecret(text: string): boolean {
-  const last = text.length - 5;
+  const last = text.length - shortestWordStart;
   for (let index = 0; index <= last; index += 1) {
     // An ASCII letter and its upper case differ in the one bit 0x20; nothing else folds onto a
     // lower-case letter with it.
     const letter = text.charCodeAt(index) | 0x20;
-    if (letter !== 0x70 && letter !== 0x74 && letter !== 0x73) continue;
+    if (letter >= 0x80 || secretFirstLetters[letter] === 0) continue;
     for (let word = 0; word < secretWordStarts.length; word += 1) {
       const start = secretWordStarts[word];
       if (start.charCodeAt(0) === letter && startsHere(text, index, start)) return true;
