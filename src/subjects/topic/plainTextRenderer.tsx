@@ -95,7 +95,7 @@ function renderTextual(
     ) {
       return tnode.data;
     }
-    return textElement(tnode, textProps, tnode.data, inside !== null, key);
+    return textElement(tnode, style, textProps, tnode.data, inside !== null, key);
   }
   // A nameless run of one text draws as that text, as the renderer draws it.
   if (tnode.tagName === null && tnode.children.length <= 1) {
@@ -105,11 +105,12 @@ function renderTextual(
   const children = tnode.children.map((child, index) =>
     renderTextual(child as Textual, textProps, style, index),
   );
-  return textElement(tnode, textProps, children, inside !== null, key);
+  return textElement(tnode, style, textProps, children, inside !== null, key);
 }
 
 function textElement(
   tnode: Textual,
+  style: ReturnType<Textual['getNativeStyles']>,
   textProps: TextProps,
   children: React.ReactNode,
   nested: boolean,
@@ -118,7 +119,7 @@ function textElement(
   // What the renderer's own textual renderer passes to its Text.
   const props = getNativePropsForTNode({
     tnode,
-    style: tnode.getNativeStyles(),
+    style,
     type: 'text',
     textProps,
     viewProps: {},
