@@ -1,5 +1,5 @@
-// Paper loads its default icon set from the full community glyph map (several thousand names),
-// which would all land in the bundle. It gets the app's own small set of the same font instead.
+// The bundler's settings: its cache, and the modules it resolves otherwise than the libraries ask
+// (tables of redirects below, one shared by every bundle, one for the web, one for phones).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,53 +12,10 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
 
-const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
-const smallCommunitySet = path.join(__dirname, 'src/ui/icons/MaterialCommunityIcons.ts');
-
-// Paper asks under both names; the second is an alias of the first in this SDK.
-const communitySetNames = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-
-// The list library's CommonJS build asks for all of React Native; on web it gets the few members
-// it reads (src/ui/flashListReactNative.ts), so the rest of React Native for Web can be dropped.
-const flashListDir = `${path.sep}node_modules${path.sep}@shopify${path.sep}flash-list${path.sep}`;
-const flashListReactNative = path.join(__dirname, 'src/ui/flashListReactNative.ts');
-// On web the Babel preset has already turned the library's `require('react-native')` into the
-// second name by the time it is resolved.
-const reactNativeNames = new Set(['react-native', 'react-native-web/dist/index']);
-
-// React Native for Web's Modal draws into a portal that a second mount (StrictMode's, in
-// development) leaves detached from the page; it gets the app's own portal instead
-// (src/platform/web/ModalPortal.tsx). Both the library's ES and CommonJS builds ask for it.
-const modalDirs = [
-  path.join('node_modules', 'react-native-web', 'dist', 'exports', 'Modal'),
-  path.join('node_modules', 'react-native-web', 'dist', 'cjs', 'exports', 'Modal'),
-];
-const appModalPortal = path.join(__dirname, 'src/platform/web/ModalPortal.tsx');
-const asksForModalPortal = (moduleName, originModulePath) =>
-  moduleName === './ModalPortal' &&
-  modalDirs.some((dir) => path.dirname(originModulePath).endsWith(`${path.sep}${dir}`));
-
-// React Native for Web's Animated export gets the same object with its two animated lists loaded
-// when first drawn (src/shell/animatedWithoutLists.ts): they would bring the virtualized list into
-// the first script. Only the export module's own request is redirected, so that the new module
-// can still load the library's parts.
-const animatedExportDir = path.join(
-  'node_modules',
-  'react-native-web',
-  'dist',
-  'exports',
-  'Animated',
-);
-const animatedWithoutLists = path.join(__dirname, 'src/shell/animatedWithoutLists.ts');
-const asksForAnimated = (moduleName, originModulePath) =>
-  moduleName === '../../vendor/react-native/Animated/Animated' &&
-  path.dirname(originModulePath).endsWith(`${path.sep}${animatedExportDir}`);
-
 const inNodeModules = (...names) =>
   `${path.sep}node_modules${path.sep}${names.join(path.sep)}${path.sep}`;
+const inApp = (file) => path.join(__dirname, 'src', file);
+const inLibrary = (file) => path.join(__dirname, 'node_modules', file);
 // A redirect names the modules it applies to by part of their path (`from`) or, for a relative
 // name, by their folder (`inDirectory`): the bundler resolves a relative name once for each folder,
 // whichever module of the folder asks first.
@@ -72,8 +29,20 @@ const findRedirect = (redirects, moduleName, originModulePath) =>
   );
 
 // What both bundles leave out: second copies of a module that give way to the one already
-// loaded, and a module asked for whole for one member (src/platform/sharedResolution.test.ts).
+// loaded, and a module asked for whole for a few of its members
+// (src/platform/sharedResolution.test.ts).
 const sharedRedirects = [
+  // Paper loads its default icon set from the full community glyph map (several thousand names),
+  // which would all land in the bundle: it gets the app's own small set of the same font. It asks
+  // under both names; the second is an alias of the first in this SDK.
+  ...[
+    '@expo/vector-icons/MaterialCommunityIcons',
+    'react-native-vector-icons/MaterialCommunityIcons',
+  ].map((name) => ({
+    name,
+    from: inNodeModules('react-native-paper'),
+    to: inApp('ui/icons/MaterialCommunityIcons.ts'),
+  })),
   // The UI kit's shadow helper takes its older palette as a namespace for one colour.
   {
     name: './themes/v2/colors',
@@ -103,8 +72,37 @@ const sharedRedirects = [
   },
 ];
 
-const inApp = (file) => path.join(__dirname, 'src', file);
-const inLibrary = (file) => path.join(__dirname, 'node_modules', file);
+// What the web bundle gets instead, besides.
+const webRedirects = [
+  // The list library's CommonJS build asks for all of React Native; it gets the few members it
+  // reads (src/ui/flashListReactNative.ts), so the rest of React Native for Web can be dropped. The
+  // Babel preset has already turned its `require('react-native')` into the second name by the
+  // time it is resolved.
+  ...['react-native', 'react-native-web/dist/index'].map((name) => ({
+    name,
+    from: inNodeModules('@shopify', 'flash-list'),
+    to: inApp('ui/flashListReactNative.ts'),
+  })),
+  // React Native for Web's Modal draws into a portal that a second mount (StrictMode's, in
+  // development) leaves detached from the page; it gets the app's own portal instead
+  // (src/platform/web/ModalPortal.tsx). Both the library's ES and CommonJS builds ask for it.
+  ...['react-native-web/dist/exports/Modal', 'react-native-web/dist/cjs/exports/Modal'].map(
+    (folder) => ({
+      name: './ModalPortal',
+      inDirectory: inLibrary(folder),
+      to: inApp('platform/web/ModalPortal.tsx'),
+    }),
+  ),
+  // React Native for Web's Animated export gets the same object with its two animated lists
+  // loaded when first drawn (src/shell/animatedWithoutLists.ts): they would bring the virtualized
+  // list into the first script. Only the export module's own request is redirected, so that the
+  // new module can still load the library's parts.
+  {
+    name: '../../vendor/react-native/Animated/Animated',
+    inDirectory: inLibrary('react-native-web/dist/exports/Animated'),
+    to: inApp('shell/animatedWithoutLists.ts'),
+  },
+];
 
 // What the phone's bundle leaves out besides: the web build keeps its own resolution (it is
 // measured on its own). Each redirect names a module the phone does not run.
@@ -240,25 +238,10 @@ const phoneRedirects = [
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (communitySetNames.has(moduleName) && context.originModulePath.includes(paperDir)) {
-    return { type: 'sourceFile', filePath: smallCommunitySet };
-  }
-  if (
-    platform === 'web' &&
-    reactNativeNames.has(moduleName) &&
-    context.originModulePath.includes(flashListDir)
-  ) {
-    return { type: 'sourceFile', filePath: flashListReactNative };
-  }
-  if (platform === 'web' && asksForModalPortal(moduleName, context.originModulePath)) {
-    return { type: 'sourceFile', filePath: appModalPortal };
-  }
-  if (platform === 'web' && asksForAnimated(moduleName, context.originModulePath)) {
-    return { type: 'sourceFile', filePath: animatedWithoutLists };
-  }
+  const origin = context.originModulePath;
   const redirect =
-    findRedirect(sharedRedirects, moduleName, context.originModulePath) ??
-    (platform !== 'web' && findRedirect(phoneRedirects, moduleName, context.originModulePath));
+    findRedirect(sharedRedirects, moduleName, origin) ??
+    findRedirect(platform === 'web' ? webRedirects : phoneRedirects, moduleName, origin);
   if (redirect) return { type: 'sourceFile', filePath: redirect.to };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -22,6 +22,8 @@ const parserColorNames = require.resolve('color-name');
 const navigationReactIs = require.resolve('react-is', {
   paths: [inLibrary('@react-navigation/core')],
 });
+const smallIconSet = path.join(root, 'src/ui/icons/MaterialCommunityIcons.ts');
+const listReactNative = path.join(root, 'src/ui/flashListReactNative.ts');
 
 describe.each(['web', 'android', 'ios'])('on %s', (platform) => {
   test.each<[string, string, string, string | undefined]>([
@@ -59,10 +61,36 @@ describe.each(['web', 'android', 'ios'])('on %s', (platform) => {
       navigationReactIs,
     ],
     ['the navigation core', '@react-navigation/core/lib/module/index.js', 'react-is', undefined],
+    ...[
+      '@expo/vector-icons/MaterialCommunityIcons',
+      'react-native-vector-icons/MaterialCommunityIcons',
+    ].map((name): [string, string, string, string | undefined] => [
+      "the UI kit's icon",
+      'react-native-paper/lib/module/components/MaterialCommunityIcon.js',
+      name,
+      smallIconSet,
+    ]),
+    [
+      'the icon library itself',
+      '@expo/vector-icons/build/Ionicons.js',
+      '@expo/vector-icons/MaterialCommunityIcons',
+      undefined,
+    ],
   ])('%s asking for %s', (_name, origin, moduleName, expected) => {
     const resolved = resolve(inLibrary(origin), moduleName, platform);
     expect(resolved).toEqual(expected ? { type: 'sourceFile', filePath: expected } : elsewhere);
   });
+});
+
+// The list library asks for all of React Native; on web it gets the members it reads.
+test.each<[string, string, string, string | undefined]>([
+  ['web', 'react-native', 'recyclerview/RecyclerView.js', listReactNative],
+  ['web', 'react-native-web/dist/index', 'recyclerview/RecyclerView.js', listReactNative],
+  ['android', 'react-native', 'recyclerview/RecyclerView.js', undefined],
+  ['ios', 'react-native', 'recyclerview/RecyclerView.js', undefined],
+])('the list library asking on %s for %s', (platform, moduleName, origin, expected) => {
+  const resolved = resolve(inLibrary(`@shopify/flash-list/dist/${origin}`), moduleName, platform);
+  expect(resolved).toEqual(expected ? { type: 'sourceFile', filePath: expected } : elsewhere);
 });
 
 test('the colour converter finds the same names in the colour parser copy', () => {
