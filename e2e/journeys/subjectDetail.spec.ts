@@ -133,11 +133,17 @@ test('reading a subject: card, introduction, walkthroughs, favourite, link, info
     // The site address comes from the splash catalogue, fetched at every start: here it names
     // the web build's own origin, so that the copied link is one of the app's own addresses.
     await page.route('**/api/splash_pages*', async (route) => {
-      const reply = await route.fetch();
-      await route.fulfill({
-        response: reply,
-        json: { ...(await reply.json()), domain_url: origin },
-      });
+      try {
+        const reply = await route.fetch();
+        await route.fulfill({
+          response: reply,
+          json: { ...(await reply.json()), domain_url: origin },
+        });
+      } catch (error) {
+        // A start the journey navigates away from (the next goto) disposes its reply: nobody is
+        // left to answer then. Anything else is a failure.
+        if (!/disposed|closed/.test(String(error))) throw error;
+      }
     });
     await page.reload();
     await expect
