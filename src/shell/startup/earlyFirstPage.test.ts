@@ -22,10 +22,11 @@ const page = (query: string) => ({
 
 /**
  * A service that issues a token and answers lists only to requests that carry it. With `hold`,
- * list replies wait until `release()`.
+ * list replies wait until `release()`; `cancelled()` counts the held ones the client gave up.
  */
 async function listService(options: { hold?: boolean } = {}) {
   const held: (() => void)[] = [];
+  let cancelled = 0;
   const server = await startHttpServer((request, response) => {
     if (request.url === '/api/static/token') {
       return replyJson(response, 200, { token: secrets.renewedToken });
@@ -36,6 +37,9 @@ async function listService(options: { hold?: boolean } = {}) {
     const send = () => {
       if (!response.destroyed) replyJson(response, 200, page(request.url));
     };
+    response.on('close', () => {
+      if (!response.writableEnded) cancelled += 1;
+    });
     if (options.hold) held.push(send);
     else send();
   });
@@ -43,7 +47,15 @@ async function listService(options: { hold?: boolean } = {}) {
   const services = createAppServices(parts);
   const requests = () => server.seen.map((seen) => `${seen.method} ${seen.url}`);
   const release = () => held.splice(0).forEach((send) => send());
-  return { server, parts, services, requests, release, held: () => held.length };
+  return {
+    server,
+    parts,
+    services,
+    requests,
+    release,
+    held: () => held.length,
+    cancelled: () => cancelled,
+  };
 }
 
 const listOf = (services: AppServices, query: QueryMap = { page: 1 }) =>
@@ -102,9 +114,10 @@ describe('the first page asked for at start', () => {
 
   it('nobody takes it in time: it is cancelled without a toast and the list asks for its own', async () => {
     const service = await listService({ hold: true });
-    const early = withEarlyFirstPage(service.services, 50);
+    // Long enough for the page request to arrive on a busy machine before nobody has taken it.
+    const early = withEarlyFirstPage(service.services, 1000);
     await until(() => service.held() === 1, 'the page request');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await until(() => service.cancelled() === 1, 'the early page cancelled');
     const list = listOf(early);
     const loading = list.fetch();
     await until(() => service.held() === 2, 'the list request');
